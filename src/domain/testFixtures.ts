@@ -1,0 +1,97 @@
+import type { Order, OrderItem, Product } from './orderTypes';
+
+/** A plain product sold by the piece at 8.50, exact price. Tests override what they need. */
+export function makeProduct(overrides: Partial<Product> = {}): Product {
+  return {
+    name: 'Apfelstrudel',
+    uid: 'A-100',
+    type: 'default',
+    price: 8.5,
+    unit: 'piece',
+    pricing: 'fixed',
+    calculationModel: 'fixed',
+    minimumQuantity: 1,
+    maximumQuantity: null,
+    quantityStepSize: 1,
+    alternativeUnits: [],
+    ...overrides,
+  };
+}
+
+export function makeItem(overrides: Partial<OrderItem> = {}): OrderItem {
+  return {
+    product: makeProduct(),
+    amount: 1,
+    unit: 'piece',
+    isPrepared: false,
+    warehouseStore: '',
+    ...overrides,
+  };
+}
+
+/** Cheese sold by the kilogram; one piece (a wheel) weighs 0.25 kg. */
+export function makeCheese(overrides: Partial<Product> = {}): Product {
+  return makeProduct({
+    name: 'Bergkäse',
+    uid: 'K-7',
+    price: 24,
+    unit: 'kilogram',
+    minimumQuantity: 0.1,
+    quantityStepSize: 0.1,
+    alternativeUnits: [
+      { unit: 'piece', ratio: 0.25, calculationModel: 'fixed', minimumQuantity: 1, maximumQuantity: 8, quantityStepSize: 1 },
+    ],
+    ...overrides,
+  });
+}
+
+export function makeOrder(items: OrderItem[], overrides: Partial<Order> = {}): Order {
+  return {
+    id: 17,
+    uid: 'B-2024-0017',
+    ticketNumber: '17',
+    name: 'Anna Huber',
+    street: 'Hauptstraße 1',
+    floor: '',
+    stairway: '',
+    door: '',
+    city: 'Wien',
+    phone: '',
+    email: '',
+    comment: '',
+    appointmentDate: null,
+    createdAt: '2024-05-03T10:00:00.000Z',
+    confirmedAt: null,
+    inDeliveryAt: null,
+    rejectedAt: null,
+    canceledAt: null,
+    completedAt: null,
+    receiptPrintedAt: null,
+    isConfirmed: false,
+    isInDelivery: false,
+    isCompleted: false,
+    isRejected: false,
+    isCanceled: false,
+    isFailed: false,
+    isReceiptPrinted: false,
+    rejectionMessage: '',
+    isDelivery: false,
+    isDineIn: false,
+    paymentMethod: 'cash',
+    currency: 'EUR',
+    priceNet: 0,
+    priceTax: 0,
+    price: 0,
+    deliveryFeesNet: 0,
+    deliveryFeesTax: 0,
+    deliveryFees: 0,
+    totalNet: 0,
+    taxes: {},
+    total: 0,
+    items,
+    legalInstructions: true,
+    privacyPolicy: true,
+    table: null,
+    ...overrides,
+  };
+}
