@@ -1,0 +1,20 @@
+/** Fixed settings chosen when the app is built. */
+export interface AppSettings {
+  /** The backend base URL a new device starts with. */
+  defaultBaseUrl: string;
+  supportEmail: string;
+  supportUrl: string;
+  /** The name under which the root is registered with the platform. */
+  registrationName: string;
+  displayName: string;
+  version: string;
+}
+
+export const appName = { name: 'KORVA', displayName: 'KORVA POS' } as const;
+
+export const fixedSettings = {
+  supportEmail: 'support@korva-pos.de',
+  supportUrl: 'https://korva-pos.de/support',
+  registrationName: appName.name,
+  displayName: appName.displayName,
+} as const;

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import { Init } from '../screens/start/Init';
+import { Tutorial } from '../screens/start/Tutorial';
+import type { MainScreenName } from './mainScreen';
+
+/** The main screens by name; a name without a screen yet draws nothing. */
+export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
+  Init,
+  Tutorial,
+};
+
+/** The layers the root draws above the main screen, each while its flag is set. */
+export interface OverlayScreens {
+  MainMenu?: ComponentType;
+  Configuration?: ComponentType;
+  Logs?: ComponentType;
+  Info?: ComponentType;
+  /** The update dialog and the installing overlay; they decide themselves when to show. */
+  Update?: ComponentType;
+}
+
+export const overlayScreens: OverlayScreens = {};

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { Platform } from '../platform';
+import type { AppStore } from '../store';
+import type { AppSettings } from './appSettings';
+
+/**
+ * The single instances the app runs on. Screens reach them through
+ * `useServices`; services receive what they use in their constructors.
+ */
+export interface Services {
+  platform: Platform;
+  store: AppStore;
+  settings: AppSettings;
+  /**
+   * Work started when the root screen is first shown; each returns the
+   * function that stops it when the root ends.
+   */
+  onRootShown?: Array<() => () => void>;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesContext provider');
+  return services;
+}

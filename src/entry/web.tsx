@@ -1,0 +1,25 @@
+import { AppRegistry } from 'react-native';
+import packageInfo from '../../package.json';
+import { createWebPlatform } from '../platform/web';
+import { AppWrapper } from '../app/AppWrapper';
+import { appName, fixedSettings } from '../app/appSettings';
+import { createServices } from '../app/compositionRoot';
+import { AlertHost } from '../screens/components/AlertHost';
+import { installIconFont } from './iconFont';
+
+installIconFont();
+
+const platform = createWebPlatform({ appVersion: packageInfo.version, appName: appName.displayName });
+const services = createServices(platform, {
+  ...fixedSettings,
+  // The browser build talks to the server it was loaded from unless told otherwise.
+  defaultBaseUrl: import.meta.env.VITE_DEFAULT_BASE_URL || window.location.origin,
+  version: packageInfo.version,
+});
+
+function Root() {
+  return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;
+}
+
+AppRegistry.registerComponent(appName.name, () => Root);
+AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });

@@ -1,0 +1,144 @@
+import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
+import type { ShareRequest, ShareSheet } from '../shareSheet';
+import type { DeviceFactName, DeviceInfo } from '../deviceInfo';
+import type { CameraReader, CameraReaderOptions, CameraReaderSession } from '../cameraReader';
+import type { Printer } from '../printer';
+import type { PickerRequest, PickerResult, DateTimePickers } from '../pickers';
+import type { AppExit, WindowMetrics, WindowSize } from '../appLifecycle';
+
+export class FakeInAppBrowser implements InAppBrowser {
+  available = true;
+  opened: Array<{ url: string; options: InAppBrowserOptions }> = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    this.opened.push({ url, options });
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  shared: ShareRequest[] = [];
+  fail = false;
+  async share(request: ShareRequest): Promise<void> {
+    if (this.fail) throw new Error('share cancelled');
+    this.shared.push(request);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  facts: Partial<Record<DeviceFactName, unknown>> = {};
+  version = '1.0.0';
+  applicationName = 'KORVA POS';
+  brand = 'SUNMI';
+  model = 'V2';
+  systemVersion = '11';
+  queried: DeviceFactName[] = [];
+
+  async getFact(name: DeviceFactName): Promise<unknown> {
+    this.queried.push(name);
+    if (!(name in this.facts)) throw new Error(`${name} unknown`);
+    return this.facts[name];
+  }
+  getVersion(): string {
+    return this.version;
+  }
+  getApplicationName(): string {
+    return this.applicationName;
+  }
+  getBrand(): string {
+    return this.brand;
+  }
+  getModel(): string {
+    return this.model;
+  }
+  getSystemVersion(): string {
+    return this.systemVersion;
+  }
+}
+
+export class FakeCameraReader implements CameraReader {
+  options: CameraReaderOptions | null = null;
+  reactivations = 0;
+  stopped = false;
+  async start(_target: unknown, options: CameraReaderOptions): Promise<CameraReaderSession> {
+    this.options = options;
+    return {
+      reactivate: () => {
+        this.reactivations++;
+      },
+      stop: () => {
+        this.stopped = true;
+      },
+    };
+  }
+  /** Reports a decoded code as the camera would. */
+  read(text: string): void {
+    this.options?.onRead(text);
+  }
+}
+
+export type PrinterCall = { operation: keyof Printer; args: unknown[] };
+
+/** Records every printer call in order; can be told to fail at call number N (1-based). */
+export class FakePrinter implements Printer {
+  calls: PrinterCall[] = [];
+  failAt: number | null = null;
+
+  private record(operation: keyof Printer, args: unknown[]): Promise<void> {
+    const callNumber = this.calls.length + 1;
+    if (this.failAt !== null && callNumber === this.failAt) {
+      return Promise.reject(new Error(`printer failed at instruction ${callNumber}`));
+    }
+    this.calls.push({ operation, args });
+    return Promise.resolve();
+  }
+  setAlignment(alignment: number) {
+    return this.record('setAlignment', [alignment]);
+  }
+  setFontSize(size: number) {
+    return this.record('setFontSize', [size]);
+  }
+  printOriginalText(text: string) {
+    return this.record('printOriginalText', [text]);
+  }
+  printBitmap(base64: string, width: number, height: number) {
+    return this.record('printBitmap', [base64, width, height]);
+  }
+  printBarCode(data: string, symbology: number, height: number, width: number, textPosition: number) {
+    return this.record('printBarCode', [data, symbology, height, width, textPosition]);
+  }
+  printQRCode(data: string, moduleSize: number, errorLevel: number) {
+    return this.record('printQRCode', [data, moduleSize, errorLevel]);
+  }
+  printColumnsText(texts: string[], widths: number[], alignments: number[]) {
+    return this.record('printColumnsText', [texts, widths, alignments]);
+  }
+  sendRAWData(base64: string) {
+    return this.record('sendRAWData', [base64]);
+  }
+}
+
+/** Answers each picker with the next queued result, or dismisses it. */
+export class FakePickers implements DateTimePickers {
+  requests: PickerRequest[] = [];
+  results: PickerResult[] = [];
+  async open(request: PickerRequest): Promise<PickerResult> {
+    this.requests.push(request);
+    return this.results.shift() ?? { type: 'dismissed' };
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+  exitApp(): void {
+    this.exits++;
+  }
+}
+
+export class FakeWindowMetrics implements WindowMetrics {
+  constructor(public size: WindowSize = { width: 800, height: 1280 }) {}
+  getWindowSize(): WindowSize {
+    return this.size;
+  }
+}

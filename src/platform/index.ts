@@ -1,0 +1,52 @@
+import type { KeyValueStore } from './keyValueStore';
+import type { CredentialStore } from './credentialStore';
+import type { PushClient } from './pushClient';
+import type { LocalNotifications } from './notifications';
+import type { SoundPlayer } from './sounds';
+import type { FileOpener, FileSystem, UrlOpener } from './files';
+import type { InAppBrowser } from './inAppBrowser';
+import type { ShareSheet } from './shareSheet';
+import type { DeviceInfo } from './deviceInfo';
+import type { CameraReader } from './cameraReader';
+import type { Printer } from './printer';
+import type { AlertDialog } from './dialogs';
+import type { DateTimePickers } from './pickers';
+import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+
+export type * from './keyValueStore';
+export type * from './credentialStore';
+export type * from './pushClient';
+export type * from './notifications';
+export type * from './sounds';
+export type * from './files';
+export type * from './inAppBrowser';
+export type * from './shareSheet';
+export type * from './deviceInfo';
+export type * from './cameraReader';
+export type * from './printer';
+export type * from './dialogs';
+export type * from './pickers';
+export type * from './appLifecycle';
+export { deviceFactNames } from './deviceInfo';
+
+/** Every outside facility the app uses, one interface each. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  credentialStore: CredentialStore;
+  pushClient: PushClient;
+  notifications: LocalNotifications;
+  sounds: SoundPlayer;
+  files: FileSystem;
+  fileOpener: FileOpener;
+  urlOpener: UrlOpener;
+  inAppBrowser: InAppBrowser;
+  shareSheet: ShareSheet;
+  deviceInfo: DeviceInfo;
+  cameraReader: CameraReader;
+  printer: Printer;
+  alert: AlertDialog;
+  pickers: DateTimePickers;
+  backKey: BackKey;
+  appExit: AppExit;
+  window: WindowMetrics;
+}

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { colors, styles } from '../theme';
+import { Icon } from './Icon';
+
+/** Covers the whole screen and takes every touch while work runs. */
+export function BusyOverlay() {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, local.busy]}
+      testID="busy-overlay"
+      accessibilityLabel="Bitte warten"
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size="large" color={colors.black} />
+    </View>
+  );
+}
+
+export function ErrorBanner({ message, onPress }: { message: string; onPress: () => void }) {
+  return (
+    <Pressable style={[styles.errorNotification, local.banner]} onPress={onPress} testID="error-banner" accessibilityRole="button">
+      <Text style={styles.errorNotificationLabel}>Fehler:</Text>
+      <Text style={styles.errorNotificationText}>{message}</Text>
+      <View style={styles.errorNotificationActions}>
+        <Icon name="close" size={25} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function OfflineBanner({ message }: { message: string }) {
+  return (
+    <View style={[styles.offlineNotification, local.banner]} testID="offline-banner" pointerEvents="none">
+      <Text style={styles.offlineNotificationText}>{message}</Text>
+      <View style={styles.offlineNotificationActions}>
+        <Icon name="wifi-off" size={25} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.4)', zIndex: 1 },
+  // Inside the banner column the banners stack instead of covering each other.
+  banner: { position: 'relative', left: 0, right: 0, bottom: 0, marginTop: 8 },
+});

@@ -1,0 +1,48 @@
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { colors } from '../theme';
+
+export interface HeaderAction {
+  icon: string;
+  /** The German accessibility label: the button's only name. */
+  label: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+}
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Shown before the title: usually the menu or a close button. */
+  leading?: HeaderAction;
+  actions?: HeaderAction[];
+  busy?: boolean;
+}
+
+function ActionButton({ action }: { action: HeaderAction }) {
+  return (
+    <Appbar.Action
+      icon={action.icon}
+      color={action.color ?? colors.black}
+      onPress={action.onPress}
+      disabled={action.disabled}
+      accessibilityLabel={action.label}
+    />
+  );
+}
+
+/** The header of a screen: leading icon button, title, a busy indicator and icon actions. */
+export function ScreenHeader({ title, subtitle, leading, actions = [], busy = false }: ScreenHeaderProps) {
+  return (
+    <Appbar.Header style={{ backgroundColor: colors.white }} elevated statusBarHeight={0}>
+      {leading ? <ActionButton action={leading} /> : null}
+      <Appbar.Content title={title} subtitle={subtitle} />
+      {busy ? <ActivityIndicator size="small" color={colors.black} style={{ marginHorizontal: 8 }} /> : null}
+      {actions.map((action) => (
+        <ActionButton key={action.label} action={action} />
+      ))}
+    </Appbar.Header>
+  );
+}
+
+export const menuLabel = 'Menü öffnen';

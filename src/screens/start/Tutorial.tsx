@@ -1,0 +1,51 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useAppDispatch, setShowConfiguration, setShowMainMenu } from '../../store';
+import { useServices } from '../../app/services';
+import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { colors, styles } from '../theme';
+
+/** Welcomes a device without base URL or device key and leads to the configuration. */
+export function Tutorial() {
+  const dispatch = useAppDispatch();
+  const { settings } = useServices();
+  return (
+    <View style={{ flex: 1 }}>
+      <ScreenHeader
+        title="Einrichtung"
+        leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
+      />
+      <ScrollView style={styles.body} contentContainerStyle={local.content}>
+        <View style={styles.spacer} />
+        <Text variant="headlineMedium" style={[styles.center, local.block]} accessibilityRole="header">
+          Willkommen!
+        </Text>
+        <Text style={[styles.bold, styles.center, local.block]}>Vielen Dank dass Sie die KORVA POS App nutzen!</Text>
+        <Text style={[styles.center, local.block]}>
+          Die App ist Ihr täglicher Begleiter im Verkaufsalltag. Sie erhalten Benachrichtigungen zu neuen Bestellungen,
+          können über die App Bons und Etiketten drucken und Sie als flexiblen Einstieg ins Backend verwenden.
+        </Text>
+        <Text style={[styles.bold, styles.center, local.block]}>
+          {`Sollten Sie Hilfe bei der Einrichtung benötigen, wenden Sie sich bitte an ${settings.supportEmail}.`}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={colors.success}
+          textColor={colors.white}
+          onPress={() => dispatch(setShowConfiguration(true))}
+          style={local.block}
+        >
+          Gerät einrichten
+        </Button>
+        <Text style={[styles.italic, styles.center, local.block, { color: colors.shade1 }]}>
+          Tipp: Achten Sie stets auf eine stabile Internetverbindung, um Fehlfunktionen zu vermeiden.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 40 },
+  block: { marginBottom: 16, maxWidth: 640, alignSelf: 'stretch' },
+});

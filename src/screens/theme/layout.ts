@@ -1,0 +1,20 @@
+export const tabletBreakpoint = 960;
+
+export interface LayoutMetrics {
+  windowWidth: number;
+  windowHeight: number;
+  isTablet(): boolean;
+  /** On a tablet a copy of the style, otherwise an empty style. */
+  tablet<T extends object>(style: T): Partial<T>;
+}
+
+/** Metrics fixed from one measurement of the window, taken when the app starts. */
+export function createLayoutMetrics(size: { width: number; height: number }): LayoutMetrics {
+  const metrics: LayoutMetrics = {
+    windowWidth: size.width,
+    windowHeight: size.height,
+    isTablet: () => metrics.windowWidth >= tabletBreakpoint,
+    tablet: (style) => (metrics.isTablet() ? { ...style } : {}),
+  };
+  return metrics;
+}

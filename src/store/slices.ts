@@ -1,0 +1,240 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type {
+  Device,
+  HistoryOrdersFilter,
+  HistoryOrdersSort,
+  JsonRecord,
+  OrderRecord,
+  PrintJob,
+  ScreenDefinition,
+} from './types';
+import { removeMarker } from './loadingMarkers';
+
+export const devicesSlice = createSlice({
+  name: 'devices',
+  initialState: { devices: [] as Device[] },
+  reducers: {
+    setDevices: (state, action: PayloadAction<Device[]>) => {
+      state.devices = action.payload;
+    },
+  },
+});
+
+export const updatesSlice = createSlice({
+  name: 'updates',
+  initialState: {
+    isUpdateAvailable: false,
+    isUpdateDismissed: false,
+    isInstalling: false,
+    availableVersion: null as string | null,
+    updateProgress: 0 as number | string,
+  },
+  reducers: {
+    setIsUpdateAvailable: (state, action: PayloadAction<boolean>) => {
+      state.isUpdateAvailable = action.payload;
+    },
+    setIsUpdateDismissed: (state, action: PayloadAction<boolean>) => {
+      state.isUpdateDismissed = action.payload;
+    },
+    setIsInstalling: (state, action: PayloadAction<boolean>) => {
+      state.isInstalling = action.payload;
+    },
+    setAvailableVersion: (state, action: PayloadAction<string | null>) => {
+      state.availableVersion = action.payload;
+    },
+    setUpdateProgress: (state, action: PayloadAction<number | string>) => {
+      state.updateProgress = action.payload;
+    },
+  },
+});
+
+export const loadersSlice = createSlice({
+  name: 'loaders',
+  initialState: {
+    loading: [] as string[],
+    isLoading: false,
+    isAutoReloading: false,
+    lastSync: null as number | null,
+  },
+  reducers: {
+    setLoading: (state, action: PayloadAction<string[]>) => {
+      state.loading = [...action.payload];
+    },
+    clearLoading: (state) => {
+      state.loading = [];
+    },
+    addLoading: (state, action: PayloadAction<string>) => {
+      state.loading = [...state.loading, action.payload];
+    },
+    removeLoading: (state, action: PayloadAction<string>) => {
+      state.loading = removeMarker(state.loading, action.payload);
+    },
+    setIsLoading: (state, action: PayloadAction<boolean>) => {
+      state.isLoading = action.payload;
+    },
+    setIsAutoReloading: (state, action: PayloadAction<boolean>) => {
+      state.isAutoReloading = action.payload;
+    },
+    setLastSync: (state, action: PayloadAction<number | null>) => {
+      state.lastSync = action.payload;
+    },
+  },
+});
+
+export const errorsSlice = createSlice({
+  name: 'errors',
+  initialState: { error: null as string | null, offline: null as string | null },
+  reducers: {
+    setError: (state, action: PayloadAction<string | null | undefined>) => {
+      state.error = action.payload ?? null;
+    },
+    setOffline: (state, action: PayloadAction<string | null | undefined>) => {
+      state.offline = action.payload ?? null;
+    },
+  },
+});
+
+export const navigationSlice = createSlice({
+  name: 'navigation',
+  initialState: {
+    routeStack: ['init'] as string[],
+    dynamicStack: [] as ScreenDefinition[],
+    showMainMenu: false,
+    showConfiguration: false,
+    showLogs: false,
+    showInfo: false,
+  },
+  reducers: {
+    setRouteStack: (state, action: PayloadAction<string[]>) => {
+      state.routeStack = [...action.payload];
+    },
+    setDynamicStack: (state, action: PayloadAction<ScreenDefinition[]>) => {
+      state.dynamicStack = action.payload;
+    },
+    setShowMainMenu: (state, action: PayloadAction<boolean>) => {
+      state.showMainMenu = action.payload;
+    },
+    setShowConfiguration: (state, action: PayloadAction<boolean>) => {
+      state.showConfiguration = action.payload;
+    },
+    setShowLogs: (state, action: PayloadAction<boolean>) => {
+      state.showLogs = action.payload;
+    },
+    setShowInfo: (state, action: PayloadAction<boolean>) => {
+      state.showInfo = action.payload;
+    },
+  },
+});
+
+export interface OrdersState {
+  orders: OrderRecord[];
+  currentOrders: OrderRecord[];
+  missedOrders: OrderRecord[];
+  historyOrders: OrderRecord[];
+  historyOrdersFilter: HistoryOrdersFilter;
+  historyOrdersSort: HistoryOrdersSort;
+  order: OrderRecord | null;
+}
+
+/** The history starts with the day before `now`. */
+export function initialOrdersState(now: Date): OrdersState {
+  return {
+    orders: [],
+    currentOrders: [],
+    missedOrders: [],
+    historyOrders: [],
+    historyOrdersFilter: {
+      term: '',
+      from: new Date(now.getTime() - 24 * 60 * 60 * 1000),
+      to: new Date(now.getTime()),
+      fromAppointment: null,
+      toAppointment: null,
+    },
+    historyOrdersSort: { type: 'created', direction: 'DESC' },
+    order: null,
+  };
+}
+
+export const ordersSlice = createSlice({
+  name: 'orders',
+  initialState: () => initialOrdersState(new Date()),
+  reducers: {
+    setOrders: (state, action: PayloadAction<OrderRecord[]>) => {
+      state.orders = action.payload;
+    },
+    setCurrentOrders: (state, action: PayloadAction<OrderRecord[]>) => {
+      state.currentOrders = action.payload;
+    },
+    setMissedOrders: (state, action: PayloadAction<OrderRecord[]>) => {
+      state.missedOrders = action.payload;
+    },
+    setHistoryOrders: (state, action: PayloadAction<OrderRecord[]>) => {
+      state.historyOrders = action.payload;
+    },
+    setHistoryOrdersFilter: (state, action: PayloadAction<HistoryOrdersFilter>) => {
+      state.historyOrdersFilter = action.payload;
+    },
+    setHistoryOrdersSort: (state, action: PayloadAction<HistoryOrdersSort>) => {
+      state.historyOrdersSort = action.payload;
+    },
+    setOrder: (state, action: PayloadAction<OrderRecord | null | undefined>) => {
+      state.order = action.payload ?? null;
+    },
+  },
+});
+
+export const pushySlice = createSlice({
+  name: 'pushy',
+  initialState: { pushyDeviceToken: null as string | null },
+  reducers: {
+    setPushyDeviceToken: (state, action: PayloadAction<string | null>) => {
+      state.pushyDeviceToken = action.payload;
+    },
+  },
+});
+
+export interface SettingsState {
+  baseUrl: string;
+  deviceAccessToken: string | null;
+  config: JsonRecord;
+  environment: JsonRecord;
+}
+
+export function createSettingsSlice(defaultBaseUrl: string) {
+  return createSlice({
+    name: 'settings',
+    initialState: {
+      baseUrl: defaultBaseUrl,
+      deviceAccessToken: null,
+      config: {},
+      environment: {},
+    } as SettingsState,
+    reducers: {
+      setBaseUrl: (state, action: PayloadAction<string>) => {
+        state.baseUrl = action.payload;
+      },
+      setDeviceAccessToken: (state, action: PayloadAction<string | null | undefined>) => {
+        state.deviceAccessToken = action.payload ?? null;
+      },
+      setConfig: (state, action: PayloadAction<JsonRecord>) => {
+        state.config = action.payload;
+      },
+      setEnvironment: (state, action: PayloadAction<JsonRecord>) => {
+        state.environment = action.payload;
+      },
+    },
+  });
+}
+
+/** The settings actions do not depend on the default base URL. */
+export const settingsSlice = createSettingsSlice('');
+
+export const printJobsSlice = createSlice({
+  name: 'printJobs',
+  initialState: { printJobsQueue: [] as PrintJob[] },
+  reducers: {
+    setPrintJobsQueue: (state, action: PayloadAction<PrintJob[]>) => {
+      state.printJobsQueue = action.payload;
+    },
+  },
+});

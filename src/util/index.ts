@@ -1,0 +1,5 @@
+export { sleep } from './sleep';
+export { searchPattern } from './searchPattern';
+export { deepClone } from './deepClone';
+export { sortByProperty, type SortKind } from './sortByProperty';
+export { useAsyncReference, type AsyncReference } from './useAsyncReference';
