@@ -95,3 +95,20 @@ export function makeOrder(items: OrderItem[], overrides: Partial<Order> = {}): O
     ...overrides,
   };
 }
+
+/** A configurable pizza at 10.00 with a "multiselect" of extras and a "select" of sizes, in that order. */
+export function makePizza(overrides: Partial<Product> = {}): Product {
+  return makeProduct({
+    name: 'Pizza nach Wahl',
+    uid: 'P-1',
+    type: 'configurable',
+    price: 10,
+    config: {
+      parts: [
+        { name: 'Extras', type: 'multiselect' },
+        { name: 'Größe', type: 'select' },
+      ],
+    },
+    ...overrides,
+  });
+}
