@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { AlternativeUnit, Product } from './orderTypes';
+import type { AlternativeUnit, Amount, Product } from './orderTypes';
 import { makeCheese, makeProduct } from './testFixtures';
 import { convertAmount } from './unitConversion';
 import { units } from './units';
@@ -11,7 +11,7 @@ describe('convertAmount', () => {
   // Olive oil sold by the kilogram, one litre weighing 0.92 kg.
   const oil = makeProduct({ unit: 'kilogram', alternativeUnits: [{ unit: 'liter', ratio: 0.92, calculationModel: 'fixed' }] });
 
-  it.each<[string, Product, number, string, string, number]>([
+  it.each<[string, Product, Amount, string, string, number]>([
     ['same type by factors, whatever the product', makeProduct(), 500, 'gram', 'kilogram', 0.5],
     ['same type, other direction', cheese, 0.25, 'kilogram', 'decagram', 25],
     ['pieces into kilograms through the alternative', cheese, 4, 'piece', 'kilogram', 1],
