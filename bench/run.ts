@@ -1,0 +1,15 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// Runs every bench/*.bench.ts in name order, each under its name.
+const folder = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(folder)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
+
+for (const name of files) {
+  console.log(`\n== ${name}`);
+  const module = (await import(pathToFileURL(join(folder, name)).href)) as { default: () => Promise<void> };
+  await module.default();
+}
