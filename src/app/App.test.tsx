@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { addLoading, removeLoading, setDynamicStack, setError, setOffline, setRouteStack } from '../store';
+import { renderApp } from '../test/renderApp';
+import { Icon } from '../screens/components/Icon';
+import { selectMainScreen } from './mainScreen';
+
+describe('main screen selection', () => {
+  it.each([
+    { routes: ['init'], dynamic: [], expected: 'Init' },
+    { routes: ['tutorial'], dynamic: [], expected: 'Tutorial' },
+    { routes: ['orders', 'orders-current'], dynamic: [], expected: 'Orders' },
+    { routes: ['orders', 'orders-history', 'order'], dynamic: [], expected: 'Order' },
+    { routes: ['printJobs'], dynamic: [], expected: 'PrintJobs' },
+    { routes: ['orders', 'orders-current'], dynamic: [{ type: 'screen' }], expected: 'DynamicLayout' },
+    { routes: ['init'], dynamic: [{ type: 'screen' }], expected: 'DynamicLayout' },
+    { routes: ['nowhere'], dynamic: [], expected: null },
+    { routes: [], dynamic: [], expected: null },
+  ])('$routes with $dynamic.length screen definitions shows $expected', ({ routes, dynamic, expected }) => {
+    expect(selectMainScreen(routes, dynamic)).toBe(expected);
+  });
+
+  it('follows the route stack and shows nothing for an unknown one', () => {
+    const { store } = renderApp();
+    expect(screen.getByText('Starten...')).toBeTruthy();
+    act(() => {
+      store.dispatch(setRouteStack(['tutorial']));
+    });
+    expect(screen.getByText('Willkommen!')).toBeTruthy();
+    expect(screen.getByText(/wenden Sie sich bitte an support@korva-pos\.de\./)).toBeTruthy();
+    act(() => {
+      store.dispatch(setRouteStack(['somewhere']));
+    });
+    expect(screen.getByTestId('screen-none')).toBeTruthy();
+    expect(screen.queryByText('Willkommen!')).toBeNull();
+    act(() => {
+      store.dispatch(setDynamicStack([{ type: 'screen' }]));
+    });
+    expect(screen.getByTestId('screen-DynamicLayout')).toBeTruthy();
+  });
+
+  it('opens the configuration from the set-up screen and the menu from the header', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setRouteStack(['tutorial']));
+    });
+    fireEvent.click(screen.getByText('Gerät einrichten'));
+    expect(store.getState().navigation.showConfiguration).toBe(true);
+    fireEvent.click(screen.getByLabelText('Menü öffnen'));
+    expect(store.getState().navigation.showMainMenu).toBe(true);
+  });
+});
+
+describe('overlays', () => {
+  it('keeps the busy overlay while "system" is held twice', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(addLoading('system'));
+      store.dispatch(addLoading('system'));
+      store.dispatch(removeLoading('system'));
+    });
+    expect(screen.queryByTestId('busy-overlay')).not.toBeNull();
+    act(() => {
+      store.dispatch(removeLoading('system'));
+    });
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('shows both banners, the offline banner above the error banner, and a tap hides the error', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setError('Bestellung konnte nicht geladen werden.'));
+      store.dispatch(setOffline('Bitte überprüfen Sie Ihre Internetverbindung.'));
+    });
+    const offline = screen.getByTestId('offline-banner');
+    const error = screen.getByTestId('error-banner');
+    expect(within(error).getByText('Fehler:')).toBeTruthy();
+    // Offline comes first in the bottom-anchored column, so it stands above.
+    expect(offline.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(error);
+    expect(store.getState().errors.error).toBeNull();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    act(() => {
+      store.dispatch(setError('Zweiter Fehler'));
+    });
+    expect(screen.getByText('Zweiter Fehler')).toBeTruthy();
+  });
+});
+
+describe('Icon', () => {
+  it('draws nothing for an unknown name and a glyph for a known or kit name', () => {
+    const { container, rerender } = render(<Icon name="no-such-icon" />);
+    expect(container.textContent).toBe('');
+    rerender(<Icon name="wifi-off" />);
+    expect(container.textContent).not.toBe('');
+    rerender(<Icon name="menu-down" />);
+    expect(container.textContent).not.toBe('');
+  });
+});
