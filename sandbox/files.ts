@@ -1,0 +1,150 @@
+// Static files: the built web app and the installation file for self-update.
+
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import { HttpError, sendError, sendText } from './http';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const NOT_BUILT_HINT = `<!doctype html>
+<html lang="de"><head><meta charset="utf-8"><title>KORVA POS Sandbox</title></head>
+<body style="font-family: sans-serif; margin: 2rem">
+<h1>Die Web-App ist noch nicht gebaut</h1>
+<p>Bitte führen Sie <code>npm run build</code> aus und laden Sie die Seite danach neu.
+<code>npm start</code> erledigt beides in einem Schritt.</p>
+</body></html>
+`;
+
+async function fileInside(root: string, candidate: string): Promise<string | null> {
+  try {
+    const info = await stat(candidate);
+    const file = info.isDirectory() ? resolve(candidate, 'index.html') : candidate;
+    const real = await realpath(file);
+    // Symbolic links must not lead out of the folder either.
+    if (real !== root && !real.startsWith(root + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function streamFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(size),
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** Serves the web build; unknown paths get its index.html, so client-side routes load the app. */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, staticDir: string): Promise<void> {
+  let root: string;
+  try {
+    root = await realpath(staticDir);
+  } catch {
+    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return;
+  }
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    throw new HttpError(400, 'The path is not valid.');
+  }
+  if (relative.includes('\0')) throw new HttpError(400, 'The path is not valid.');
+  const candidate = resolve(root, `.${relative.startsWith('/') ? '' : '/'}${relative}`);
+  const inside = candidate === root || candidate.startsWith(root + sep);
+  const file = (inside ? await fileInside(root, candidate) : null) ?? (await fileInside(root, resolve(root, 'index.html')));
+  if (!file) {
+    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return;
+  }
+  const isAsset = file.startsWith(resolve(root, 'assets') + sep);
+  streamFile(req, res, file, (await stat(file)).size, isAsset ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+const APK_PATTERN = /^\/downloads\/korva-pos-(\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?)\.apk$/;
+export const APK_SIZE = 320 * 1024;
+const APK_CHUNK = 32 * 1024;
+const APK_CHUNK_PAUSE_MS = 40;
+
+/** A stand-in installation file: a zip signature and deterministic filler bytes. */
+export function apkBytes(version: string): Buffer {
+  const bytes = Buffer.alloc(APK_SIZE);
+  let seed = 2166136261;
+  for (const c of version) seed = Math.imul(seed ^ c.charCodeAt(0), 16777619);
+  for (let i = 0; i < bytes.length; i += 1) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    bytes[i] = seed & 0xff;
+  }
+  Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes, 0);
+  return bytes;
+}
+
+/** GET /downloads/korva-pos-<version>.apk, sent in paced chunks so that progress can be watched. */
+export function serveApk(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const match = APK_PATTERN.exec(pathname);
+  if (!match?.[1]) {
+    sendError(res, 404, 'No such download.');
+    return;
+  }
+  const body = apkBytes(match[1]);
+  res.writeHead(200, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Length': String(body.length),
+    'Content-Disposition': `attachment; filename="korva-pos-${match[1]}.apk"`,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  let offset = 0;
+  const next = (): void => {
+    if (res.destroyed) return;
+    const chunk = body.subarray(offset, offset + APK_CHUNK);
+    offset += chunk.length;
+    if (offset >= body.length) res.end(chunk);
+    else {
+      res.write(chunk);
+      setTimeout(next, APK_CHUNK_PAUSE_MS);
+    }
+  };
+  next();
+}

@@ -1,0 +1,93 @@
+// Back-office sessions and the device gateway that opens them.
+
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Backend } from './backend';
+import { redirect, sendError } from './http';
+
+export const SESSION_COOKIE = 'korva_backoffice';
+const SESSION_MS = 12 * 60 * 60 * 1000;
+const MAX_SESSIONS = 1000;
+
+export class Sessions {
+  private readonly sessions = new Map<string, { deviceId: number; expires: number }>();
+
+  create(deviceId: number): string {
+    if (this.sessions.size >= MAX_SESSIONS) {
+      const oldest = this.sessions.keys().next();
+      if (!oldest.done) this.sessions.delete(oldest.value);
+    }
+    const id = randomBytes(24).toString('base64url');
+    this.sessions.set(id, { deviceId, expires: Date.now() + SESSION_MS });
+    return id;
+  }
+
+  /** The device of the request's session, or null. */
+  deviceOf(req: IncomingMessage): number | null {
+    const id = readCookie(req, SESSION_COOKIE);
+    const session = id ? this.sessions.get(id) : undefined;
+    if (!id || !session) return null;
+    if (session.expires < Date.now()) {
+      this.sessions.delete(id);
+      return null;
+    }
+    return session.deviceId;
+  }
+
+  end(req: IncomingMessage): void {
+    const id = readCookie(req, SESSION_COOKIE);
+    if (id) this.sessions.delete(id);
+  }
+}
+
+export function readCookie(req: IncomingMessage, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return null;
+}
+
+export function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_MS / 1000}`;
+}
+
+export const CLEARED_SESSION_COOKIE = `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the request was addressed to, falling back to the server's own address. */
+export function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && HOST_PATTERN.test(host) ? `http://${host}` : new URL(fallback).origin;
+}
+
+/**
+ * The path to send the browser to, or null when the target lies outside this
+ * origin. Only the path, query and fragment go into the Location header.
+ */
+export function sameOriginTarget(redirectTo: string, origin: string): string | null {
+  let target: URL;
+  try {
+    target = new URL(redirectTo, `${origin}/`);
+  } catch {
+    return null;
+  }
+  if (target.origin !== origin) return null;
+  return `${target.pathname}${target.search}${target.hash}`;
+}
+
+/** GET /api/devices/auth/gateway?deviceAccessToken=...&redirect=... */
+export function handleGateway(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend, sessions: Sessions): void {
+  const device = backend.deviceByKey(url.searchParams.get('deviceAccessToken') ?? undefined);
+  if (!device) {
+    sendError(res, 401, 'Unknown device key.');
+    return;
+  }
+  const target = sameOriginTarget(url.searchParams.get('redirect') ?? '/backend/', requestOrigin(req, backend.baseUrl));
+  if (target === null) {
+    sendError(res, 400, 'The redirect must stay on this origin.');
+    return;
+  }
+  redirect(res, target, { 'Set-Cookie': sessionCookie(sessions.create(device.device.id)), 'Cache-Control': 'no-store' });
+}
