@@ -17,7 +17,11 @@ export interface DeviceInfo {
   /** The installed app's version and name, always known. */
   getVersion(): string;
   getApplicationName(): string;
+  /** The app's identifier with the platform (its package name). */
+  getBundleId(): string;
+  getBuildNumber(): string;
   getBrand(): string;
   getModel(): string;
+  getSystemName(): string;
   getSystemVersion(): string;
 }

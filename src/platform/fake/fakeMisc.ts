@@ -30,8 +30,11 @@ export class FakeDeviceInfo implements DeviceInfo {
   facts: Partial<Record<DeviceFactName, unknown>> = {};
   version = '1.0.0';
   applicationName = 'KORVA POS';
+  bundleId = 'de.korva.pos';
+  buildNumber = '1';
   brand = 'SUNMI';
   model = 'V2';
+  systemName = 'Android';
   systemVersion = '11';
   queried: DeviceFactName[] = [];
 
@@ -46,11 +49,20 @@ export class FakeDeviceInfo implements DeviceInfo {
   getApplicationName(): string {
     return this.applicationName;
   }
+  getBundleId(): string {
+    return this.bundleId;
+  }
+  getBuildNumber(): string {
+    return this.buildNumber;
+  }
   getBrand(): string {
     return this.brand;
   }
   getModel(): string {
     return this.model;
+  }
+  getSystemName(): string {
+    return this.systemName;
   }
   getSystemVersion(): string {
     return this.systemVersion;

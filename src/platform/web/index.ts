@@ -3,6 +3,7 @@ import { AlertQueue } from '../alertHost';
 import { unavailable } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebBackKey } from './webBackKey';
+import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
 
 export interface WebPlatform extends Platform {
@@ -50,14 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     inAppBrowser: { isAvailable: () => Promise.resolve(false), open: () => unavailable('in-app browser') },
     shareSheet: { share: () => unavailable('share sheet') },
-    deviceInfo: {
-      getFact: (name) => unavailable(`device fact ${name}`),
-      getVersion: () => options.appVersion,
-      getApplicationName: () => options.appName,
-      getBrand: () => 'Browser',
-      getModel: () => navigator.userAgent,
-      getSystemVersion: () => navigator.platform,
-    },
+    deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: { start: () => unavailable('camera reader') },
     printer: {
       setAlignment: () => unavailable('printer'),
