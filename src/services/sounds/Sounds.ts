@@ -1,0 +1,85 @@
+import type { LoadedSound, SoundPlayer } from '../../platform';
+import type { LogSink } from '../serviceTypes';
+
+const TAG = 'Sounds';
+
+/** The app's sounds by name, each with the resource file it plays. */
+export const soundFiles = {
+  missedOrder: 'missed_order.wav',
+  offlineWarning: 'offline_warning.wav',
+  reconnected: 'reconnected.wav',
+} as const;
+
+export type SoundName = keyof typeof soundFiles;
+
+/**
+ * Plays the app's warning sounds. The files are loaded once, when the
+ * object is created; playing never fails for the caller, a sound that
+ * cannot start is only logged.
+ */
+export class Sounds {
+  /** The loaded sounds by name; a sound appears here once its file has loaded. */
+  readonly sounds = new Map<string, LoadedSound>();
+  /** Completes when every file has loaded or failed to load. */
+  readonly loaded: Promise<void>;
+  private readonly pending = new Map<string, Promise<LoadedSound | null>>();
+
+  constructor(
+    player: SoundPlayer,
+    private readonly logger: LogSink,
+  ) {
+    for (const [name, fileName] of Object.entries(soundFiles)) {
+      this.pending.set(name, this.load(player, name, fileName));
+    }
+    this.loaded = Promise.all(this.pending.values()).then(() => undefined);
+  }
+
+  /**
+   * Starts the named sound and returns at once. A sound asked for while its
+   * file is still loading starts when the file is there. A sound that is
+   * still playing starts again from its beginning.
+   */
+  playSound(name: string): void {
+    this.logger.info(`Playing sound "${name}".`, TAG);
+    void this.start(name);
+  }
+
+  missedOrder(): void {
+    this.playSound('missedOrder');
+  }
+
+  offlineWarning(): void {
+    this.playSound('offlineWarning');
+  }
+
+  reconnected(): void {
+    this.playSound('reconnected');
+  }
+
+  private async start(name: string): Promise<void> {
+    try {
+      const sound = this.sounds.get(name) ?? (await this.pending.get(name));
+      if (!sound) throw new Error(`No sound is loaded under "${name}".`);
+      await sound.play();
+    } catch (failure) {
+      this.logger.error(`Error while playing sound "${name}".`, TAG, failure);
+    }
+  }
+
+  /**
+   * A file that cannot be loaded is logged as an error when the app starts,
+   * so the cause shows in the log once; the sound then stays missing, and
+   * each request to play it logs the playing error like any other sound that
+   * cannot start.
+   */
+  private async load(player: SoundPlayer, name: string, fileName: string): Promise<LoadedSound | null> {
+    try {
+      const sound = await player.load(fileName);
+      this.sounds.set(name, sound);
+      return sound;
+    } catch (failure) {
+      this.logger.error(`Error while loading sound "${name}".`, TAG, failure);
+      return null;
+    }
+  }
+}
