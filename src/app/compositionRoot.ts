@@ -1,10 +1,26 @@
 import type { Platform } from '../platform';
 import { createAppStore } from '../store';
+import { LocalStorage } from '../storage/localStorage';
+import { Migrations } from '../storage/migrations';
+import { Fetch } from '../api/fetch';
+import { createApi } from '../api/api';
+import { Logger } from '../logging/logger';
 import type { AppSettings } from './appSettings';
 import type { Services } from './services';
 
 /** Creates the store and the one instance of every service from the platform. */
 export function createServices(platform: Platform, settings: AppSettings): Services {
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
-  return { platform, store, settings };
+  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore);
+  const fetch = new Fetch(store);
+  const api = createApi(fetch);
+  const logger = new Logger({
+    keyValueStore: platform.keyValueStore,
+    shareSheet: platform.shareSheet,
+    uploadLog: (log) => api.pos.posLog(log),
+    supportEmail: settings.supportEmail,
+    secrets: () => [store.getState().settings.deviceAccessToken],
+  });
+  const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
+  return { platform, store, settings, storage, fetch, api, logger, migrations };
 }

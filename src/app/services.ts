@@ -1,6 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { Platform } from '../platform';
 import type { AppStore } from '../store';
+import type { LocalStorage } from '../storage/localStorage';
+import type { Migrations } from '../storage/migrations';
+import type { Fetch } from '../api/fetch';
+import type { Api } from '../api/api';
+import type { Logger } from '../logging/logger';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -11,6 +16,11 @@ export interface Services {
   platform: Platform;
   store: AppStore;
   settings: AppSettings;
+  storage: LocalStorage;
+  fetch: Fetch;
+  api: Api;
+  logger: Logger;
+  migrations: Migrations;
   /**
    * Work started when the root screen is first shown; each returns the
    * function that stops it when the root ends.

@@ -27,6 +27,7 @@ export type * from './printer';
 export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
+export type * from './diagnosticOutput';
 export { deviceFactNames } from './deviceInfo';
 
 /** Every outside facility the app uses, one interface each. */

@@ -2,6 +2,8 @@ import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { unavailable } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
+import { createWebCredentialStore } from './webCredentialStore';
+import { createWebShareSheet } from './webShareSheet';
 import { createWebBackKey } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
@@ -21,10 +23,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   return {
     keyValueStore: createWebKeyValueStore(),
-    credentialStore: {
-      seal: () => unavailable('credential store'),
-      unseal: () => unavailable('credential store'),
-    },
+    credentialStore: createWebCredentialStore(),
     pushClient: {
       listen: () => unavailable('push client'),
       register: () => unavailable('push client'),
@@ -50,7 +49,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
     },
     inAppBrowser: { isAvailable: () => Promise.resolve(false), open: () => unavailable('in-app browser') },
-    shareSheet: { share: () => unavailable('share sheet') },
+    shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: { start: () => unavailable('camera reader') },
     printer: {

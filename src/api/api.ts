@@ -1,0 +1,47 @@
+import { createEndpoint, type EndpointFetch } from './endpoint';
+import {
+  createLogsEndpoints,
+  createMenusEndpoints,
+  createPlainResourceGroups,
+  createStatisticsEndpoints,
+  createUsersEndpoints,
+} from './backOfficeEndpoints';
+import { createDevicesEndpoints, createPrintJobsEndpoints } from './deviceEndpoints';
+import { createOrdersEndpoints } from './ordersEndpoints';
+import {
+  createAnalyticsLogEndpoints,
+  createConfigEndpoints,
+  createInitEndpoints,
+  createPosEndpoints,
+} from './posEndpoints';
+
+/** Every endpoint group of the backend, keyed by group name. */
+export function createApi(fetch: EndpointFetch) {
+  const call = createEndpoint(fetch);
+  const resources = createPlainResourceGroups(call);
+  return {
+    analyticsLog: createAnalyticsLogEndpoints(call),
+    blocks: resources.blocks,
+    branches: resources.branches,
+    categories: resources.categories,
+    config: createConfigEndpoints(call),
+    devices: createDevicesEndpoints(call),
+    divisions: resources.divisions,
+    donatees: resources.donatees,
+    images: resources.images,
+    init: createInitEndpoints(call),
+    logs: createLogsEndpoints(call),
+    menus: createMenusEndpoints(call),
+    orders: createOrdersEndpoints(call),
+    pos: createPosEndpoints(call),
+    printJobs: createPrintJobsEndpoints(call),
+    products: resources.products,
+    statistics: createStatisticsEndpoints(call),
+    tables: resources.tables,
+    tags: resources.tags,
+    uploads: resources.uploads,
+    users: createUsersEndpoints(call),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

@@ -1,0 +1,148 @@
+import type { AppStore } from '../store';
+import {
+  FetchNoResponseFailure,
+  FetchNotSentFailure,
+  FetchResponseFailure,
+  type FetchResponse,
+} from './fetchFailure';
+import { encodeBody, encodeQuery, withQuery, type RequestData } from './requestData';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | (string & NonNullable<unknown>);
+export type RequestHeaders = Record<string, string>;
+
+export const TOKEN_HEADER = 'X-DEVICE-ACCESS-TOKEN';
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface FetchOptions {
+  /** The time a request may take as a whole; 30000 ms unless a test needs it shorter. */
+  timeoutMs?: number;
+}
+
+const jsonHeaders: RequestHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error) {
+    const code = (cause as { code?: unknown }).code;
+    return typeof code === 'string' ? `${error.message} (${code})` : `${error.message} (${cause.message})`;
+  }
+  return error.message;
+}
+
+function nonEmpty(text: string | null | undefined): string | undefined {
+  return text ? text : undefined;
+}
+
+/**
+ * The one HTTP client of the app. It reads the base URL and the device access
+ * token from the store at every call, speaks JSON, and fails with one of the
+ * three kinds of `FetchFailure`. It does not log, retry or cache.
+ */
+export class Fetch {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly store: Pick<AppStore, 'getState'>,
+    { timeoutMs = REQUEST_TIMEOUT_MS }: FetchOptions = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+  }
+
+  /** A request to the configured backend: base URL + path, with the device access token. */
+  authenticatedFetch(
+    path = '',
+    method: HttpMethod = 'GET',
+    data?: RequestData,
+    headers: RequestHeaders = {},
+  ): Promise<FetchResponse> {
+    const { baseUrl, deviceAccessToken } = this.store.getState().settings;
+    const base = nonEmpty(baseUrl);
+    const token = nonEmpty(deviceAccessToken);
+    if (base === undefined && token === undefined) return this.unauthenticatedFetch(path, method, data, headers);
+    // With a base URL but no token the header is left out rather than sent empty.
+    const tokenHeader: RequestHeaders = token === undefined ? {} : { [TOKEN_HEADER]: token };
+    return this.send((base ?? '') + path, method, data, { ...jsonHeaders, ...tokenHeader, ...headers }, token);
+  }
+
+  /** A request to any absolute URL, without base URL and without credentials. */
+  unauthenticatedFetch(
+    url = '',
+    method: HttpMethod = 'GET',
+    data?: RequestData,
+    headers: RequestHeaders = {},
+  ): Promise<FetchResponse> {
+    return this.send(url, method, data, { ...jsonHeaders, ...headers }, nonEmpty(this.store.getState().settings.deviceAccessToken));
+  }
+
+  private async send(
+    url: string,
+    method: string,
+    data: RequestData,
+    headers: RequestHeaders,
+    secret: string | undefined,
+  ): Promise<FetchResponse> {
+    const isGet = method === 'GET';
+    const target = isGet ? withQuery(url, encodeQuery(data)) : url;
+    // A caller may have put the token into an address; the failure's text never shows it.
+    const shown = secret ? target.split(secret).join('***') : target;
+
+    const abort = new AbortController();
+    let request: Request;
+    try {
+      request = new Request(target, {
+        method,
+        headers,
+        body: isGet ? undefined : encodeBody(data),
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw new FetchNotSentFailure(method, shown, reasonOf(error));
+    }
+
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(request);
+        text = await response.text();
+      } catch (error) {
+        throw new FetchNoResponseFailure(
+          method,
+          shown,
+          timedOut ? `no response within ${this.timeoutMs} ms` : reasonOf(error),
+        );
+      }
+      return this.complete(method, shown, response, text);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private complete(method: string, shown: string, response: Response, text: string): FetchResponse {
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    let body: unknown;
+    let bodyIsJson = true;
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+        bodyIsJson = false;
+      }
+    }
+    const result: FetchResponse = { status: response.status, headers, body };
+    const succeeded = response.status >= 200 && response.status <= 299;
+    if (!succeeded) throw new FetchResponseFailure(method, shown, result);
+    if (!bodyIsJson) throw new FetchResponseFailure(method, shown, result, 'the response body is not JSON');
+    return result;
+  }
+}

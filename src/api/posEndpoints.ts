@@ -1,0 +1,36 @@
+import type { LogRecord } from '../logging/logRecord';
+import type { JsonRecord, OrderRecord } from '../store/types';
+import type { Endpoint } from './endpoint';
+
+export function createPosEndpoints(call: Endpoint) {
+  return {
+    getPosEnvironment: (params?: Record<string, unknown>) => call<JsonRecord>('/api/pos/environment', 'GET', params),
+    getPosOrders: () => call<OrderRecord[]>('/api/pos/orders'),
+    /** Uploads the stored log as the member `log` of the body. */
+    posLog: (log: LogRecord[]) => call('/api/pos/log', 'POST', { log }),
+  };
+}
+
+export function createConfigEndpoints(call: Endpoint) {
+  return {
+    getConfig: () => call<JsonRecord>('/api/config'),
+  };
+}
+
+/** Stores the branch configuration; defined beside the config group, not part of it. */
+export function createSetConfig(call: Endpoint) {
+  return (config: JsonRecord) => call('/api/config', 'POST', config);
+}
+
+export function createInitEndpoints(call: Endpoint) {
+  return {
+    getInit: () => call('/api/init'),
+  };
+}
+
+export function createAnalyticsLogEndpoints(call: Endpoint) {
+  return {
+    createAnalyticsLog: (type: string, action: string, category = '', data: unknown = {}) =>
+      call('/api/analytics-log', 'POST', { type, action, category, data }),
+  };
+}

@@ -1,0 +1,2 @@
+export { Logger, LOG_SIZE_LIMIT, LOG_TRIM_STEP, LOG_BUSY_PAUSE_MS, type LoggerOptions } from './logger';
+export type { LogRecord, LogType } from './logRecord';

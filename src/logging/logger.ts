@@ -1,0 +1,204 @@
+import dayjs from 'dayjs';
+import type { DiagnosticOutput } from '../platform/diagnosticOutput';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { ShareSheet } from '../platform/shareSheet';
+import { LOGS_KEY } from '../storage/storageKeys';
+import { sleep } from '../util/sleep';
+import { mask, toLogData, utf8ToBase64 } from './logData';
+import type { LogRecord, LogType } from './logRecord';
+
+/** At this many characters of stored text the oldest records are dropped. */
+export const LOG_SIZE_LIMIT = 65_536;
+/** Records dropped per trimming step. */
+export const LOG_TRIM_STEP = 25;
+/** Pause between tests of a busy write. */
+export const LOG_BUSY_PAUSE_MS = 1000;
+
+export interface LoggerOptions {
+  keyValueStore: KeyValueStore;
+  shareSheet: ShareSheet;
+  /** Sends the records to the backend (the `posLog` endpoint). */
+  uploadLog: (log: LogRecord[]) => Promise<unknown>;
+  /** The support address that an exported log is addressed to. */
+  supportEmail: string;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+  diagnostics?: DiagnosticOutput;
+  /** Texts that must never reach the log (the device access token), read at every entry. */
+  secrets?: () => ReadonlyArray<string | null | undefined>;
+  /** Waits between tests of a busy write. */
+  pause?: (ms: number) => Promise<void>;
+}
+
+const tag = 'Logger';
+
+/**
+ * The app's one log. Each entry goes at once to the diagnostic output and,
+ * a little later, into the stored log, which is bounded by its size.
+ * Logging never fails towards its caller.
+ */
+export class Logger {
+  /** A write of the stored log is under way. */
+  isLogging = false;
+
+  private readonly keyValueStore: KeyValueStore;
+  private readonly shareSheet: ShareSheet;
+  private readonly uploadLog: (log: LogRecord[]) => Promise<unknown>;
+  private readonly supportEmail: string;
+  private readonly now: () => number;
+  private readonly diagnostics: DiagnosticOutput;
+  private readonly secrets: () => ReadonlyArray<string | null | undefined>;
+  private readonly pause: (ms: number) => Promise<void>;
+
+  constructor(options: LoggerOptions) {
+    this.keyValueStore = options.keyValueStore;
+    this.shareSheet = options.shareSheet;
+    this.uploadLog = options.uploadLog;
+    this.supportEmail = options.supportEmail;
+    this.now = options.now ?? Date.now;
+    this.diagnostics = options.diagnostics ?? console;
+    this.secrets = options.secrets ?? (() => []);
+    this.pause = options.pause ?? sleep;
+  }
+
+  log(message: string, type: LogType = 'info', category = 'Default', data?: unknown): void {
+    const secrets = this.currentSecrets();
+    const shownMessage = mask(message, secrets);
+    const shownData = data === undefined || data === null ? undefined : toLogData(data, secrets);
+    const write =
+      type === 'warning' ? this.diagnostics.warn : type === 'error' ? this.diagnostics.error : this.diagnostics.log;
+    const prefix = `[${dayjs(this.now()).format('HH:mm:ss')}][${category}][${type}]`;
+    const line = `${prefix} ${shownMessage}`;
+    if (shownData === undefined) write.call(this.diagnostics, line);
+    else write.call(this.diagnostics, line, shownData);
+    void this.save(shownMessage, type, category, shownData);
+  }
+
+  info(message: string, category = 'Default', data?: unknown): void {
+    this.log(message, 'info', category, data);
+  }
+
+  warning(message: string, category = 'Default', data?: unknown): void {
+    this.log(message, 'warning', category, data);
+  }
+
+  error(message: string, category = 'Default', data?: unknown): void {
+    this.log(message, 'error', category, data);
+  }
+
+  /** Appends one record to the stored log; one write at a time; never fails. */
+  async save(message: string, type: LogType, category: string, data: unknown): Promise<void> {
+    // Testing and setting the flag happen with no pause in between.
+    while (this.isLogging) await this.pause(LOG_BUSY_PAUSE_MS);
+    this.isLogging = true;
+    try {
+      const secrets = this.currentSecrets();
+      const storedText = (await this.keyValueStore.getItem(LOGS_KEY)) || '[]';
+      let records = recordsOf(JSON.parse(storedText));
+      if (storedText.length >= LOG_SIZE_LIMIT) {
+        let trimmed: string;
+        do {
+          records = records.slice(LOG_TRIM_STEP);
+          trimmed = JSON.stringify(records);
+        } while (trimmed.length >= LOG_SIZE_LIMIT && records.length > 0);
+      }
+      const timestamp = this.now();
+      records.push({
+        timestamp,
+        date: dayjs(timestamp).format('YYYY-MM-DD HH:mm:ss'),
+        type,
+        category,
+        message: mask(message, secrets),
+        data: toLogData(data, secrets),
+      });
+      // Stable: records with equal stamps keep their order.
+      records.sort((a, b) => stampOf(a) - stampOf(b));
+      await this.keyValueStore.setItem(LOGS_KEY, JSON.stringify(records));
+    } catch (error) {
+      this.diagnostics.error(error);
+      try {
+        await this.keyValueStore.setItem(LOGS_KEY, '[]');
+      } catch {
+        // The stored log stays as it is; the next write tries again.
+      }
+    } finally {
+      this.isLogging = false;
+    }
+  }
+
+  async getLogs(): Promise<LogRecord[]> {
+    try {
+      const decoded: unknown = JSON.parse((await this.keyValueStore.getItem(LOGS_KEY)) || '[]');
+      if (!Array.isArray(decoded)) throw new Error('The stored log is not a list.');
+      return recordsOf(decoded);
+    } catch (error) {
+      this.diagnostics.error(error);
+      try {
+        await this.keyValueStore.setItem(LOGS_KEY, '[]');
+      } catch {
+        // Nothing more to do: the empty list is what the caller gets.
+      }
+      return [];
+    }
+  }
+
+  /** The stored log text, "[]" when there is none. */
+  async generateLogFile(): Promise<string> {
+    return (await this.keyValueStore.getItem(LOGS_KEY)) || '[]';
+  }
+
+  /** Hands the stored log to the share sheet as a JSON file; completes when the sheet is closed. */
+  async shareLogs(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.generateLogFile();
+    } catch (error) {
+      this.error('Could not export logs.', tag, error);
+      throw error;
+    }
+    try {
+      await this.shareSheet.share({
+        url: `data:application/json;base64,${utf8ToBase64(text)}`,
+        filename: 'tavimo-pos-log',
+        title: 'KORVA POS Log',
+        subject: 'KORVA POS Log',
+        message: 'Anbei finden Sie die Logdatei. Bitte vertraulich behandeln!',
+        type: 'application/json',
+        email: this.supportEmail,
+      });
+    } catch (error) {
+      this.error('Could not share logs.', tag, error);
+      this.error('Could not export logs.', tag, error);
+      throw error;
+    }
+  }
+
+  /** Sends the stored records to the backend; completes when it has accepted them. */
+  async uploadLogs(): Promise<void> {
+    try {
+      const decoded: unknown = JSON.parse(await this.generateLogFile());
+      if (!Array.isArray(decoded)) throw new Error('The stored log is not a list.');
+      await this.uploadLog(decoded as LogRecord[]);
+    } catch (error) {
+      this.error('Could not upload logs.', tag, error);
+      throw error;
+    }
+  }
+
+  private currentSecrets(): string[] {
+    return this.secrets().filter((secret): secret is string => typeof secret === 'string' && secret.length > 0);
+  }
+}
+
+function isRecordLike(entry: unknown): entry is LogRecord {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}
+
+/** The records of a decoded stored log; anything that is not a list of records starts a new one. */
+function recordsOf(decoded: unknown): LogRecord[] {
+  return Array.isArray(decoded) ? decoded.filter(isRecordLike) : [];
+}
+
+function stampOf(record: LogRecord): number {
+  return typeof record.timestamp === 'number' ? record.timestamp : 0;
+}

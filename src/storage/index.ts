@@ -1,0 +1,3 @@
+export * from './storageKeys';
+export { LocalStorage } from './localStorage';
+export { Migrations, type Migration } from './migrations';

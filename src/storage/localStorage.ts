@@ -1,0 +1,132 @@
+import type { CredentialStore } from '../platform/credentialStore';
+import type { DiagnosticOutput } from '../platform/diagnosticOutput';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { OrderRecord, PrintJob } from '../store/types';
+import { openStoredJson, sealJson } from './protectedValue';
+import {
+  BASE_URL_KEY,
+  DEVICE_ACCESS_TOKEN_KEY,
+  LAST_SYNC_KEY,
+  ORDERS_KEY,
+  PRINT_JOBS_QUEUE,
+  VERSION_KEY,
+} from './storageKeys';
+
+/** Accepts a decoded value as the key's type, or rejects it. */
+type Check<T> = (value: unknown) => value is T;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
+
+class UnexpectedStoredValue extends Error {
+  constructor() {
+    super('The stored value has an unexpected form.');
+    this.name = 'UnexpectedStoredValue';
+  }
+}
+
+/**
+ * The values the app keeps across restarts, each as JSON text under its key.
+ * Loads never fail: a missing, unreadable or corrupt value loads as null with
+ * a warning on the diagnostic output. Persists fail when the write fails.
+ * The device access token is stored sealed by the credential store.
+ */
+export class LocalStorage {
+  constructor(
+    private readonly keyValueStore: KeyValueStore,
+    private readonly credentialStore: CredentialStore,
+    private readonly diagnostics: DiagnosticOutput = console,
+  ) {}
+
+  loadVersion(): Promise<string | null> {
+    return this.load(VERSION_KEY, isText);
+  }
+
+  persistVersion(version: string): Promise<void> {
+    return this.persist(VERSION_KEY, version);
+  }
+
+  loadBaseUrl(): Promise<string | null> {
+    return this.load(BASE_URL_KEY, isText);
+  }
+
+  persistBaseUrl(baseUrl: string | null | undefined): Promise<void> {
+    return this.persist(BASE_URL_KEY, baseUrl);
+  }
+
+  /** Reads the sealed form, and the plain form that earlier versions left. */
+  async loadDeviceAccessToken(): Promise<string | null> {
+    try {
+      const text = await this.keyValueStore.getItem(DEVICE_ACCESS_TOKEN_KEY);
+      if (!text) return null;
+      const value = await openStoredJson(this.credentialStore, text);
+      if (value === null) return null;
+      if (!isText(value)) throw new UnexpectedStoredValue();
+      return value;
+    } catch (error) {
+      // Only the failure's name: a decoder's message may quote the stored text.
+      this.diagnostics.warn(
+        `Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`,
+        error instanceof Error ? error.name : typeof error,
+      );
+      return null;
+    }
+  }
+
+  /** Stores the token sealed; fails when it cannot be sealed or written, so it is never kept in the clear. */
+  async persistDeviceAccessToken(token: string | null | undefined): Promise<void> {
+    const sealed = await sealJson(this.credentialStore, JSON.stringify(token ?? null));
+    await this.keyValueStore.setItem(DEVICE_ACCESS_TOKEN_KEY, sealed);
+  }
+
+  loadOrders(): Promise<OrderRecord[] | null> {
+    return this.load(ORDERS_KEY, isList<OrderRecord>);
+  }
+
+  persistOrders(orders: OrderRecord[] | null | undefined): Promise<void> {
+    return this.persist(ORDERS_KEY, orders);
+  }
+
+  /** Milliseconds since the Unix epoch. */
+  loadLastSync(): Promise<number | null> {
+    return this.load(LAST_SYNC_KEY, isMilliseconds);
+  }
+
+  persistLastSync(lastSync: number | null | undefined): Promise<void> {
+    return this.persist(LAST_SYNC_KEY, lastSync);
+  }
+
+  loadPrintJobsQueue(): Promise<PrintJob[] | null> {
+    return this.load(PRINT_JOBS_QUEUE, isList<PrintJob>);
+  }
+
+  persistPrintJobsQueue(printJobs: PrintJob[] | null | undefined): Promise<void> {
+    return this.persist(PRINT_JOBS_QUEUE, printJobs);
+  }
+
+  private async load<T>(key: string, check: Check<T>): Promise<T | null> {
+    try {
+      const text = await this.keyValueStore.getItem(key);
+      if (!text) return null;
+      const value: unknown = JSON.parse(text);
+      if (value === null) return null;
+      if (!check(value)) throw new UnexpectedStoredValue();
+      return value;
+    } catch (error) {
+      this.diagnostics.warn(`Could not read "${key}" from local storage.`, error);
+      return null;
+    }
+  }
+
+  private async persist(key: string, value: unknown): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(value ?? null);
+    } catch (error) {
+      this.diagnostics.warn(`Could not write "${key}" to local storage.`, error);
+      return;
+    }
+    await this.keyValueStore.setItem(key, text);
+  }
+}

@@ -1,0 +1,11 @@
+/** Every key the app keeps in the platform's key-value store. */
+export const VERSION_KEY = '@tavimo:version';
+export const BASE_URL_KEY = '@tavimo:baseUrl';
+export const DEVICE_ACCESS_TOKEN_KEY = '@tavimo:deviceAccessToken';
+export const ORDERS_KEY = '@tavimo:orders';
+export const LAST_SYNC_KEY = '@tavimo:lastSync';
+export const PRINT_JOBS_QUEUE = '@tavimo:printJobsQueue';
+/** The logger's stored log; only the logger touches it. */
+export const LOGS_KEY = '@tavimo:logs';
+/** The settings record of earlier app versions; only the migrations read it. */
+export const SETTINGS_KEY = '@tavimo:settings';
