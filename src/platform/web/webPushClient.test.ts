@@ -1,0 +1,278 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { PushMessage } from '../pushClient';
+import { WebPushClient, type WebPushClientOptions } from './webPushClient';
+
+interface ListenRequest {
+  token: string | null;
+  lastEventId: string | undefined;
+}
+
+/**
+ * A small relay: hands out tokens, keeps the open streams, and answers
+ * listen requests with whatever status the test sets.
+ */
+class TestRelay {
+  readonly listens: ListenRequest[] = [];
+  readonly streams = new Set<ServerResponse>();
+  tokens = ['t1', 't2', 't3'];
+  registrations = 0;
+  /** Statuses for the next listen requests; 200 when the list is empty. */
+  listenStatuses: number[] = [];
+  /** Written to every new stream, as a relay replays what it holds. */
+  onOpen: (res: ServerResponse, request: ListenRequest) => void = () => undefined;
+  private opened = 0;
+  private server: Server | null = null;
+  private streamWaiters: Array<() => void> = [];
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => this.handle(req, res));
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async close(): Promise<void> {
+    const closed = new Promise((resolve) => this.server?.close(resolve));
+    this.server?.closeAllConnections();
+    await closed;
+  }
+
+  send(id: number | null, data: string): void {
+    for (const res of this.streams) res.write(`${id === null ? '' : `id: ${id}\n`}data: ${data}\n\n`);
+  }
+
+  /** Ends every stream as a network drop would. */
+  drop(): void {
+    for (const res of this.streams) res.destroy();
+    this.streams.clear();
+  }
+
+  /** Resolves once `count` streams have been opened in all. */
+  streamsOpened(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (this.opened >= count) resolve();
+        else this.streamWaiters.push(check);
+      };
+      check();
+    });
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://relay');
+    if (req.method === 'POST' && url.pathname === '/pushy/register') {
+      this.registrations++;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ token: this.tokens.shift() }));
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === '/pushy/listen') {
+      const request: ListenRequest = {
+        token: url.searchParams.get('token'),
+        lastEventId: req.headers['last-event-id'] as string | undefined,
+      };
+      const status = this.listenStatuses.shift() ?? 200;
+      this.listens.push(request);
+      if (status !== 200) {
+        res.writeHead(status);
+        res.end();
+      } else {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        res.write('retry: 2000\n: connected\n\n');
+        this.streams.add(res);
+        this.opened++;
+        res.on('close', () => this.streams.delete(res));
+        this.onOpen(res, request);
+      }
+      for (const waiter of this.streamWaiters.splice(0)) waiter();
+      return;
+    }
+    res.writeHead(404);
+    res.end();
+  }
+}
+
+let relay: TestRelay;
+let relayUrl: string;
+let client: WebPushClient;
+let received: PushMessage[];
+let warnings: string[];
+let waits: number[];
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+function startClient(options: WebPushClientOptions = {}): WebPushClient {
+  client = new WebPushClient({
+    relayUrl,
+    initialRetryMs: 5,
+    maxRetryMs: 40,
+    warn: (message) => warnings.push(message),
+    wait: (ms) => {
+      waits.push(ms);
+      return new Promise((resolve) => setTimeout(resolve, 1));
+    },
+    ...options,
+  });
+  client.setNotificationListener((message) => received.push(message));
+  return client;
+}
+
+beforeEach(async () => {
+  relay = new TestRelay();
+  relayUrl = await relay.start();
+  received = [];
+  warnings = [];
+  waits = [];
+});
+
+afterEach(async () => {
+  client.stop();
+  await relay.close();
+});
+
+describe('WebPushClient', () => {
+  it('registers, listens under the token and delivers each message in order', async () => {
+    startClient();
+    await client.listen();
+    expect(await client.register()).toBe('t1');
+    await relay.streamsOpened(1);
+    expect(relay.listens[0]).toEqual({ token: 't1', lastEventId: undefined });
+    relay.send(1, '{"type":"NEW_ORDER","payload":{"order":{"id":"o-1"}}}');
+    relay.send(2, '{"type":"TEST_NOTIFICATION","payload":"{}"}');
+    await until(() => received.length === 2);
+    expect(received).toEqual([
+      { type: 'NEW_ORDER', payload: { order: { id: 'o-1' } } },
+      { type: 'TEST_NOTIFICATION', payload: '{}' },
+    ]);
+  });
+
+  it('reconnects after a drop with the last event id, and a replayed event arrives only once', async () => {
+    // Like a relay that cannot tell what the client saw, this one replays
+    // the last message on every new stream.
+    relay.onOpen = (res, request) => {
+      if (request.lastEventId !== undefined) res.write('id: 1\ndata: {"type":"NEW_ORDER"}\n\n');
+    };
+    startClient();
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    relay.send(1, '{"type":"NEW_ORDER"}');
+    await until(() => received.length === 1);
+
+    relay.drop();
+    await relay.streamsOpened(2);
+    expect(relay.listens[1]).toEqual({ token: 't1', lastEventId: '1' });
+    relay.send(2, '{"type":"NEW_PRINT_JOB"}');
+    await until(() => received.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(received.map((m) => m.type)).toEqual(['NEW_ORDER', 'NEW_PRINT_JOB']);
+    expect(waits).toEqual([5]);
+  });
+
+  it('backs off exponentially up to the cap while the relay refuses, and starts over once connected', async () => {
+    relay.listenStatuses = [503, 503, 503, 503, 200];
+    startClient();
+    await client.register();
+    await client.listen();
+    await relay.streamsOpened(1);
+    expect(waits).toEqual([10, 20, 40, 40]);
+    relay.drop();
+    await relay.streamsOpened(2);
+    expect(waits).toEqual([10, 20, 40, 40, 5]);
+  });
+
+  it('treats a stream that stays silent as dropped and reconnects', async () => {
+    startClient({ idleTimeoutMs: 50 });
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(2);
+    expect(relay.listens.slice(0, 2).map((request) => request.token)).toEqual(['t1', 't1']);
+    expect(waits[0]).toBe(5);
+  });
+
+  it('warns on malformed events, skips them, and goes on', async () => {
+    startClient();
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    relay.send(1, 'not json');
+    relay.send(2, '{"payload":{}}');
+    relay.send(3, '["TEST_NOTIFICATION"]');
+    relay.send(4, '{"type":"UPLOAD_LOGS"}');
+    await until(() => received.length === 1);
+    expect(received).toEqual([{ type: 'UPLOAD_LOGS' }]);
+    expect(warnings).toHaveLength(3);
+  });
+
+  it('keeps a failing listener from stopping delivery', async () => {
+    startClient();
+    const seen: string[] = [];
+    client.setNotificationListener(async (message) => {
+      seen.push(message.type);
+      throw new Error('handler broke');
+    });
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    relay.send(1, '{"type":"A"}');
+    relay.send(2, '{"type":"B"}');
+    await until(() => seen.length === 2);
+    await until(() => warnings.length === 2);
+  });
+
+  it('holds messages that arrive before a listener is set', async () => {
+    client = new WebPushClient({ relayUrl, wait: () => new Promise((resolve) => setTimeout(resolve, 1)) });
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    relay.send(1, '{"type":"A"}');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    client.setNotificationListener((message) => received.push(message));
+    expect(received).toEqual([{ type: 'A' }]);
+  });
+
+  describe('registration', () => {
+    it('keeps the token the relay accepted, and asks for a new one once the relay refuses it', async () => {
+      startClient();
+      await client.listen();
+      expect(await client.register()).toBe('t1');
+      await relay.streamsOpened(1);
+      relay.send(1, '{"type":"A"}');
+      await until(() => received.length === 1);
+      expect(await client.register()).toBe('t1');
+      expect(relay.registrations).toBe(1);
+
+      // The relay has forgotten the token (say, it restarted).
+      relay.listenStatuses = [404, 404, 404, 404, 404, 404, 404, 404];
+      relay.drop();
+      await until(() => relay.listens.length >= 3);
+      expect(await client.register()).toBe('t2');
+      relay.listenStatuses = [];
+      await until(() => relay.streams.size > 0 && relay.listens.at(-1)?.token === 't2');
+      // Event ids start afresh with the new registration.
+      relay.send(1, '{"type":"B"}');
+      await until(() => received.length === 2);
+      expect(relay.listens.at(-1)?.lastEventId).toBeUndefined();
+    });
+
+    it.each<[string, (res: ServerResponse) => void]>([
+      ['an error status', (res) => res.writeHead(500).end()],
+      ['no token', (res) => res.writeHead(200).end('{}')],
+    ])('fails on %s', async (_case, answer) => {
+      const server = createServer((_req, res) => answer(res));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      startClient({ relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      await expect(client.register()).rejects.toThrow(/Push relay registration/);
+      await new Promise((resolve) => server.close(resolve));
+    });
+
+    it('fails when the relay cannot be reached', async () => {
+      startClient({ relayUrl: 'http://127.0.0.1:9' });
+      await expect(client.register()).rejects.toThrow();
+    });
+  });
+});

@@ -1,0 +1,229 @@
+import type { PushClient, PushListener, PushMessage } from '../pushClient';
+import { EventStreamParser, type StreamEvent } from './eventStreamParser';
+
+export interface WebPushClientOptions {
+  /** The push relay's address; the page's own origin unless the build names another. */
+  relayUrl?: string;
+  /** First wait before reconnecting a dropped stream; doubled after each failed attempt. */
+  initialRetryMs?: number;
+  /** The longest wait between two attempts. */
+  maxRetryMs?: number;
+  /**
+   * A stream that sends nothing (not even the relay's heartbeat) for this
+   * long counts as dropped; this catches connections that died silently.
+   */
+  idleTimeoutMs?: number;
+  fetch?: typeof fetch;
+  /** Waits before a reconnection; ends early when the signal aborts. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+  warn?: (message: string, data?: unknown) => void;
+}
+
+/** How many delivered event ids are remembered to recognise a replay. */
+const REMEMBERED_EVENT_IDS = 500;
+
+function waitFor(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done(): void {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
+
+function isPushMessage(value: unknown): value is PushMessage {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as PushMessage).type === 'string';
+}
+
+/**
+ * The browser's push client, speaking the push relay: `register` asks the
+ * relay for a device token, `listen` keeps an event stream open for it.
+ *
+ * The stream is read with `fetch` rather than `EventSource` so that the
+ * client sees the relay's status codes (an unknown token is answered 4xx,
+ * and then `register` asks for a new one) and controls its own backoff. A
+ * dropped stream reconnects with the last event id seen, and events whose id
+ * was already delivered are skipped, so a replay never reaches the listener
+ * twice. Messages that arrive before a listener is set wait for it.
+ */
+export class WebPushClient implements PushClient {
+  private readonly relayUrl: string;
+  private readonly initialRetryMs: number;
+  private readonly maxRetryMs: number;
+  private readonly idleTimeoutMs: number;
+  private readonly fetch: typeof fetch;
+  private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
+  private readonly warn: (message: string, data?: unknown) => void;
+
+  private listener: PushListener | null = null;
+  private readonly held: PushMessage[] = [];
+  private token: string | null = null;
+  /** The relay answered a listen request for the current token with success. */
+  private tokenAccepted = false;
+  private listening = false;
+  /** Ends the current stream and its reconnection loop. */
+  private connection: AbortController | null = null;
+  private lastEventId: string | null = null;
+  private readonly deliveredIds = new Set<string>();
+
+  constructor(options: WebPushClientOptions = {}) {
+    this.relayUrl = (options.relayUrl ?? globalThis.location?.origin ?? '').replace(/\/+$/, '');
+    this.initialRetryMs = options.initialRetryMs ?? 1000;
+    this.maxRetryMs = options.maxRetryMs ?? 30_000;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? 45_000;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.wait = options.wait ?? waitFor;
+    this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+  }
+
+  /** Starts listening; the stream opens as soon as there is a token. */
+  async listen(): Promise<void> {
+    this.listening = true;
+    if (this.token !== null && this.connection === null) this.connect();
+  }
+
+  /**
+   * Completes with this installation's device token. The token the relay
+   * has accepted is kept, as a push service keeps an installation's token;
+   * a new one is asked for when there is none yet or the relay has refused it.
+   */
+  async register(): Promise<string> {
+    if (this.token !== null && this.tokenAccepted) return this.token;
+    const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST' });
+    if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
+    const body: unknown = await response.json();
+    const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+    if (typeof token !== 'string' || token === '') throw new Error('Push relay registration answered without a token.');
+    this.useToken(token);
+    return token;
+  }
+
+  setNotificationListener(listener: PushListener): void {
+    this.listener = listener;
+    for (const message of this.held.splice(0)) this.deliver(message);
+  }
+
+  /** Closes the stream and stops reconnecting until `listen` is called again. */
+  stop(): void {
+    this.listening = false;
+    this.connection?.abort();
+    this.connection = null;
+  }
+
+  private useToken(token: string): void {
+    if (token !== this.token) {
+      // Event ids belong to a registration; a new one starts afresh.
+      this.deliveredIds.clear();
+      this.lastEventId = null;
+      this.tokenAccepted = false;
+    }
+    this.token = token;
+    this.connection?.abort();
+    this.connection = null;
+    if (this.listening) this.connect();
+  }
+
+  private connect(): void {
+    const controller = new AbortController();
+    this.connection = controller;
+    void this.keepConnected(controller.signal);
+  }
+
+  private async keepConnected(signal: AbortSignal): Promise<void> {
+    let failures = 0;
+    while (!signal.aborted) {
+      const opened = await this.readStream(signal);
+      if (signal.aborted) return;
+      // A stream that was open is retried after the first delay; each attempt
+      // in a row that fails doubles it, up to the cap.
+      failures = opened ? 0 : failures + 1;
+      await this.wait(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
+    }
+  }
+
+  /** Reads one stream until it ends; answers whether the relay opened it. */
+  private async readStream(signal: AbortSignal): Promise<boolean> {
+    const token = this.token ?? '';
+    const attempt = new AbortController();
+    const abort = (): void => attempt.abort();
+    signal.addEventListener('abort', abort);
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let opened = false;
+    const stillAlive = (): void => {
+      clearTimeout(idle);
+      idle = setTimeout(abort, this.idleTimeoutMs);
+    };
+    try {
+      stillAlive();
+      const headers: Record<string, string> = { Accept: 'text/event-stream' };
+      if (this.lastEventId !== null) headers['Last-Event-ID'] = this.lastEventId;
+      const response = await this.fetch(`${this.relayUrl}/pushy/listen?token=${encodeURIComponent(token)}`, {
+        headers,
+        cache: 'no-store',
+        signal: attempt.signal,
+      });
+      if (!response.ok || !response.body) {
+        if (response.status >= 400 && response.status < 500) this.tokenAccepted = false;
+        await response.body?.cancel();
+        return false;
+      }
+      this.tokenAccepted = true;
+      opened = true;
+      const parser = new EventStreamParser((event) => this.onEvent(event));
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        stillAlive();
+        parser.push(value);
+      }
+      return true;
+    } catch {
+      // A network failure, a drop, a silent stream or `stop`: the loop decides what follows.
+      return opened;
+    } finally {
+      clearTimeout(idle);
+      signal.removeEventListener('abort', abort);
+    }
+  }
+
+  private onEvent(event: StreamEvent): void {
+    if (event.type !== 'message') return;
+    if (event.id !== null) {
+      this.lastEventId = event.id;
+      if (this.deliveredIds.has(event.id)) return;
+      this.deliveredIds.add(event.id);
+      if (this.deliveredIds.size > REMEMBERED_EVENT_IDS) {
+        this.deliveredIds.delete(this.deliveredIds.values().next().value as string);
+      }
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(event.data);
+    } catch {
+      message = undefined;
+    }
+    if (!isPushMessage(message)) {
+      this.warn('Push relay sent an event that is not a push message; it is skipped.', event.data.slice(0, 200));
+      return;
+    }
+    if (this.listener) this.deliver(message);
+    else this.held.push(message);
+  }
+
+  private deliver(message: PushMessage): void {
+    const listener = this.listener;
+    if (!listener) return;
+    try {
+      const result: unknown = listener(message);
+      if (result instanceof Promise) {
+        result.catch((failure: unknown) => this.warn('The push listener failed.', failure));
+      }
+    } catch (failure) {
+      this.warn('The push listener failed.', failure);
+    }
+  }
+}
