@@ -63,9 +63,10 @@ function settings(backend: Backend): Json {
 }
 
 const apiRoutes = new Router<BackofficeContext>()
+  // Answers without a session too, so that the page can ask for a key without a failed request.
   .add('GET', '/backend/api/session', (ctx) => {
-    const entry = ctx.backend.deviceEntry(requireSession(ctx));
-    sendData(ctx.res, { device: { id: entry.device.id, name: entry.device.name } });
+    const entry = ctx.backend.devices.find((e) => e.device.id === ctx.deviceId);
+    sendData(ctx.res, { device: entry ? { id: entry.device.id, name: entry.device.name } : null });
   })
   .add('POST', '/backend/api/login', (ctx) => {
     const { deviceKey } = bodyObject(ctx.body);

@@ -84,7 +84,8 @@ describe('back office', () => {
     const cookie = cookieOf(login.headers);
     expect((await office('GET', '/session', cookie)).json).toMatchObject({ data: { device: { id: 1 } } });
     await office('POST', '/logout', cookie, {});
-    expect((await office('GET', '/session', cookie)).status).toBe(401);
+    expect((await office('GET', '/session', cookie)).json).toEqual({ data: { device: null } });
+    expect((await office('GET', '/orders', cookie)).status).toBe(401);
   });
 
   it('creates a test order that is listed and pushed to connected devices', async () => {

@@ -11,7 +11,7 @@ function el(tag, attributes, ...children) {
     if (key.startsWith('on')) node.addEventListener(key.slice(2), value);
     else if (value !== false && value !== undefined && value !== null) node.setAttribute(key, value === true ? '' : String(value));
   }
-  for (const child of children.flat()) {
+  for (const child of children.flat(Infinity)) {
     if (child === null || child === undefined || child === false) continue;
     node.append(child instanceof Node ? child : document.createTextNode(String(child)));
   }
@@ -74,6 +74,8 @@ function kind(order) {
   if (order.isDineIn) return 'Vor Ort';
   return 'Abholung';
 }
+
+const UNITS = { piece: 'Stk.', serving: 'Port.', pair: 'Paar', person: 'Pers.', gram: 'g', decagram: 'dag', kilogram: 'kg', milliliter: 'ml', centiliter: 'cl', deciliter: 'dl', liter: 'l', meter: 'm' };
 
 const PAYMENT = {
   cash: 'Barzahlung',
@@ -142,7 +144,7 @@ async function orderPage(id) {
     el(
       'tr',
       {},
-      el('td', {}, `${item.amount} ${item.unit || ''}`),
+      el('td', {}, `${String(item.amount).replace('.', ',')} ${UNITS[item.unit] || item.unit || ''}`),
       el('td', {}, (item.product && item.product.name) || '–', partsText(item).map((line) => el('div', {}, line))),
       el('td', {}, item.isPrepared ? `Vorbereitet${item.warehouseStore ? ` (Lager: ${item.warehouseStore})` : ''}` : ''),
     ),
@@ -346,7 +348,11 @@ function loginPage() {
 async function route() {
   const path = location.hash.replace(/^#/, '') || '/orders';
   try {
-    await api('/session');
+    const session = await api('/session');
+    if (!session.device) {
+      loginPage();
+      return;
+    }
     nav.hidden = false;
     const order = /^\/orders\/([^/]+)$/.exec(path);
     if (order) await orderPage(order[1]);
