@@ -47,9 +47,10 @@ export class Migrations {
     private readonly keyValueStore: KeyValueStore,
     private readonly deviceInfo: Pick<DeviceInfo, 'getVersion'>,
     private readonly logger: MigrationLogger,
+    /** Ascending versions: the runner picks the first one newer than the storage version. */
+    migrations?: readonly Migration[],
   ) {
-    // Ascending versions: the runner picks the first one newer than the storage version.
-    this.migrations = [
+    this.migrations = migrations ?? [
       { version: '1.0.11', perform: () => this.splitSettingsAndNormaliseLastSync() },
       { version: '1.0.16', perform: () => this.emptyOrdersAndPrintJobsQueue() },
     ];

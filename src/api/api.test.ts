@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { createApi, type Api } from './api';
+import type { EndpointFetch } from './endpoint';
+import { FetchResponseFailure, type FetchResponse } from './fetchFailure';
+
+interface Call {
+  path: string;
+  method: string | undefined;
+  data: unknown;
+  extra: number;
+}
+
+function recordingApi(body: unknown = { data: 'payload' }) {
+  const calls: Call[] = [];
+  const fetch: EndpointFetch = {
+    authenticatedFetch: (path = '', method, data, ...rest: unknown[]) => {
+      calls.push({ path, method, data, extra: rest.filter((r) => r !== undefined).length });
+      return Promise.resolve<FetchResponse>({ status: 200, headers: {}, body });
+    },
+  };
+  return { api: createApi(fetch), calls };
+}
+
+/** group, function, arguments, method, path, data (undefined: none). */
+type Row = [string, string, unknown[], string, string, unknown];
+
+const order = { id: 17, appointmentDate: '2024-05-01T10:00:00.000Z', legalInstructions: true };
+const record = { name: 'Neu' };
+const existing = { id: 3, name: 'Alt' };
+const body = { any: 'thing' };
+
+const appRows: Row[] = [
+  ['orders', 'getOrders', [], 'GET', '/api/orders', undefined],
+  ['orders', 'getCurrentOrders', [], 'GET', '/api/orders/current', undefined],
+  ['orders', 'getMissedOrders', [], 'GET', '/api/orders/missed', undefined],
+  ['orders', 'getHistoryOrders', [{ term: '', from: '2024-05-01' }], 'GET', '/api/orders', { term: '', from: '2024-05-01' }],
+  ['orders', 'getOrder', [17], 'GET', '/api/orders/17', undefined],
+  ['orders', 'createOrder', [record], 'POST', '/api/orders', record],
+  ['orders', 'createOrderTrusted', [record], 'POST', '/api/orders/trusted', record],
+  ['orders', 'updateOrder', [order], 'PUT', '/api/orders/17', order],
+  ['orders', 'updateOrderTrusted', [order], 'PUT', '/api/orders/trusted/17', order],
+  ['orders', 'deleteOrder', [17], 'DELETE', '/api/orders/17', undefined],
+  ['orders', 'cancelOrder', [17, body], 'POST', '/api/orders/17/status/cancel', body],
+  ['orders', 'confirmOrder', [17, { appointmentDate: null }], 'POST', '/api/orders/17/status/confirm', { appointmentDate: null }],
+  ['orders', 'rejectOrder', [17, {}], 'POST', '/api/orders/17/status/reject', {}],
+  ['orders', 'deliverOrder', [17, {}], 'POST', '/api/orders/17/status/in-delivery', {}],
+  ['orders', 'completeOrder', [17, {}], 'POST', '/api/orders/17/status/completed', {}],
+  ['orders', 'printOrder', [17, { deviceId: 4 }], 'POST', '/api/orders/17/print', { deviceId: 4 }],
+  ['orders', 'printLabel', [17, body], 'POST', '/api/orders/17/label', body],
+  ['orders', 'updatePaymentStatus', [17, body], 'POST', '/api/orders/17/update-payment-status', body],
+  ['orders', 'confirmCounterAppointment', ['a', 'b'], 'POST', '/api/orders/public/a/b/confirm-counter-appointment', undefined],
+  ['orders', 'rejectCounterAppointment', ['a', 'b'], 'POST', '/api/orders/public/a/b/reject-counter-appointment', undefined],
+  ['orders', 'sendQuestionnaire', ['a', 'b', [1, 2]], 'POST', '/api/orders/public/a/b/questionnaire', [1, 2]],
+  ['orders', 'updateItem', [17, 2, { isPrepared: true }], 'PUT', '/api/orders/17/items/2', { isPrepared: true }],
+  ['printJobs', 'getPrintJobsQueue', [], 'GET', '/api/print-jobs/queue', undefined],
+  ['printJobs', 'completePrintJob', [5], 'POST', '/api/print-jobs/5/complete', undefined],
+  ['devices', 'connectDevice', [{ deviceAccessToken: 'k', pushyDeviceToken: 'p' }], 'POST', '/api/devices/connect',
+    { deviceAccessToken: 'k', pushyDeviceToken: 'p' }],
+  ['devices', 'testNotification', [4], 'POST', '/api/devices/4/test/notification', undefined],
+  ['devices', 'testPrint', [4], 'POST', '/api/devices/4/test/print', undefined],
+  ['pos', 'getPosEnvironment', [], 'GET', '/api/pos/environment', undefined],
+  ['pos', 'getPosOrders', [], 'GET', '/api/pos/orders', undefined],
+  ['pos', 'posLog', [[{ message: 'm' }]], 'POST', '/api/pos/log', { log: [{ message: 'm' }] }],
+  ['config', 'getConfig', [], 'GET', '/api/config', undefined],
+  ['init', 'getInit', [], 'GET', '/api/init', undefined],
+  ['analyticsLog', 'createAnalyticsLog', ['t', 'a'], 'POST', '/api/analytics-log', { type: 't', action: 'a', category: '', data: {} }],
+  ['menus', 'getMenusByBranch', [8], 'GET', '/api/branches/8/menus', undefined],
+  ['users', 'getMe', [], 'GET', '/api/users/me', undefined],
+  ['logs', 'getLogs', [], 'GET', '/api/logs', undefined],
+  ['logs', 'getLog', [3], 'GET', '/api/logs/3', undefined],
+];
+
+/** Groups following the five-function resource pattern, with the function names as listed for each. */
+const resourceGroups: Array<[string, string, string[]]> = [
+  ['blocks', 'blocks', ['getBlocks', 'getBlock', 'createBlock', 'updateBlock', 'deleteBlock']],
+  ['branches', 'branches', ['getBranches', 'getBranch', 'createBranch', 'updateBranch', 'deleteBranch']],
+  ['categories', 'categories', ['getCategories', 'getCategory', 'createCategory', 'updateCategory', 'deleteCategory']],
+  ['divisions', 'divisions', ['getDivisions', 'getDivision', 'createDivision', 'updateDivision', 'deleteDivision']],
+  ['donatees', 'donatees', ['getDonatees', 'getDonatee', 'createDonatee', 'updateDonatee', 'deleteDonatee']],
+  ['images', 'images', ['getImages', 'getImage', 'createImage', 'updateImage', 'deleteImage']],
+  ['menus', 'menus', ['getMenus', 'getMenu', 'createMenu', 'updateMenu', 'deleteMenu']],
+  ['products', 'products', ['getProducts', 'getProduct', 'createProduct', 'updateProduct', 'deleteProduct']],
+  ['tables', 'tables', ['getTables', 'getTable', 'createTable', 'updateTable', 'deleteTable']],
+  ['tags', 'tags', ['getTags', 'getTag', 'createTag', 'updateTag', 'deleteTag']],
+  ['uploads', 'uploads', ['getUploads', 'getUpload', 'createUpload', 'updateUpload', 'deleteUpload']],
+  ['users', 'users', ['getUsers', 'getUser', 'createUser', 'updateUser', 'deleteUser']],
+  ['devices', 'devices', ['getDevices', 'getDevice', 'createDevice', 'updateDevice', 'deleteDevice']],
+];
+
+const resourceRows: Row[] = resourceGroups.flatMap(([group, segment, [list, one, create, update, remove]]) => [
+  [group, list, [], 'GET', `/api/${segment}`, undefined],
+  [group, one, [3], 'GET', `/api/${segment}/3`, undefined],
+  [group, create, [record], 'POST', `/api/${segment}`, record],
+  [group, update, [existing], 'PUT', `/api/${segment}/3`, existing],
+  [group, remove, [3], 'DELETE', `/api/${segment}/3`, undefined],
+]);
+
+const statisticsRows: Row[] = [
+  ['getStatisticsDailyReport', 'daily-report'],
+  ['getStatisticsTotalOrdersReport', 'total-orders'],
+  ['getStatisticsTotalTurnoverReport', 'total-turnover'],
+  ['getStatisticsTotalItemsReport', 'total-items'],
+  ['getStatisticsPopularProducts', 'popular-products'],
+  ['getStatisticsHighestActivity', 'highest-activity'],
+  ['getStatisticsPaymentMethods', 'payment-methods'],
+  ['getStatisticsDeliveryMethods', 'delivery-methods'],
+  ['getStatisticsSuccessfulOrders', 'successful-orders'],
+  ['getStatisticsRatings', 'ratings'],
+  ['getStatisticsReviews', 'reviews'],
+].map(([name, path]): Row => ['statistics', name, [8], 'GET', `/api/statistics/${path}`, { branchId: 8 }]);
+
+const rows = [...appRows, ...resourceRows, ...statisticsRows];
+
+function functionOf(api: Api, group: string, name: string): (...args: unknown[]) => Promise<unknown> {
+  const found = (api as unknown as Record<string, Record<string, unknown>>)[group]?.[name];
+  if (typeof found !== 'function') throw new Error(`api.${group}.${name} is missing`);
+  return found as (...args: unknown[]) => Promise<unknown>;
+}
+
+describe('api', () => {
+  it('has the groups under their keys, in order', () => {
+    expect(Object.keys(recordingApi().api)).toEqual([
+      'analyticsLog', 'blocks', 'branches', 'categories', 'config', 'devices', 'divisions', 'donatees', 'images',
+      'init', 'logs', 'menus', 'orders', 'pos', 'printJobs', 'products', 'statistics', 'tables', 'tags', 'uploads',
+      'users',
+    ]);
+  });
+
+  it.each(rows)('%s.%s sends its method, path and data through authenticatedFetch', async (group, name, args, method, path, data) => {
+    const { api, calls } = recordingApi();
+    await expect(functionOf(api, group, name)(...args)).resolves.toBe('payload');
+    expect(calls).toEqual([{ path, method, data, extra: 0 }]);
+  });
+
+  it('has exactly the functions of the table', () => {
+    const { api } = recordingApi();
+    const present = Object.entries(api).flatMap(([group, functions]) =>
+      Object.keys(functions).map((name) => `${group}.${name}`),
+    );
+    expect(present.sort()).toEqual(rows.map(([group, name]) => `${group}.${name}`).sort());
+    expect(Object.keys(api.menus)).toEqual([
+      'getMenus', 'getMenu', 'getMenusByBranch', 'createMenu', 'updateMenu', 'deleteMenu',
+    ]);
+    expect(Object.keys(api.users)[0]).toBe('getMe');
+    expect(Object.keys(api.orders)).toHaveLength(22);
+  });
+
+  it('leaves the branch out of a statistics query when none is given', async () => {
+    const { api, calls } = recordingApi();
+    await api.statistics.getStatisticsRatings();
+    expect(calls[0]).toMatchObject({ path: '/api/statistics/ratings', method: 'GET' });
+    expect(calls[0].data).toEqual({ branchId: undefined });
+  });
+
+  it('returns the member "data" of the body, and nothing when it has none', async () => {
+    await expect(recordingApi({ data: [{ id: 1 }] }).api.orders.getCurrentOrders()).resolves.toEqual([{ id: 1 }]);
+    await expect(recordingApi({ orders: [] }).api.orders.getCurrentOrders()).resolves.toBeUndefined();
+    await expect(recordingApi(null).api.config.getConfig()).resolves.toBeUndefined();
+  });
+
+  it('passes a failure on unchanged', async () => {
+    const failure = new FetchResponseFailure('GET', '/api/orders/current', { status: 500, headers: {}, body: {} });
+    const api = createApi({ authenticatedFetch: () => Promise.reject(failure) });
+    await expect(api.orders.getCurrentOrders()).rejects.toBe(failure);
+  });
+});
