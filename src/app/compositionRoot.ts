@@ -5,6 +5,7 @@ import { Migrations } from '../storage/migrations';
 import { Fetch } from '../api/fetch';
 import { createApi } from '../api/api';
 import { Logger } from '../logging/logger';
+import { System } from '../services/system/System';
 import type { AppSettings } from './appSettings';
 import type { Services } from './services';
 
@@ -22,5 +23,6 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     secrets: () => [store.getState().settings.deviceAccessToken],
   });
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
-  return { platform, store, settings, storage, fetch, api, logger, migrations };
+  const system = new System(platform.deviceInfo, logger);
+  return { platform, store, settings, storage, fetch, api, logger, migrations, system };
 }

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Init } from '../screens/start/Init';
 import { Tutorial } from '../screens/start/Tutorial';
+import { Logs } from '../screens/logs/Logs';
+import { Info } from '../screens/info/Info';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
@@ -19,4 +21,7 @@ export interface OverlayScreens {
   Update?: ComponentType;
 }
 
-export const overlayScreens: OverlayScreens = {};
+export const overlayScreens: OverlayScreens = {
+  Logs,
+  Info,
+};

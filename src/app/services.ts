@@ -6,6 +6,7 @@ import type { Migrations } from '../storage/migrations';
 import type { Fetch } from '../api/fetch';
 import type { Api } from '../api/api';
 import type { Logger } from '../logging/logger';
+import type { System } from '../services/system/System';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -21,6 +22,7 @@ export interface Services {
   api: Api;
   logger: Logger;
   migrations: Migrations;
+  system: System;
   /**
    * Work started when the root screen is first shown; each returns the
    * function that stops it when the root ends.

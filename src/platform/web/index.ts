@@ -7,6 +7,12 @@ import { createWebShareSheet } from './webShareSheet';
 import { createWebBackKey } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
+import { WebPushClient } from './webPushClient';
+import { WebSoundPlayer } from './webSounds';
+import { WebFileSystem } from './webFiles';
+import { WebFileOpener } from './webFileOpener';
+import { createWebUrlOpener } from './webUrlOpener';
+import { WebInAppBrowser } from './webInAppBrowser';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -17,38 +23,30 @@ export interface WebPlatformOptions {
   /** The app's version, reported by the device-information facility. */
   appVersion: string;
   appName: string;
+  /** The push relay's address; the build setting, else the page's own origin. */
+  pushRelayUrl?: string;
 }
 
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const files = new WebFileSystem();
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
-    pushClient: {
-      listen: () => unavailable('push client'),
-      register: () => unavailable('push client'),
-      setNotificationListener: () => undefined,
-    },
+    pushClient: new WebPushClient({
+      relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined),
+    }),
     notifications: {
       configure: () => undefined,
       createChannel: () => Promise.resolve(false),
       show: () => undefined,
       cancel: () => undefined,
     },
-    sounds: { load: () => unavailable('sound playback') },
-    files: {
-      documentDirectoryPath: () => '/',
-      exists: () => Promise.resolve(false),
-      unlink: () => unavailable('file system'),
-      downloadFile: () => unavailable('file system'),
-    },
-    fileOpener: { open: () => unavailable('file opener') },
-    urlOpener: {
-      openUrl: async (url) => {
-        window.open(url, '_blank', 'noopener');
-      },
-    },
-    inAppBrowser: { isAvailable: () => Promise.resolve(false), open: () => unavailable('in-app browser') },
+    sounds: new WebSoundPlayer(),
+    files,
+    fileOpener: new WebFileOpener((path) => files.readFile(path)),
+    urlOpener: createWebUrlOpener(),
+    inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: { start: () => unavailable('camera reader') },

@@ -121,6 +121,14 @@ function startClient(options: WebPushClientOptions = {}): WebPushClient {
   return client;
 }
 
+/** A client that has listened, registered and has its stream open. */
+async function connectedClient(options: WebPushClientOptions = {}): Promise<void> {
+  startClient(options);
+  await client.listen();
+  await client.register();
+  await relay.streamsOpened(1);
+}
+
 beforeEach(async () => {
   relay = new TestRelay();
   relayUrl = await relay.start();
@@ -156,10 +164,7 @@ describe('WebPushClient', () => {
     relay.onOpen = (res, request) => {
       if (request.lastEventId !== undefined) res.write('id: 1\ndata: {"type":"NEW_ORDER"}\n\n');
     };
-    startClient();
-    await client.listen();
-    await client.register();
-    await relay.streamsOpened(1);
+    await connectedClient();
     relay.send(1, '{"type":"NEW_ORDER"}');
     await until(() => received.length === 1);
 
@@ -195,10 +200,7 @@ describe('WebPushClient', () => {
   });
 
   it('warns on malformed events, skips them, and goes on', async () => {
-    startClient();
-    await client.listen();
-    await client.register();
-    await relay.streamsOpened(1);
+    await connectedClient();
     relay.send(1, 'not json');
     relay.send(2, '{"payload":{}}');
     relay.send(3, '["TEST_NOTIFICATION"]');

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deviceFactNames, type DeviceFactName } from '../../platform';
 import { FakeDeviceInfo } from '../../platform/fake';
-import { System, type SystemLogger } from './System';
-
-class RecordingLogger implements SystemLogger {
-  errors: Array<{ message: string; category?: string; data?: unknown }> = [];
-  error(message: string, category?: string, data?: unknown): void {
-    this.errors.push({ message, category, data });
-  }
-}
+import { RecordingLog } from '../recordingLog';
+import { System } from './System';
 
 const numberFacts = new Set<DeviceFactName>([
   'apiLevel', 'batteryLevel', 'firstInstallTime', 'fontScale', 'freeDiskStorage', 'lastUpdateTime',
@@ -40,7 +34,7 @@ describe('System.getDeviceInfo', () => {
       inFlight--;
       return ask(name);
     };
-    const logger = new RecordingLogger();
+    const logger = new RecordingLog();
 
     const facts = await new System(deviceInfo, logger).getDeviceInfo();
 
@@ -52,7 +46,7 @@ describe('System.getDeviceInfo', () => {
     expect(facts.powerState).toEqual(powerState);
     expect(facts.systemAvailableFeatures).toEqual(['android.hardware.camera']);
     expect(facts.userAgent).toBe('userAgent-value');
-    expect(logger.errors).toEqual([]);
+    expect(logger.entries).toEqual([]);
   });
 
   it('leaves failed and unreadable facts null and logs all failures in one entry', async () => {
@@ -63,7 +57,7 @@ describe('System.getDeviceInfo', () => {
     facts.totalMemory = 'lots';
     facts.carrier = null;
     deviceInfo.facts = facts;
-    const logger = new RecordingLogger();
+    const logger = new RecordingLog();
 
     const result = await new System(deviceInfo, logger).getDeviceInfo();
 
@@ -73,12 +67,13 @@ describe('System.getDeviceInfo', () => {
     expect(result.carrier).toBeNull();
     expect(result.uniqueId).toBe('uniqueId-value');
     expect(Object.values(result).filter((value) => value !== null)).toHaveLength(38);
-    expect(logger.errors).toHaveLength(1);
-    expect(logger.errors[0]).toMatchObject({
+    expect(logger.entries).toHaveLength(1);
+    expect(logger.entries[0]).toMatchObject({
+      level: 'error',
       message: 'Some errors occurred when trying to receive device info.',
       category: 'System',
     });
-    const failed = (logger.errors[0].data as Array<{ fact: string }>).map((failure) => failure.fact);
+    const failed = (logger.entries[0].data as Array<{ fact: string }>).map((failure) => failure.fact);
     expect(failed).toEqual(['macAddress', 'serialNumber', 'totalMemory']);
   });
 });

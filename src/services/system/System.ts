@@ -1,4 +1,5 @@
 import { deviceFactNames, type DeviceFactName, type DeviceInfo } from '../../platform';
+import type { LogSink } from '../serviceTypes';
 
 /** The kind of value each fact holds when the platform gives it. */
 const factKinds = {
@@ -59,13 +60,14 @@ type FactKind = keyof FactKindTypes;
 /** Every device fact, or null where the platform could not give it. */
 export type DeviceFacts = { [K in DeviceFactName]: FactKindTypes[(typeof factKinds)[K]] | null };
 
+/** A record in which no fact is known yet. */
+export function emptyDeviceFacts(): DeviceFacts {
+  return Object.fromEntries(deviceFactNames.map((name) => [name, null])) as DeviceFacts;
+}
+
 export interface DeviceFactFailure {
   fact: DeviceFactName;
   error: string;
-}
-
-export interface SystemLogger {
-  error(message: string, category?: string, data?: unknown): void;
 }
 
 function hasKind(value: unknown, kind: FactKind): boolean {
@@ -91,7 +93,7 @@ function describe(error: unknown): string {
 export class System {
   constructor(
     private readonly deviceInfo: DeviceInfo,
-    private readonly logger: SystemLogger,
+    private readonly logger: Pick<LogSink, 'error'>,
   ) {}
 
   /**

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { colors } from '../theme';
+
+export interface ModalDialogProps {
+  title: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A dialog nine tenths of the screen wide over a dimmed backdrop, drawn in
+ * place as a layer of the root so that the busy overlay and the banners stay
+ * above it. Its content scrolls when it is taller than the screen.
+ */
+export function ModalDialog({ title, testID, children }: ModalDialogProps) {
+  return (
+    <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={testID} accessibilityViewIsModal>
+      <View style={local.dialog}>
+        <ScrollView contentContainerStyle={local.content}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
+            {title}
+          </Text>
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: { backgroundColor: colors.shade2, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: '90%', maxHeight: '90%', backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  content: { padding: 20 },
+  title: { marginBottom: 16 },
+});

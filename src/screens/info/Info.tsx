@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useServices } from '../../app/services';
+import type { DeviceInfo } from '../../platform';
+import type { DeviceFacts } from '../../services/system/System';
+import { setShowInfo, useAppDispatch } from '../../store';
+import { ModalDialog } from '../components/ModalDialog';
+import { colors, styles } from '../theme';
+import { buildInfoRows, type AppFacts, type InfoRow } from './infoRows';
+
+const header: InfoRow = ['Name', 'Wert'];
+
+function appFactsOf(deviceInfo: DeviceInfo): AppFacts {
+  return {
+    applicationName: deviceInfo.getApplicationName(),
+    bundleId: deviceInfo.getBundleId(),
+    version: deviceInfo.getVersion(),
+    buildNumber: deviceInfo.getBuildNumber(),
+    brand: deviceInfo.getBrand(),
+    systemName: deviceInfo.getSystemName(),
+    systemVersion: deviceInfo.getSystemVersion(),
+  };
+}
+
+function TableRow({ row, head = false }: { row: InfoRow; head?: boolean }) {
+  const cell = head ? styles.tableHeadStyle : styles.tableCellStyle;
+  const text = head ? styles.tableHeadTextStyle : styles.tableCellTextStyle;
+  return (
+    <View style={local.row} accessibilityRole={head ? 'header' : undefined}>
+      <View style={[cell, local.labelColumn]}>
+        <PlainText style={text}>{row[0]}</PlainText>
+      </View>
+      <View style={[cell, local.valueColumn]}>
+        <PlainText style={text} selectable>
+          {row[1]}
+        </PlainText>
+      </View>
+    </View>
+  );
+}
+
+/** Shows support-relevant facts about the app and the device as a table. */
+export function Info() {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const [facts, setFacts] = useState<DeviceFacts | null>(null);
+  const appFacts = useMemo(() => appFactsOf(services.platform.deviceInfo), [services]);
+
+  useEffect(() => {
+    let shown = true;
+    void services.system.getDeviceInfo().then((collected) => {
+      if (shown) setFacts(collected);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+
+  const rows = useMemo(() => (facts ? buildInfoRows(appFacts, facts) : []), [appFacts, facts]);
+
+  return (
+    <ModalDialog title="Geräteinformationen" testID="info-dialog">
+      {rows.length === 0 ? (
+        <Text style={styles.textSection}>Informationen werden geladen...</Text>
+      ) : (
+        <View style={[styles.tableContainer, styles.tableBorderStyle]} testID="info-table">
+          <TableRow row={header} head />
+          {rows.map((row) => (
+            <TableRow key={row[0]} row={row} />
+          ))}
+        </View>
+      )}
+      <View style={styles.spacer} />
+      <Button
+        mode="contained"
+        buttonColor={colors.warning}
+        textColor={colors.white}
+        onPress={() => dispatch(setShowInfo(false))}
+      >
+        Zurück
+      </Button>
+    </ModalDialog>
+  );
+}
+
+const local = StyleSheet.create({
+  row: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey10 },
+  labelColumn: { flex: 3, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.grey10 },
+  valueColumn: { flex: 5 },
+});
