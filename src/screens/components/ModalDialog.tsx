@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { colors } from '../theme';
+import { Button, Text } from 'react-native-paper';
+import { colors, styles } from '../theme';
 
 export interface ModalDialogProps {
   title: string;
@@ -26,6 +26,25 @@ export function ModalDialog({ title, testID, children }: ModalDialogProps) {
         </ScrollView>
       </View>
     </View>
+  );
+}
+
+export interface DialogButtonProps {
+  /** The colour that says what the button does: `success`, `warning`, `error` or `info`. */
+  color: string;
+  onPress: () => void;
+  children: string;
+}
+
+/** A full-width button of a dialog, in its meaning's colour with white text, set off by the spacer above. */
+export function DialogButton({ color, onPress, children }: DialogButtonProps) {
+  return (
+    <>
+      <View style={styles.spacer} />
+      <Button mode="contained" buttonColor={color} textColor={colors.white} onPress={onPress}>
+        {children}
+      </Button>
+    </>
   );
 }
 

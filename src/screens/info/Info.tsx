@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import type { DeviceInfo } from '../../platform';
 import type { DeviceFacts } from '../../services/system/System';
 import { setShowInfo, useAppDispatch } from '../../store';
-import { ModalDialog } from '../components/ModalDialog';
+import { DialogButton, ModalDialog } from '../components/ModalDialog';
+import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors, styles } from '../theme';
 import { buildInfoRows, type AppFacts, type InfoRow } from './infoRows';
 
@@ -47,15 +48,7 @@ export function Info() {
   const [facts, setFacts] = useState<DeviceFacts | null>(null);
   const appFacts = useMemo(() => appFactsOf(services.platform.deviceInfo), [services]);
 
-  useEffect(() => {
-    let shown = true;
-    void services.system.getDeviceInfo().then((collected) => {
-      if (shown) setFacts(collected);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  useLoadWhenShown(() => services.system.getDeviceInfo(), setFacts);
 
   const rows = useMemo(() => (facts ? buildInfoRows(appFacts, facts) : []), [appFacts, facts]);
 
@@ -71,15 +64,9 @@ export function Info() {
           ))}
         </View>
       )}
-      <View style={styles.spacer} />
-      <Button
-        mode="contained"
-        buttonColor={colors.warning}
-        textColor={colors.white}
-        onPress={() => dispatch(setShowInfo(false))}
-      >
+      <DialogButton color={colors.warning} onPress={() => dispatch(setShowInfo(false))}>
         Zurück
-      </Button>
+      </DialogButton>
     </ModalDialog>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import { setShowLogs, useAppDispatch } from '../../store';
-import { ModalDialog } from '../components/ModalDialog';
+import { DialogButton, ModalDialog } from '../components/ModalDialog';
+import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors, styles } from '../theme';
 import { exportLogs, loadLogs, uploadLogs } from './logsActions';
 
@@ -13,15 +13,7 @@ export function Logs() {
   const dispatch = useAppDispatch();
   const [count, setCount] = useState(0);
 
-  useEffect(() => {
-    let shown = true;
-    void loadLogs(services).then((loaded) => {
-      if (shown) setCount(loaded);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [services]);
+  useLoadWhenShown(() => loadLogs(services), setCount);
 
   const updateCount = (next: number | null) => {
     if (next !== null) setCount(next);
@@ -39,33 +31,15 @@ export function Logs() {
         <Text style={styles.bold}>Protokolleinträge: </Text>
         {count}
       </Text>
-      <View style={styles.spacer} />
-      <Button
-        mode="contained"
-        buttonColor={colors.success}
-        textColor={colors.white}
-        onPress={() => void uploadLogs(services).then(updateCount)}
-      >
+      <DialogButton color={colors.success} onPress={() => void uploadLogs(services).then(updateCount)}>
         Logs hochladen
-      </Button>
-      <View style={styles.spacer} />
-      <Button
-        mode="contained"
-        buttonColor={colors.info}
-        textColor={colors.white}
-        onPress={() => void exportLogs(services).then(updateCount)}
-      >
+      </DialogButton>
+      <DialogButton color={colors.info} onPress={() => void exportLogs(services).then(updateCount)}>
         Logs exportieren
-      </Button>
-      <View style={styles.spacer} />
-      <Button
-        mode="contained"
-        buttonColor={colors.warning}
-        textColor={colors.white}
-        onPress={() => dispatch(setShowLogs(false))}
-      >
+      </DialogButton>
+      <DialogButton color={colors.warning} onPress={() => dispatch(setShowLogs(false))}>
         Zurück
-      </Button>
+      </DialogButton>
     </ModalDialog>
   );
 }
