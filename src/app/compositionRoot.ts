@@ -6,6 +6,9 @@ import { Fetch } from '../api/fetch';
 import { createApi } from '../api/api';
 import { Logger } from '../logging/logger';
 import { System } from '../services/system/System';
+import { Sounds } from '../services/sounds/Sounds';
+import { Browser } from '../services/browser/Browser';
+import { colors } from '../screens/theme/colors';
 import type { AppSettings } from './appSettings';
 import type { Services } from './services';
 
@@ -24,5 +27,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   });
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
-  return { platform, store, settings, storage, fetch, api, logger, migrations, system };
+  const sounds = new Sounds(platform.sounds, logger);
+  const browser = new Browser(store, platform.inAppBrowser, platform.urlOpener, logger, { toolbarColor: colors.primary });
+  return { platform, store, settings, storage, fetch, api, logger, migrations, system, sounds, browser };
 }

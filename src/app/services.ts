@@ -7,6 +7,8 @@ import type { Fetch } from '../api/fetch';
 import type { Api } from '../api/api';
 import type { Logger } from '../logging/logger';
 import type { System } from '../services/system/System';
+import type { Sounds } from '../services/sounds/Sounds';
+import type { Browser } from '../services/browser/Browser';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -23,6 +25,8 @@ export interface Services {
   logger: Logger;
   migrations: Migrations;
   system: System;
+  sounds: Sounds;
+  browser: Browser;
   /**
    * Work started when the root screen is first shown; each returns the
    * function that stops it when the root ends.
