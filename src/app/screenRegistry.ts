@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Init } from '../screens/start/Init';
 import { Tutorial } from '../screens/start/Tutorial';
+import { MainMenu } from '../screens/menu/MainMenu';
 import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
 import type { MainScreenName } from './mainScreen';
@@ -22,6 +23,7 @@ export interface OverlayScreens {
 }
 
 export const overlayScreens: OverlayScreens = {
+  MainMenu,
   Logs,
   Info,
 };

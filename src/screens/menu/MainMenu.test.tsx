@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { createFakePlatform } from '../../platform/fake';
+import { RecordingLog } from '../../services/recordingLog';
+import {
+  createAppStore,
+  selectIsLoading,
+  setDeviceAccessToken,
+  setIsUpdateAvailable,
+  setIsUpdateDismissed,
+  setRouteStack,
+  setShowMainMenu,
+} from '../../store';
+import { renderApp, testSettings } from '../../test/renderApp';
+import { colors } from '../theme';
+import { launchBackend, openSupport } from './mainMenuActions';
+
+function openMenu(options: { token?: string; update?: boolean } = {}) {
+  const app = renderApp();
+  act(() => {
+    if (options.token) app.store.dispatch(setDeviceAccessToken(options.token));
+    if (options.update) app.store.dispatch(setIsUpdateAvailable(true));
+    app.store.dispatch(setShowMainMenu(true));
+  });
+  return app;
+}
+
+function entryTitles(): string[] {
+  return within(screen.getByTestId('main-menu'))
+    .getAllByRole('button')
+    .map((entry) => entry.getAttribute('aria-label') ?? '');
+}
+
+const always = ['Konfiguration', 'Protokolle', 'Geräteinformationen', 'Support erhalten', 'Menü schließen'];
+
+describe('main menu entries', () => {
+  it.each([
+    { case: 'a device without key', token: undefined, update: false, entries: always },
+    { case: 'a device without key with an update', token: undefined, update: true, entries: ['Update verfügbar!', ...always] },
+    {
+      case: 'a configured device',
+      token: 'key',
+      update: false,
+      entries: ['Bestellungen', 'Verwaltung öffnen', ...always],
+    },
+  ])('offers on $case: $entries', ({ token, update, entries }) => {
+    openMenu({ token, update });
+    expect(entryTitles()).toEqual(entries);
+  });
+
+  it('follows the device key as it is set and cleared', () => {
+    const app = openMenu();
+    act(() => {
+      app.store.dispatch(setDeviceAccessToken('key'));
+    });
+    expect(entryTitles()).toContain('Bestellungen');
+    act(() => {
+      app.store.dispatch(setDeviceAccessToken(null));
+    });
+    expect(entryTitles()).not.toContain('Bestellungen');
+  });
+
+  it('colours the update, support and close entries', () => {
+    openMenu({ update: true });
+    const background = (title: string) => getComputedStyle(screen.getByRole('button', { name: title })).backgroundColor;
+    const rgb = (hex: string) => {
+      const value = hex.replace('#', '');
+      const full = value.length === 3 ? [...value].map((c) => c + c).join('') : value;
+      const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+      return `rgb(${r}, ${g}, ${b})`;
+    };
+    expect(background('Update verfügbar!')).toBe(rgb(colors.success));
+    expect(background('Support erhalten')).toBe(rgb(colors.info));
+    expect(background('Menü schließen')).toBe(rgb(colors.error));
+    expect(background('Konfiguration')).toBe(rgb(colors.white));
+  });
+
+  it('"Bestellungen" closes the menu and shows the current orders', () => {
+    const app = openMenu({ token: 'key' });
+    act(() => {
+      app.store.dispatch(setRouteStack(['orders', 'orders-history']));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Bestellungen' }));
+    expect(app.store.getState().navigation).toMatchObject({ showMainMenu: false, routeStack: ['orders', 'orders-current'] });
+  });
+
+  it('"Update verfügbar!" brings back the put-off update dialog and leaves the menu open', () => {
+    const app = openMenu({ update: true });
+    act(() => {
+      app.store.dispatch(setIsUpdateDismissed(true));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Update verfügbar!' }));
+    expect(app.store.getState().updates.isUpdateDismissed).toBe(false);
+    expect(app.store.getState().navigation.showMainMenu).toBe(true);
+  });
+
+  it('opens the dialogs above the open menu', () => {
+    const app = openMenu();
+    fireEvent.click(screen.getByRole('button', { name: 'Konfiguration' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Protokolle' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Geräteinformationen' }));
+    expect(app.store.getState().navigation).toMatchObject({
+      showMainMenu: true,
+      showConfiguration: true,
+      showLogs: true,
+      showInfo: true,
+    });
+  });
+
+  it('closes with "Menü schließen" and with the back key, which it holds only while shown', () => {
+    const app = openMenu();
+    const before = app.platform.backKey.count;
+    expect(before).toBeGreaterThan(0);
+    act(() => {
+      expect(app.platform.backKey.press()).toBe(true);
+    });
+    expect(app.store.getState().navigation.showMainMenu).toBe(false);
+    expect(screen.queryByTestId('main-menu')).toBeNull();
+    expect(app.platform.backKey.count).toBe(before - 1);
+
+    act(() => {
+      app.store.dispatch(setShowMainMenu(true));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Menü schließen' }));
+    expect(app.store.getState().navigation.showMainMenu).toBe(false);
+  });
+});
+
+describe('main menu actions', () => {
+  function setUp(fail: boolean) {
+    const store = createAppStore({ defaultBaseUrl: 'https://shop.test' });
+    const log = new RecordingLog();
+    const platform = createFakePlatform();
+    const opened: string[] = [];
+    const loadingWhileOpen: boolean[] = [];
+    const browser = {
+      openInAppLink: async (link: string) => {
+        loadingWhileOpen.push(selectIsLoading(store.getState()));
+        opened.push(link);
+        if (fail) throw new Error('gateway refused');
+      },
+    };
+    if (fail) {
+      platform.urlOpener.openUrl = async () => {
+        throw new Error('no browser');
+      };
+    }
+    return { services: { store, logger: log, browser, platform, settings: testSettings }, log, opened, loadingWhileOpen, platform };
+  }
+
+  it('opens the backend under the current base URL while loading', async () => {
+    const { services, log, opened, loadingWhileOpen } = setUp(false);
+    await launchBackend(services);
+    expect(opened).toEqual(['https://shop.test/backend']);
+    expect(loadingWhileOpen).toEqual([true]);
+    expect(selectIsLoading(services.store.getState())).toBe(false);
+    expect(log.lines()).toEqual(['info User pressed launch backend. [System]']);
+  });
+
+  it('opens the support page outside the app', async () => {
+    const { services, log, platform } = setUp(false);
+    await openSupport(services);
+    expect(platform.urlOpener.opened).toEqual([testSettings.supportUrl]);
+    expect(log.lines()).toEqual(['info User pressed support. [System]']);
+  });
+
+  it('only logs failures of both', async () => {
+    const { services, log } = setUp(true);
+    await launchBackend(services);
+    await openSupport(services);
+    expect(log.lines()).toEqual([
+      'info User pressed launch backend. [System]',
+      'error Failed to launch backend. [System]',
+      'info User pressed support. [System]',
+      'error Failed to open support. [System]',
+    ]);
+    expect(selectIsLoading(services.store.getState())).toBe(false);
+  });
+});

@@ -1,0 +1,138 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../../app/services';
+import {
+  selectDeviceAccessToken,
+  selectIsUpdateAvailable,
+  setIsUpdateDismissed,
+  setRouteStack,
+  setShowConfiguration,
+  setShowInfo,
+  setShowLogs,
+  setShowMainMenu,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { Icon } from '../components/Icon';
+import { colors, styles } from '../theme';
+import { launchBackend, openSupport } from './mainMenuActions';
+
+interface MenuEntryProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  /** Entries with a meaning carry its colour, with white icon and text. */
+  background?: string;
+  onPress: () => void;
+}
+
+function MenuEntry({ icon, title, subtitle, background, onPress }: MenuEntryProps) {
+  const foreground = background ? colors.white : colors.black;
+  return (
+    <Pressable
+      style={[styles.menuContainerItem, { backgroundColor: background ?? colors.white }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Icon name={icon} size={24} color={foreground} />
+      <View style={local.entryText}>
+        <Text style={[styles.menuContainerItemTitle, local.title, { color: foreground }]}>{title}</Text>
+        {subtitle ? (
+          <Text style={[local.subtitle, { color: background ? colors.white : colors.grey10 }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The hub between the app's areas: a sheet over a dimmed backdrop, shown while its flag is set. */
+export function MainMenu() {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
+  const configured = Boolean(useAppSelector(selectDeviceAccessToken));
+
+  // While the sheet is shown the back key closes it.
+  useEffect(
+    () =>
+      services.platform.backKey.register(() => {
+        dispatch(setShowMainMenu(false));
+        return true;
+      }),
+    [services, dispatch],
+  );
+
+  return (
+    <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="main-menu">
+      <View style={[styles.menuContainer, local.sheet]} accessibilityRole="menu">
+        {isUpdateAvailable ? (
+          <MenuEntry
+            icon="system-update"
+            title="Update verfügbar!"
+            subtitle="Installieren Sie die aktuelle App Version."
+            background={colors.success}
+            onPress={() => dispatch(setIsUpdateDismissed(false))}
+          />
+        ) : null}
+        {configured ? (
+          <>
+            <MenuEntry
+              icon="all-inbox"
+              title="Bestellungen"
+              subtitle="Bearbeiten Sie eingehende Bestellungen."
+              onPress={() => {
+                dispatch(setShowMainMenu(false));
+                dispatch(setRouteStack(['orders', 'orders-current']));
+              }}
+            />
+            <MenuEntry
+              icon="launch"
+              title="Verwaltung öffnen"
+              subtitle="Melden Sie sich im Backend Ihrer KORVA Sales Platform an."
+              onPress={() => void launchBackend(services)}
+            />
+          </>
+        ) : null}
+        <MenuEntry
+          icon="settings"
+          title="Konfiguration"
+          subtitle="Verknüpfen Sie dieses Gerät mit Ihrer KORVA Sales Platform."
+          onPress={() => dispatch(setShowConfiguration(true))}
+        />
+        <MenuEntry
+          icon="bug-report"
+          title="Protokolle"
+          subtitle="Exportieren Sie aktuelle Protokolleinträge um Sie an den Support weiterzuleiten."
+          onPress={() => dispatch(setShowLogs(true))}
+        />
+        <MenuEntry
+          icon="info"
+          title="Geräteinformationen"
+          subtitle="Zeigen Sie Status-Informationen zu Ihrem Gerät an."
+          onPress={() => dispatch(setShowInfo(true))}
+        />
+        <MenuEntry
+          icon="support"
+          title="Support erhalten"
+          background={colors.info}
+          onPress={() => void openSupport(services)}
+        />
+        <MenuEntry
+          icon="close"
+          title="Menü schließen"
+          background={colors.error}
+          onPress={() => dispatch(setShowMainMenu(false))}
+        />
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: { backgroundColor: colors.shade1 },
+  sheet: { overflow: 'hidden', paddingVertical: 0, maxHeight: '100%' },
+  entryText: { flex: 1 },
+  title: { fontWeight: '500' },
+  subtitle: { marginLeft: 16, marginTop: 2, fontSize: 13 },
+});
