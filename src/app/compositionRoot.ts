@@ -8,6 +8,9 @@ import { Logger } from '../logging/logger';
 import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
 import { Browser } from '../services/browser/Browser';
+import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import { Update } from '../services/update/Update';
+import { Orders } from '../services/orders/Orders';
 import { colors } from '../screens/theme/colors';
 import type { AppSettings } from './appSettings';
 import type { Services } from './services';
@@ -29,5 +32,31 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
   const browser = new Browser(store, platform.inAppBrowser, platform.urlOpener, logger, { toolbarColor: colors.primary });
-  return { platform, store, settings, storage, fetch, api, logger, migrations, system, sounds, browser };
+  const environment = new Environment(store, api);
+  const config = new Config(store, api);
+  const devices = new Devices(store, api);
+  const sync = new Sync(store, environment, config, devices);
+  const pushy = new PushyService(store, platform.pushClient, api, logger);
+  const update = new Update(store, api, platform, logger);
+  const orders = new Orders(store, api);
+  return {
+    platform,
+    store,
+    settings,
+    storage,
+    fetch,
+    api,
+    logger,
+    migrations,
+    system,
+    sounds,
+    browser,
+    environment,
+    config,
+    devices,
+    sync,
+    pushy,
+    update,
+    orders,
+  };
 }

@@ -9,6 +9,9 @@ import type { Logger } from '../logging/logger';
 import type { System } from '../services/system/System';
 import type { Sounds } from '../services/sounds/Sounds';
 import type { Browser } from '../services/browser/Browser';
+import type { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import type { Update } from '../services/update/Update';
+import type { Orders } from '../services/orders/Orders';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -27,6 +30,13 @@ export interface Services {
   system: System;
   sounds: Sounds;
   browser: Browser;
+  environment: Environment;
+  config: Config;
+  devices: Devices;
+  sync: Sync;
+  pushy: PushyService;
+  update: Update;
+  orders: Orders;
   /**
    * Work started when the root screen is first shown; each returns the
    * function that stops it when the root ends.

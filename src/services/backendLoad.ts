@@ -1,0 +1,27 @@
+import { addLoading, removeLoading, type AppStore } from '../store';
+
+/** The backend answered with something that is not the record or list the app reads. */
+export class UnexpectedAnswerError extends Error {
+  constructor(what: string, expected: string) {
+    super(`The backend's ${what} is not ${expected}.`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Runs one load under its loading marker: the marker is added before the
+ * request and removed when it has ended, also when it fails. The failure is
+ * passed on unchanged.
+ */
+export async function withLoadingMarker<T>(store: AppStore, marker: string, work: () => Promise<T>): Promise<T> {
+  store.dispatch(addLoading(marker));
+  try {
+    return await work();
+  } finally {
+    store.dispatch(removeLoading(marker));
+  }
+}
