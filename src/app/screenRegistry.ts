@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Init } from '../screens/start/Init';
 import { Tutorial } from '../screens/start/Tutorial';
 import { MainMenu } from '../screens/menu/MainMenu';
+import { Configuration } from '../screens/configuration/Configuration';
 import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
 import type { MainScreenName } from './mainScreen';
@@ -24,6 +25,7 @@ export interface OverlayScreens {
 
 export const overlayScreens: OverlayScreens = {
   MainMenu,
+  Configuration,
   Logs,
   Info,
 };
