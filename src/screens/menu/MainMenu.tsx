@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   selectDeviceAccessToken,
@@ -65,7 +65,7 @@ export function MainMenu() {
 
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="main-menu">
-      <View style={[styles.menuContainer, local.sheet]} accessibilityRole="menu">
+      <ScrollView style={[styles.menuContainer, local.sheet]} accessibilityRole="menu">
         {isUpdateAvailable ? (
           <MenuEntry
             icon="system-update"
@@ -124,14 +124,15 @@ export function MainMenu() {
           background={colors.error}
           onPress={() => dispatch(setShowMainMenu(false))}
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const local = StyleSheet.create({
   backdrop: { backgroundColor: colors.shade1 },
-  sheet: { overflow: 'hidden', paddingVertical: 0, maxHeight: '100%' },
+  // On a small window the entries scroll inside the sheet instead of leaving the screen.
+  sheet: { paddingVertical: 0, maxHeight: '100%', flexGrow: 0 },
   entryText: { flex: 1 },
   title: { fontWeight: '500' },
   subtitle: { marginLeft: 16, marginTop: 2, fontSize: 13 },
