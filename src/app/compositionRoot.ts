@@ -12,11 +12,17 @@ import { Config, Devices, Environment, PushyService, Sync } from '../services/de
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { colors } from '../screens/theme/colors';
+import { rootStartWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 import type { Services } from './services';
 
+export interface ServiceOptions {
+  /** Shorter supervision timers for browser journeys; the production periods when absent. */
+  supervisionPeriods?: SupervisionPeriods;
+}
+
 /** Creates the store and the one instance of every service from the platform. */
-export function createServices(platform: Platform, settings: AppSettings): Services {
+export function createServices(platform: Platform, settings: AppSettings, options: ServiceOptions = {}): Services {
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
   const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore);
   const fetch = new Fetch(store);
@@ -39,7 +45,7 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
   const pushy = new PushyService(store, platform.pushClient, api, logger);
   const update = new Update(store, api, platform, logger);
   const orders = new Orders(store, api);
-  return {
+  const services: Services = {
     platform,
     store,
     settings,
@@ -59,4 +65,10 @@ export function createServices(platform: Platform, settings: AppSettings): Servi
     update,
     orders,
   };
+  services.onRootShown = rootStartWork(services, {
+    // The local-notification listener is attached here, before the supervision starts.
+    listeners: [],
+    periods: options.supervisionPeriods,
+  });
+  return services;
 }

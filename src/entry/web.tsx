@@ -6,16 +6,25 @@ import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { AlertHost } from '../screens/components/AlertHost';
 import { installIconFont } from './iconFont';
+import { installTestHooks, readTestSettings } from './testSettings';
+import { scaledPeriods } from '../app/startup';
 
 installIconFont();
 
 const platform = createWebPlatform({ appVersion: packageInfo.version, appName: appName.displayName });
-const services = createServices(platform, {
-  ...fixedSettings,
-  // The browser build talks to the server it was loaded from unless told otherwise.
-  defaultBaseUrl: import.meta.env.VITE_DEFAULT_BASE_URL || window.location.origin,
-  version: packageInfo.version,
-});
+// Browser journeys may shorten the timers and reach the app's storage; see testSettings.ts.
+const testSettings = readTestSettings(window);
+const services = createServices(
+  platform,
+  {
+    ...fixedSettings,
+    // The browser build talks to the server it was loaded from unless told otherwise.
+    defaultBaseUrl: import.meta.env.VITE_DEFAULT_BASE_URL || window.location.origin,
+    version: packageInfo.version,
+  },
+  testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
+);
+if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
   return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;

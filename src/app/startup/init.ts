@@ -1,0 +1,90 @@
+import {
+  addLoading,
+  removeLoading,
+  setBaseUrl,
+  setDeviceAccessToken,
+  setError,
+  setLastSync,
+  setRouteStack,
+} from '../../store';
+import { hasSettings, type SupervisionServices } from './supervisionServices';
+
+const TAG = 'Init';
+const SYSTEM = 'system';
+
+export const initMessages = {
+  migrationsFailed: 'Ein schwerwiegender Fehler ist beim Start aufgetreten. Bitte kontaktieren Sie den Support.',
+  checkConnection: 'Bitte überprüfen Sie Ihre Internetverbindung.',
+  noConnectionTitle: 'Keine Internetverbindung',
+  noConnectionMessage:
+    'Wenn Sie fortfahren, funktionieren Ihre Benachrichtigungen möglicherweise nicht ordnungsgemäß. Starten Sie die App neu, um es erneut zu versuchen.',
+  loadFailed: 'Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut.',
+} as const;
+
+/**
+ * The start-up sequence, run when the root is first shown and after every
+ * return from the offline state. Runs may overlap; each holds its own
+ * "system" marker. It moves the route only away from "init", so a re-run
+ * never closes the screen that is open.
+ */
+export async function init(services: SupervisionServices): Promise<void> {
+  const { store, logger } = services;
+  logger.info('Init app.', TAG);
+  store.dispatch(addLoading(SYSTEM));
+  let holdsMarker = true;
+  const releaseMarker = () => {
+    if (!holdsMarker) return;
+    holdsMarker = false;
+    store.dispatch(removeLoading(SYSTEM));
+  };
+  const routeStackContainsInit = () => store.getState().navigation.routeStack.includes('init');
+
+  try {
+    try {
+      await services.migrations.migrate();
+    } catch (error) {
+      logger.error('Failed to perform migrations.', TAG, error);
+      store.dispatch(setError(initMessages.migrationsFailed));
+    }
+
+    const { storage } = services;
+    const baseUrl = await storage.loadBaseUrl();
+    store.dispatch(setBaseUrl(baseUrl ? baseUrl : store.getState().settings.baseUrl));
+    const deviceAccessToken = await storage.loadDeviceAccessToken();
+    store.dispatch(setDeviceAccessToken(deviceAccessToken ? deviceAccessToken : store.getState().settings.deviceAccessToken));
+    const lastSync = await storage.loadLastSync();
+    store.dispatch(setLastSync(lastSync ?? store.getState().loaders.lastSync));
+
+    if (!hasSettings(store)) {
+      releaseMarker();
+      if (routeStackContainsInit()) store.dispatch(setRouteStack(['tutorial']));
+      return;
+    }
+
+    let connected = false;
+    try {
+      connected = await services.pushy.connectDevice();
+    } catch (error) {
+      logger.error('Failed to connect device.', TAG, error);
+    }
+    if (!connected) {
+      store.dispatch(setError(initMessages.checkConnection));
+      // The platform's single confirming button; start-up goes on without waiting.
+      services.platform.alert.alert(initMessages.noConnectionTitle, initMessages.noConnectionMessage);
+    }
+
+    try {
+      await services.update.checkForUpdates();
+      await services.sync.loadBaseData();
+    } catch (error) {
+      logger.error('Failed to load initial data.', TAG, error);
+      store.dispatch(setError(initMessages.loadFailed));
+    }
+
+    releaseMarker();
+    if (routeStackContainsInit()) store.dispatch(setRouteStack(['orders', 'orders-current']));
+  } finally {
+    // Whatever happened, this run's marker must not keep the busy overlay up.
+    releaseMarker();
+  }
+}

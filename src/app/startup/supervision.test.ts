@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeAnswer } from '../../services/fakeBackend';
+import { setBaseUrl, setDynamicStack, setRouteStack } from '../../store';
+import { init, initMessages } from './init';
+import { startSupervision } from './supervision';
+import { createSupervisionTestKit, testBaseUrl, type SupervisionTestKit } from './supervisionTestKit';
+import { offlineMessages } from './watchdog';
+
+let kit: SupervisionTestKit;
+let stop: (() => void) | undefined;
+
+/** Lets every pending completion run, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) await vi.advanceTimersByTimeAsync(0);
+}
+
+function state() {
+  return kit.services.store.getState();
+}
+
+/** Starts the root's work with stored settings and lets the first start-up finish. */
+async function startOnline(): Promise<void> {
+  await kit.storeSettings();
+  stop = startSupervision(kit.services);
+  await settle();
+}
+
+/** Every message the error banner showed, in order. */
+function recordErrors(): Array<string | null> {
+  const seen: Array<string | null> = [];
+  kit.services.store.subscribe(() => {
+    const error = state().errors.error;
+    if (error !== null && seen[seen.length - 1] !== error) seen.push(error);
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  kit = createSupervisionTestKit();
+});
+
+afterEach(() => {
+  stop?.();
+  stop = undefined;
+  kit.backend.uninstall();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('first start with empty storage: migrates, keeps the default base URL, shows set-up, and the timers stay idle', async () => {
+    kit.platform.deviceInfo.version = '1.0.16';
+    stop = startSupervision(kit.services);
+    await settle();
+
+    expect(kit.platform.keyValueStore.data.get('@tavimo:version')).toBe('"1.0.16"');
+    expect(kit.platform.keyValueStore.data.get('@tavimo:orders')).toBe('[]');
+    expect(state().settings.baseUrl).toBe(testBaseUrl);
+    expect(state().settings.deviceAccessToken).toBeNull();
+    expect(state().navigation.routeStack).toEqual(['tutorial']);
+    expect(state().loaders.loading).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(kit.backend.requests).toEqual([]);
+    expect(kit.platform.pushClient.registerCalls).toBe(0);
+  });
+
+  it('with settings and a reachable backend connects, loads the base data and shows the current orders', async () => {
+    await kit.services.storage.persistLastSync(1_700_000_000_000);
+    await startOnline();
+    expect(state().settings.deviceAccessToken).toBe('device-key-4711');
+    expect(state().loaders.lastSync).toBe(1_700_000_000_000);
+    expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/devices/connect',
+      'GET /api/pos/environment',
+      'GET /api/pos/environment',
+      'GET /api/config',
+      'GET /api/devices',
+    ]);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(state().errors.error).toBeNull();
+    expect(state().loaders.loading).toEqual([]);
+  });
+
+  it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {
+    await kit.storeSettings();
+    kit.backend.offline = true;
+    kit.platform.pushClient.failListen = true;
+    const errors = recordErrors();
+    stop = startSupervision(kit.services);
+    await settle();
+
+    expect(errors).toEqual([initMessages.checkConnection, initMessages.loadFailed]);
+    expect(kit.platform.alert.current().map((a) => [a.title, a.message, a.buttons.length])).toEqual([
+      ['Keine Internetverbindung', initMessages.noConnectionMessage, 1],
+    ]);
+    expect(kit.log.lines().filter((line) => line.startsWith('error'))).toEqual([
+      'error Failed to connect device. [Init]',
+      'error Failed to load initial data. [Init]',
+    ]);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(state().loaders.loading).toEqual([]);
+  });
+
+  it('reports failed migrations and goes on', async () => {
+    await kit.storeSettings();
+    kit.services.migrations.migrate = () => Promise.reject(new Error('disk full'));
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(kit.log.lines()).toContain('error Failed to perform migrations. [Init]');
+    expect(state().errors.error).toBe(initMessages.migrationsFailed);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+  });
+
+  it('keeps the busy overlay up until the last of two overlapping runs has finished', async () => {
+    await kit.storeSettings();
+    const answers: Array<() => void> = [];
+    kit.backend.on(
+      'POST /api/devices/connect',
+      () => new Promise<FakeAnswer>((resolve) => answers.push(() => resolve({ data: null }))),
+    );
+    const first = init(kit.services);
+    const second = init(kit.services);
+    await settle();
+    expect(state().loaders.loading).toEqual(['system', 'system']);
+    answers[0]?.();
+    await first;
+    expect(state().loaders.loading).toEqual(['system']);
+    answers[1]?.();
+    await second;
+    expect(state().loaders.loading).toEqual([]);
+  });
+});
+
+describe('connectivity watchdog', () => {
+  const failures: Array<[string, () => void, string | null]> = [
+    ['maintenance (503)', () => kit.backend.on('GET /api/pos/environment', { status: 503 }), offlineMessages.maintenance],
+    [
+      'another status (500)',
+      () => kit.backend.on('GET /api/pos/environment', { status: 500 }),
+      'Derzeit kann keine Verbindung zum Server aufgebaut werden. Bitte kontaktieren Sie den Support. Status: 500',
+    ],
+    ['no answer', () => kit.backend.on('GET /api/pos/environment', 'noAnswer'), offlineMessages.noAnswer],
+    ['a request that was never sent', () => kit.services.store.dispatch(setBaseUrl('http://[')), null],
+  ];
+
+  it.each(failures)('on %s logs, warns once and shows its message', async (_case, fail, message) => {
+    await startOnline();
+    fail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state().errors.offline).toBe(message);
+    expect(kit.log.lines()).toContain('error Device is offline. [System]');
+    expect(kit.platform.sounds.played).toEqual(['offline_warning.wav']);
+  });
+
+  it('plays the warning only on the first of three failed ticks; the next success reconnects and runs start-up again', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/pos/environment', 'noAnswer');
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(kit.log.lines().filter((line) => line === 'error Device is offline. [System]')).toHaveLength(3);
+    expect(kit.platform.sounds.played).toEqual(['offline_warning.wav']);
+    expect(state().errors.offline).toBe(offlineMessages.noAnswer);
+
+    kit.backend.on('GET /api/pos/environment', { data: {} });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(kit.platform.sounds.played).toEqual(['offline_warning.wav', 'reconnected.wav']);
+    expect(state().errors.offline).toBeNull();
+    expect(kit.log.lines()).toContain('info Device is online again. Reconnecting now... [System]');
+    expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
+    expect(kit.backend.requestsTo('POST /api/devices/connect')).toHaveLength(2);
+  });
+
+  it('a start-up re-run by a reconnection leaves the order detail open', async () => {
+    await startOnline();
+    const detail = ['orders', 'orders-history', 'order'];
+    kit.services.store.dispatch(setRouteStack(detail));
+    kit.backend.on('GET /api/pos/environment', { status: 503 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    kit.backend.on('GET /api/pos/environment', { data: {} });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
+    expect(state().navigation.routeStack).toEqual(detail);
+    expect(state().loaders.loading).toEqual([]);
+  });
+
+  it('changes nothing on a successful tick while online', async () => {
+    await startOnline();
+    const before = kit.log.entries.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.log.entries.slice(before)).toEqual([]);
+    expect(kit.platform.sounds.played).toEqual([]);
+  });
+});
+
+describe('refresh and missed-orders timers', () => {
+  it('refresh the update check and the base data every 60 s while online', async () => {
+    await startOnline();
+    kit.backend.requests.length = 0;
+    kit.backend.on('GET /api/config', { data: { enablePluginLabelPrint: true } });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    const paths = kit.backend.requests.map((r) => r.path);
+    // Two watchdog probes (30 s, 60 s), the update check and the environment load.
+    expect(paths.filter((path) => path === '/api/pos/environment')).toHaveLength(4);
+    expect(paths.filter((path) => path === '/api/config' || path === '/api/devices')).toEqual([
+      '/api/config',
+      '/api/devices',
+    ]);
+    expect(state().settings.config).toEqual({ enablePluginLabelPrint: true });
+  });
+
+  it('end a refresh tick at the first failure, silently', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/config', { status: 500 });
+    const entriesBefore = kit.log.entries.length;
+    kit.backend.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(kit.backend.requestsTo('GET /api/config')).toHaveLength(1);
+    expect(kit.backend.requestsTo('GET /api/devices')).toEqual([]);
+    expect(kit.log.entries.slice(entriesBefore)).toEqual([]);
+    expect(state().errors.error).toBeNull();
+  });
+
+  it('warn about missed orders at every tick while they exist', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/orders/missed', { data: [{ id: 3 }] });
+    await vi.advanceTimersByTimeAsync(120_000);
+    await settle();
+    expect(kit.log.lines().filter((line) => line === 'info Missed orders detected. [Orders]')).toHaveLength(2);
+    expect(kit.platform.sounds.played).toEqual(['missed_order.wav', 'missed_order.wav']);
+    expect(state().orders.missedOrders).toEqual([{ id: 3 }]);
+  });
+
+  it('stay idle while offline', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/pos/environment', { status: 503 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    kit.backend.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.backend.requests.map((r) => r.path)).toEqual(['/api/pos/environment']);
+  });
+
+  it('stop with the root', async () => {
+    await startOnline();
+    stop?.();
+    stop = undefined;
+    kit.backend.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.backend.requests).toEqual([]);
+    expect(kit.platform.backKey.count).toBe(0);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['a server-driven screen above the order detail closes first', [{}, {}], ['orders', 'orders-history', 'order'], [{}], ['orders', 'orders-history', 'order'], true],
+    ['the order detail returns to the list it came from', [], ['orders', 'orders-history', 'order'], [], ['orders', 'orders-history'], true],
+    ['the print jobs screen opens the current orders', [], ['printJobs'], [], ['orders', 'orders-current'], true],
+    ['the current orders leave it to the platform', [], ['orders', 'orders-current'], [], ['orders', 'orders-current'], false],
+  ])('%s', async (_case, dynamicStack, routeStack, expectedDynamic, expectedRoute, handled) => {
+    await startOnline();
+    kit.services.store.dispatch(setDynamicStack(dynamicStack));
+    kit.services.store.dispatch(setRouteStack(routeStack));
+    expect(kit.platform.backKey.press()).toBe(handled);
+    expect(state().navigation.dynamicStack).toEqual(expectedDynamic);
+    expect(state().navigation.routeStack).toEqual(expectedRoute);
+    expect(kit.log.lines()).toContain('info User pressed hardware back button. [System]');
+  });
+});

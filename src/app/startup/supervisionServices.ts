@@ -1,0 +1,33 @@
+import type { Api } from '../../api/api';
+import type { AlertDialog, BackKey } from '../../platform';
+import type { LogSink } from '../../services/serviceTypes';
+import type { LocalStorage } from '../../storage/localStorage';
+import type { AppStore, Device, JsonRecord, OrderRecord } from '../../store';
+
+/** What start-up, the timers and the back key use of the app's services. */
+export interface SupervisionServices {
+  store: AppStore;
+  logger: LogSink;
+  migrations: { migrate(): Promise<void> };
+  storage: Pick<LocalStorage, 'loadBaseUrl' | 'loadDeviceAccessToken' | 'loadLastSync'>;
+  pushy: { connectDevice(): Promise<boolean> };
+  update: { checkForUpdates(): Promise<boolean> };
+  sync: { loadBaseData(): Promise<void> };
+  environment: { getEnvironment(): Promise<JsonRecord> };
+  config: { getConfig(): Promise<JsonRecord> };
+  devices: { getDevices(): Promise<Device[]> };
+  orders: { getMissedOrders(): Promise<OrderRecord[]> };
+  sounds: { missedOrder(): void; offlineWarning(): void; reconnected(): void };
+  api: { pos: Pick<Api['pos'], 'getPosEnvironment'> };
+  platform: { alert: AlertDialog; backKey: BackKey };
+}
+
+/** Both settings that bind the device to its branch are present. */
+export function hasSettings(store: AppStore): boolean {
+  const { baseUrl, deviceAccessToken } = store.getState().settings;
+  return Boolean(baseUrl) && Boolean(deviceAccessToken);
+}
+
+export function isOnline(store: AppStore): boolean {
+  return !store.getState().errors.offline;
+}

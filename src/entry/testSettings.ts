@@ -1,0 +1,60 @@
+import type { Services } from '../app/services';
+
+/**
+ * The page's localStorage item in which browser journeys leave their
+ * settings before the app loads. Only the web entry reads it; without it the
+ * app runs exactly as built.
+ */
+export const TEST_SETTINGS_ITEM = 'korva:testSettings';
+
+export interface TestSettings {
+  /** Factor for the supervision timer periods (0.01 turns 30 000 ms into 300 ms). */
+  timerScale?: number;
+  /** Exposes `window.__korvaTest` with the hooks below. */
+  hooks?: boolean;
+}
+
+/** What a journey may do through the app itself. */
+export interface TestHooks {
+  /** Stores both settings through the app's own local storage, the device key sealed. */
+  persistSettings(baseUrl: string, deviceAccessToken: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __korvaTest?: TestHooks;
+  }
+}
+
+/** The journey's settings; nothing when absent or unreadable. */
+export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSettings {
+  let text: string | null;
+  try {
+    text = win.localStorage.getItem(TEST_SETTINGS_ITEM);
+  } catch {
+    return {};
+  }
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return {};
+    const { timerScale, hooks } = value as Record<string, unknown>;
+    return {
+      ...(typeof timerScale === 'number' ? { timerScale } : {}),
+      ...(hooks === true ? { hooks } : {}),
+    };
+  } catch {
+    return {};
+  }
+}
+
+export function installTestHooks(win: Window, services: Pick<Services, 'storage'>): void {
+  win.__korvaTest = {
+    persistSettings: async (baseUrl, deviceAccessToken) => {
+      await Promise.all([
+        services.storage.persistBaseUrl(baseUrl),
+        services.storage.persistDeviceAccessToken(deviceAccessToken),
+      ]);
+    },
+  };
+}
