@@ -5,6 +5,7 @@ import { MainMenu } from '../screens/menu/MainMenu';
 import { Configuration } from '../screens/configuration/Configuration';
 import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
+import { UpdateLayer } from '../screens/update/UpdateLayer';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
@@ -28,4 +29,5 @@ export const overlayScreens: OverlayScreens = {
   Configuration,
   Logs,
   Info,
+  Update: UpdateLayer,
 };

@@ -6,6 +6,8 @@ import { colors, styles } from '../theme';
 export interface ModalDialogProps {
   title: string;
   testID?: string;
+  /** Centres the title; the content centres its own texts. */
+  centred?: boolean;
   children: ReactNode;
 }
 
@@ -14,12 +16,12 @@ export interface ModalDialogProps {
  * place as a layer of the root so that the busy overlay and the banners stay
  * above it. Its content scrolls when it is taller than the screen.
  */
-export function ModalDialog({ title, testID, children }: ModalDialogProps) {
+export function ModalDialog({ title, testID, centred, children }: ModalDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={testID} accessibilityViewIsModal>
       <View style={local.dialog}>
         <ScrollView contentContainerStyle={local.content}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={[local.title, centred ? local.centred : null]}>
             {title}
           </Text>
           {children}
@@ -53,4 +55,5 @@ const local = StyleSheet.create({
   dialog: { width: '90%', maxHeight: '90%', backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   content: { padding: 20 },
   title: { marginBottom: 16 },
+  centred: { textAlign: 'center' },
 });
