@@ -78,6 +78,8 @@ describe('update dialog and installing overlay', () => {
     const line = screen.getByText('25.00%', { exact: false });
     expect(line.textContent).toBe('Fortschritt: 25.00%');
     expect(getComputedStyle(line).color).toBe(rgb(colors.important));
+    const label = [...line.querySelectorAll('*')].find((element) => element.textContent === 'Fortschritt: ');
+    expect(label && getComputedStyle(label).color).toBe(rgb(colors.important));
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).not.toContain('Jetzt installieren');
   });
 

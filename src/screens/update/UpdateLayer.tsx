@@ -17,7 +17,7 @@ import { onPressDismissUpdate, onPressInstallUpdate } from './updateActions';
 function LabelledLine({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <Text style={[local.line, color ? { color } : null]}>
-      <Text style={local.bold}>{label}</Text>
+      <Text style={[local.bold, color ? { color } : null]}>{label}</Text>
       {value}
     </Text>
   );
