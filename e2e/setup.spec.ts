@@ -122,8 +122,9 @@ test.describe('setting the device up', () => {
       })
       .toBe(true);
 
-    // The key is kept only sealed.
+    // The key is kept only sealed; the base URL beside it shows the stored values were read.
     const stored = await storedText(page);
+    expect(stored).toContain(sandbox.url);
     expect(stored).not.toContain(sandbox.demoDeviceKey);
     expect(stored).not.toContain(wrongKey);
     // The refused key is reported by the app's log and the browser's failed requests, and by nothing else.
