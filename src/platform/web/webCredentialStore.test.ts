@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createWebCredentialStore, type CryptoKeyKeeper } from './webCredentialStore';
 
 /** Keeps the key in memory the way IndexedDB keeps it: the CryptoKey object itself. */
-function memoryKeeper() {
-  const keeper = {
+interface MemoryKeeper extends CryptoKeyKeeper {
+  key: CryptoKey | undefined;
+  puts: number;
+}
+
+function memoryKeeper(): MemoryKeeper {
+  const keeper: MemoryKeeper = {
     key: undefined as CryptoKey | undefined,
     puts: 0,
     async get() {
@@ -15,7 +20,7 @@ function memoryKeeper() {
       keeper.key ??= key;
       return keeper.key;
     },
-  } satisfies CryptoKeyKeeper & Record<string, unknown>;
+  };
   return keeper;
 }
 
