@@ -1,6 +1,36 @@
 import type { Api } from '../../api/api';
 import { setCurrentOrders, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
+import { sortByProperty } from '../../util';
 import { UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { orderStatus, type OrderStatus } from './orderStatus';
+
+export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
+
+/** The current orders of one status, under the status's heading. */
+export interface OrderGroup {
+  title: OrderGroupTitle;
+  orders: OrderRecord[];
+}
+
+/** Oldest first. */
+const byCreatedAscending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'ASC', 'date');
+/** Newest first. */
+const byCreatedDescending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'DESC', 'date');
+/**
+ * Earliest appointment first, orders without one before all others; equal
+ * appointments newest first (the stable second sort keeps the first's order).
+ */
+const byAppointment = (orders: OrderRecord[]) =>
+  sortByProperty(byCreatedDescending(orders), 'appointmentDate', 'ASC', 'date');
+
+/** The groups in the order they are shown, each with its status and its order within. */
+const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; sort: (orders: OrderRecord[]) => OrderRecord[] }> = [
+  { title: 'Eingang', status: 'new', sort: byCreatedAscending },
+  { title: 'Bestätigt', status: 'confirmed', sort: byAppointment },
+  { title: 'Bereit', status: 'ready', sort: byAppointment },
+  { title: 'Abgeschlossen', status: 'completed', sort: byCreatedDescending },
+  { title: 'Storniert', status: 'cancelled', sort: byCreatedDescending },
+];
 
 /**
  * The one service through which the app reads and changes the branch's
@@ -27,6 +57,21 @@ export class Orders {
       const orders = listOf(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
       return orders;
+    });
+  }
+
+  /** The orders by status in their fixed group order; a status without orders has no group. */
+  groupOrders(orders: readonly OrderRecord[]): OrderGroup[] {
+    const buckets = new Map<OrderStatus, OrderRecord[]>();
+    for (const order of orders) {
+      const status = orderStatus(order);
+      const bucket = buckets.get(status);
+      if (bucket) bucket.push(order);
+      else buckets.set(status, [order]);
+    }
+    return orderGroups.flatMap(({ title, status, sort }) => {
+      const bucket = buckets.get(status);
+      return bucket ? [{ title, orders: sort(bucket) }] : [];
     });
   }
 }
