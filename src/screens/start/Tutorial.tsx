@@ -47,5 +47,5 @@ export function Tutorial() {
 
 const local = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 40 },
-  block: { marginBottom: 16, maxWidth: 640, alignSelf: 'stretch' },
+  block: { marginBottom: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
 });
