@@ -1,3 +1,5 @@
+import type { Printer } from './printer';
+
 /** Thrown by facilities that this platform does not offer (yet). */
 export class FacilityUnavailableError extends Error {
   constructor(facility: string) {
@@ -8,4 +10,19 @@ export class FacilityUnavailableError extends Error {
 
 export function unavailable(facility: string): Promise<never> {
   return Promise.reject(new FacilityUnavailableError(facility));
+}
+
+/** A printer for devices without one: every operation fails. */
+export function unavailablePrinter(): Printer {
+  const fail = () => unavailable('printer');
+  return {
+    setAlignment: fail,
+    setFontSize: fail,
+    printOriginalText: fail,
+    printBitmap: fail,
+    printBarCode: fail,
+    printQRCode: fail,
+    printColumnsText: fail,
+    sendRAWData: fail,
+  };
 }

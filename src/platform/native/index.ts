@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, BackHandler, Dimensions, Linking } from 'react-native';
 import type { Platform } from '../index';
 import { BackKeyHandlers } from '../backKeyHandlers';
-import { unavailable } from '../unavailable';
+import { unavailable, unavailablePrinter } from '../unavailable';
 
 export interface NativePlatformOptions {
   appVersion: string;
@@ -58,16 +58,7 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       getSystemVersion: () => '',
     },
     cameraReader: { start: () => unavailable('camera reader') },
-    printer: {
-      setAlignment: () => unavailable('printer'),
-      setFontSize: () => unavailable('printer'),
-      printOriginalText: () => unavailable('printer'),
-      printBitmap: () => unavailable('printer'),
-      printBarCode: () => unavailable('printer'),
-      printQRCode: () => unavailable('printer'),
-      printColumnsText: () => unavailable('printer'),
-      sendRAWData: () => unavailable('printer'),
-    },
+    printer: unavailablePrinter(),
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
     pickers: { open: () => unavailable('date and time pickers') },
     backKey,

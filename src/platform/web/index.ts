@@ -1,6 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
-import { unavailable } from '../unavailable';
+import { unavailable, unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -50,16 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: { start: () => unavailable('camera reader') },
-    printer: {
-      setAlignment: () => unavailable('printer'),
-      setFontSize: () => unavailable('printer'),
-      printOriginalText: () => unavailable('printer'),
-      printBitmap: () => unavailable('printer'),
-      printBarCode: () => unavailable('printer'),
-      printQRCode: () => unavailable('printer'),
-      printColumnsText: () => unavailable('printer'),
-      sendRAWData: () => unavailable('printer'),
-    },
+    printer: unavailablePrinter(),
     alert: new AlertQueue(),
     pickers: { open: () => unavailable('date and time pickers') },
     backKey: createWebBackKey(),

@@ -2,6 +2,20 @@ import { StyleSheet } from 'react-native';
 import { colors } from './colors';
 import type { LayoutMetrics } from './layout';
 
+/** Both banners float along the bottom edge with a white border. */
+const floatingBanner = {
+  position: 'absolute',
+  left: 10,
+  right: 10,
+  bottom: 10,
+  flexDirection: 'row',
+  alignItems: 'center',
+  padding: 12,
+  borderRadius: 6,
+  borderWidth: 1,
+  borderColor: colors.white,
+} as const;
+
 /** The shared style sheet; the table header grows on a tablet. */
 export function createStyles(layout: LayoutMetrics) {
   return StyleSheet.create({
@@ -22,35 +36,11 @@ export function createStyles(layout: LayoutMetrics) {
     },
     menuContainerItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
     menuContainerItemTitle: { marginLeft: 16, fontSize: 16 },
-    errorNotification: {
-      position: 'absolute',
-      left: 10,
-      right: 10,
-      bottom: 10,
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 12,
-      borderRadius: 6,
-      borderWidth: 1,
-      borderColor: colors.white,
-      backgroundColor: colors.errorNotification,
-    },
+    errorNotification: { ...floatingBanner, backgroundColor: colors.errorNotification },
     errorNotificationLabel: { color: colors.white, fontWeight: 'bold', marginRight: 6 },
     errorNotificationText: { color: colors.white, flex: 1 },
     errorNotificationActions: { marginLeft: 10 },
-    offlineNotification: {
-      position: 'absolute',
-      left: 10,
-      right: 10,
-      bottom: 10,
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 12,
-      borderRadius: 6,
-      borderWidth: 1,
-      borderColor: colors.white,
-      backgroundColor: colors.offlineNotification,
-    },
+    offlineNotification: { ...floatingBanner, backgroundColor: colors.offlineNotification },
     offlineNotificationText: { color: colors.white, flex: 1 },
     offlineNotificationActions: { marginLeft: 10 },
     spacer: { height: 10 },
