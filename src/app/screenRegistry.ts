@@ -6,12 +6,14 @@ import { Configuration } from '../screens/configuration/Configuration';
 import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
 import { UpdateLayer } from '../screens/update/UpdateLayer';
+import { Orders } from '../screens/orders/Orders';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
 export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Init,
   Tutorial,
+  Orders,
 };
 
 /** The layers the root draws above the main screen, each while its flag is set. */

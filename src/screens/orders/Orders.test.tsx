@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { FakeBackend, type FakeAnswer } from '../../services/fakeBackend';
+import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type OrderRecord } from '../../store';
+import { cssColor } from '../../test/cssColor';
+import { renderApp } from '../../test/renderApp';
+import { colors } from '../theme';
+
+const CURRENT = 'GET /api/orders/current';
+// 12:00 in Berlin.
+const start = new Date('2024-03-05T11:00:00.000Z');
+
+const order = (id: string, fields: Partial<OrderRecord> = {}): OrderRecord => ({
+  id,
+  name: `Kunde ${id}`,
+  ticketNumber: id,
+  createdAt: '2024-03-05T10:00:00Z',
+  appointmentDate: null,
+  ...fields,
+});
+
+const seeded: OrderRecord[] = [
+  order('S1', { isCanceled: true }),
+  order('C1', { isCompleted: true, completedAt: '2024-03-05T10:30:00Z' }),
+  order('N2', { createdAt: '2024-03-05T10:50:00Z', appointmentDate: '2024-03-05T11:10:00Z' }),
+  order('B1', { isConfirmed: true, appointmentDate: '2024-03-05T13:00:00Z' }),
+  order('R1', { isInDelivery: true, isConfirmed: true, appointmentDate: '2024-03-05T10:00:00Z' }),
+  order('N1', { createdAt: '2024-03-05T10:40:00Z' }),
+];
+
+let backend: FakeBackend;
+
+async function flush() {
+  await act(async () => {
+    for (let round = 0; round < 10; round++) await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await flush();
+}
+
+/** The app on the current orders, the backend answering the current orders with `answer`. */
+async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => FakeAnswer | Promise<FakeAnswer>)) {
+  backend.on(CURRENT, answer);
+  const app = renderApp();
+  act(() => {
+    app.store.dispatch(setDeviceAccessToken('device-key'));
+    app.store.dispatch(setRouteStack(['orders', 'orders-current']));
+  });
+  await flush();
+  return app;
+}
+
+/** The text of an element without the icon glyphs, which come from the font's private-use range. */
+const textOf = (element: HTMLElement) => (element.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
+const groupTitles = () =>
+  screen.queryAllByTestId(/^order-group-/).map((group) => group.getAttribute('data-testid')?.replace('order-group-', ''));
+const rowTitles = (group: string) =>
+  within(screen.getByTestId(`order-group-${group}`))
+    .getAllByRole('button')
+    .map((row) => /^Kunde \w+ \((\w+)\)/.exec(textOf(row))?.[1]);
+const syncLine = () => screen.queryByText(/^Zuletzt synchronisiert um/);
+const errorText = () => screen.queryByTestId('error-banner')?.textContent ?? null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(start);
+  backend = new FakeBackend();
+  backend.install();
+});
+afterEach(() => {
+  backend.uninstall();
+  vi.useRealTimers();
+});
+
+describe('current orders', () => {
+  it('shows the groups in their order with labelled, coloured rows', async () => {
+    await showCurrentOrders({ data: seeded });
+    expect(screen.getByText('Aktuelle Bestellungen')).toBeTruthy();
+    expect(groupTitles()).toEqual(['Eingang', 'Bestätigt', 'Bereit', 'Abgeschlossen', 'Storniert']);
+    expect(rowTitles('Eingang')).toEqual(['N1', 'N2']);
+    const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^Kunde ${title} `) });
+    const color = (element: HTMLElement) => getComputedStyle(element).color;
+    const cases = [
+      { id: 'N1', label: 'Neu', labelColor: colors.important, time: 'So schnell wie möglich', timeColor: colors.warning },
+      { id: 'N2', label: 'Neu', labelColor: colors.important, time: 'Termin: 05.03.2024 12:10', timeColor: colors.warning },
+      { id: 'B1', label: 'Bestätigt', labelColor: colors.info, time: 'Termin: 05.03.2024 14:00', timeColor: colors.black },
+      { id: 'R1', label: 'Bereit', labelColor: colors.info, time: 'Termin: 05.03.2024 11:00', timeColor: colors.error },
+      { id: 'C1', label: 'Abgeschlossen', labelColor: colors.success, time: '05.03.2024 11:30', timeColor: colors.black },
+      { id: 'S1', label: 'Storniert', labelColor: colors.error, time: 'So schnell wie möglich', timeColor: colors.warning },
+    ];
+    for (const { id, label, labelColor, time, timeColor } of cases) {
+      const labelSpan = within(row(id)).getByText(label);
+      const timeSpan = within(row(id)).getByText(time);
+      expect([id, color(labelSpan), color(timeSpan)]).toEqual([id, cssColor(labelColor), cssColor(timeColor)]);
+    }
+    const headings = screen.getAllByRole('heading').map((heading) => heading.textContent);
+    expect(headings).toEqual(expect.arrayContaining(['Eingang', 'Storniert']));
+    expect(getComputedStyle(within(screen.getByTestId('order-group-Eingang')).getByRole('heading')).textAlign).toBe('center');
+  });
+
+  it('shows "Alles erledigt!" for no orders and the sync time after a successful load only', async () => {
+    let answer: FakeAnswer = { status: 500 };
+    await showCurrentOrders(() => answer);
+    expect(screen.getByText('Alles erledigt!')).toBeTruthy();
+    expect(screen.getByText('Es wurden keine neuen Bestellungen gefunden.')).toBeTruthy();
+    expect(syncLine()).toBeNull();
+
+    answer = { data: [] };
+    await advance(60_000);
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:01 Uhr');
+    expect(screen.getByText('Alles erledigt!')).toBeTruthy();
+  });
+
+  it('tells a failed first load from a failed reload and keeps the list and sync time', async () => {
+    let answer: FakeAnswer = { status: 500 };
+    const app = await showCurrentOrders(() => answer);
+    expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
+
+    answer = { data: seeded };
+    fireEvent.click(screen.getByLabelText('Aktualisieren'));
+    await flush();
+    expect(groupTitles()).toHaveLength(5);
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+
+    answer = 'noAnswer';
+    act(() => {
+      app.store.dispatch(setError(null));
+    });
+    await advance(90_000);
+    expect(errorText()).toContain('Bestellungen konnten nicht aktualisiert werden.');
+    expect(groupTitles()).toHaveLength(5);
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+
+    fireEvent.click(screen.getByLabelText('Aktualisieren'));
+    await flush();
+    expect(errorText()).toContain('Bestellungen konnten nicht aktualisiert werden.');
+  });
+
+  it('reloads every 30 seconds while shown, not before, and stops when the screen closes', async () => {
+    await showCurrentOrders({ data: seeded });
+    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    await advance(29_999);
+    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    await advance(1);
+    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
+    await advance(120_000);
+    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+
+    // Shown again: the list from the store at once, a fresh load, and no sync time until it succeeds.
+    backend.on(CURRENT, () => new Promise<FakeAnswer>(() => undefined));
+    fireEvent.click(screen.getByRole('tab', { name: 'Aktuell' }));
+    await flush();
+    expect(backend.requestsTo(CURRENT)).toHaveLength(3);
+    expect(groupTitles()).toHaveLength(5);
+    expect(syncLine()).toBeNull();
+  });
+
+  it('turns the busy indicator while a load runs', async () => {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    await showCurrentOrders(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    release({ data: [] });
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('opens a tapped order over the current orders', async () => {
+    const app = await showCurrentOrders({ data: seeded });
+    fireEvent.click(screen.getByRole('button', { name: /^Kunde B1 / }));
+    expect(app.store.getState().orders.order).toEqual(seeded[3]);
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current', 'order']);
+    expect(screen.getByTestId('screen-Order')).toBeTruthy();
+  });
+
+  it('opens the main menu from the header', async () => {
+    const app = await showCurrentOrders({ data: [] });
+    fireEvent.click(screen.getByLabelText('Menü öffnen'));
+    expect(app.store.getState().navigation.showMainMenu).toBe(true);
+  });
+});
+
+describe('orders area tabs', () => {
+  const tabs = () => screen.getAllByRole('tab').map((tab) => [textOf(tab), tab.getAttribute('aria-selected')]);
+
+  it('offers the scanner tab only while label printing is enabled and marks the active tab', async () => {
+    const app = await showCurrentOrders({ data: [] });
+    expect(tabs()).toEqual([
+      ['Aktuell', 'true'],
+      ['Historie', 'false'],
+    ]);
+    expect(getComputedStyle(screen.getByRole('tab', { name: 'Aktuell' })).backgroundColor).toBe(cssColor(colors.secondary));
+
+    act(() => {
+      app.store.dispatch(setConfig({ enablePluginLabelPrint: true }));
+    });
+    fireEvent.click(screen.getByRole('tab', { name: 'QR Scanner' }));
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-scanner']);
+    expect(tabs()).toEqual([
+      ['Aktuell', 'false'],
+      ['Historie', 'false'],
+      ['QR Scanner', 'true'],
+    ]);
+
+    act(() => {
+      app.store.dispatch(setConfig({ enablePluginLabelPrint: 'yes' }));
+    });
+    expect(tabs().map(([label]) => label)).toEqual(['Aktuell', 'Historie']);
+  });
+
+  it.each([
+    ['Historie', ['orders', 'orders-history']],
+    ['Aktuell', ['orders', 'orders-current']],
+  ])('"%s" sets the route stack to %j', async (label, routes) => {
+    const app = await showCurrentOrders({ data: [] });
+    act(() => {
+      app.store.dispatch(setCurrentOrders([order('N1')]));
+      app.store.dispatch(setRouteStack(['orders', 'orders-scanner']));
+    });
+    fireEvent.click(screen.getByRole('tab', { name: label }));
+    await flush();
+    expect(app.store.getState().navigation.routeStack).toEqual(routes);
+    expect(screen.queryByText('Aktuelle Bestellungen') !== null).toBe(label === 'Aktuell');
+  });
+});

@@ -1,0 +1,69 @@
+import dayjs from 'dayjs';
+import { orderStatus, type OrderStatus } from '../../services/orders/orderStatus';
+import type { OrderRecord } from '../../store';
+import { colors } from '../theme';
+
+/** A piece of a row's text and its colour. */
+export interface ColouredText {
+  text: string;
+  color: string;
+}
+
+/** An appointment this close ahead is due and drawn as a warning. */
+const DUE_SOON_MS = 15 * 60_000;
+
+const statusLabels: Record<OrderStatus, ColouredText> = {
+  completed: { text: 'Abgeschlossen', color: colors.success },
+  ready: { text: 'Bereit', color: colors.info },
+  confirmed: { text: 'Bestätigt', color: colors.info },
+  cancelled: { text: 'Storniert', color: colors.error },
+  new: { text: 'Neu', color: colors.important },
+};
+
+/** The kind of fulfilment: delivery, dine-in, otherwise pick-up. */
+export function orderKindIcon(order: OrderRecord): string {
+  if (order.isDelivery) return 'local-shipping';
+  if (order.isDineIn) return 'deck';
+  return 'shopping-basket';
+}
+
+export function orderTitle(order: OrderRecord): string {
+  return `${textOf(order.name)} (${textOf(order.ticketNumber)})`;
+}
+
+export function orderStatusLabel(order: OrderRecord): ColouredText {
+  return statusLabels[orderStatus(order)];
+}
+
+/**
+ * The completion time of a completed order, otherwise its appointment,
+ * coloured by how close it is to `now`. A date the backend sent in a form
+ * that cannot be read leaves the time part empty.
+ */
+export function orderTimePart(order: OrderRecord, now: number): ColouredText {
+  if (order.isCompleted) return { text: formatDateTime(order.completedAt) ?? '', color: colors.black };
+  if (order.appointmentDate === null || order.appointmentDate === undefined || order.appointmentDate === '') {
+    return { text: 'So schnell wie möglich', color: colors.warning };
+  }
+  const appointment = instantOf(order.appointmentDate);
+  if (appointment === null) return { text: '', color: colors.black };
+  const text = `Termin: ${appointment.format('DD.MM.YYYY HH:mm')}`;
+  if (appointment.valueOf() < now) return { text, color: colors.error };
+  if (appointment.valueOf() - DUE_SOON_MS < now) return { text, color: colors.warning };
+  return { text, color: colors.black };
+}
+
+/** "DD.MM.YYYY HH:mm" in local time, or null when the value is no readable date. */
+export function formatDateTime(value: unknown): string | null {
+  return instantOf(value)?.format('DD.MM.YYYY HH:mm') ?? null;
+}
+
+function instantOf(value: unknown): dayjs.Dayjs | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const instant = dayjs(value);
+  return instant.isValid() ? instant : null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
