@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApi, type Api } from './api';
-import type { EndpointFetch } from './endpoint';
+import { createEndpoint, type EndpointFetch } from './endpoint';
+import { createSetConfig } from './posEndpoints';
 import { FetchResponseFailure, type FetchResponse } from './fetchFailure';
 
 interface Call {
@@ -18,7 +19,7 @@ function recordingApi(body: unknown = { data: 'payload' }) {
       return Promise.resolve<FetchResponse>({ status: 200, headers: {}, body });
     },
   };
-  return { api: createApi(fetch), calls };
+  return { api: createApi(fetch), calls, fetch };
 }
 
 /** group, function, arguments, method, path, data (undefined: none). */
@@ -143,6 +144,12 @@ describe('api', () => {
     ]);
     expect(Object.keys(api.users)[0]).toBe('getMe');
     expect(Object.keys(api.orders)).toHaveLength(22);
+  });
+
+  it('posts the configuration with setConfig, which stands beside the config group', async () => {
+    const { calls, fetch } = recordingApi();
+    await expect(createSetConfig(createEndpoint(fetch))({ enablePluginWarehouse: true })).resolves.toBe('payload');
+    expect(calls).toEqual([{ path: '/api/config', method: 'POST', data: { enablePluginWarehouse: true }, extra: 0 }]);
   });
 
   it('leaves the branch out of a statistics query when none is given', async () => {

@@ -147,6 +147,15 @@ describe('Fetch: failures', () => {
     expect(failure.description.url).toBe(`${server.origin}/status/503`);
   });
 
+  it('does not quote a token that is no valid header value', async () => {
+    const pasted = `${token}\nzweite-zeile`;
+    store.dispatch(setDeviceAccessToken(pasted));
+    const failure = await failureOf(client.authenticatedFetch('/api/orders/current'));
+    expect(failure.kind).toBe('notSent');
+    expect(JSON.stringify(failure)).not.toContain('zweite-zeile');
+    expect(failure.message).not.toContain('zweite-zeile');
+  });
+
   it('masks the token where a caller put it into an address', async () => {
     const failure = await failureOf(client.unauthenticatedFetch(`${server.origin}/status/401?deviceAccessToken=${token}`));
     expect(failure.description.url).toBe(`${server.origin}/status/401?deviceAccessToken=***`);

@@ -84,8 +84,10 @@ export class Fetch {
   ): Promise<FetchResponse> {
     const isGet = method === 'GET';
     const target = isGet ? withQuery(url, encodeQuery(data)) : url;
-    // A caller may have put the token into an address; the failure's text never shows it.
-    const shown = secret ? target.split(secret).join('***') : target;
+    // A caller may have put the token into an address, and a rejected header value is quoted
+    // in the platform's error message; the failure's text shows neither.
+    const hide = (text: string): string => (secret ? text.split(secret).join('***') : text);
+    const shown = hide(target);
 
     const abort = new AbortController();
     let request: Request;
@@ -97,7 +99,7 @@ export class Fetch {
         signal: abort.signal,
       });
     } catch (error) {
-      throw new FetchNotSentFailure(method, shown, reasonOf(error));
+      throw new FetchNotSentFailure(method, shown, hide(reasonOf(error)));
     }
 
     let timedOut = false;
@@ -115,7 +117,7 @@ export class Fetch {
         throw new FetchNoResponseFailure(
           method,
           shown,
-          timedOut ? `no response within ${this.timeoutMs} ms` : reasonOf(error),
+          timedOut ? `no response within ${this.timeoutMs} ms` : hide(reasonOf(error)),
         );
       }
       return this.complete(method, shown, response, text);
