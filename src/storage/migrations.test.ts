@@ -122,8 +122,18 @@ describe('Migrations.migrate', () => {
     await expect(migrationsFor('1.2.3').migrate()).rejects.toThrow(TypeError);
   });
 
-  it('fails instead of looping when the storage version never reads back', async () => {
+  it('fails at once when the storage version cannot be read, and leaves it as it is', async () => {
+    platform.keyValueStore.data.set(VERSION_KEY, '"1.0.16"');
     platform.keyValueStore.failReads = true;
+    await expect(migrationsFor('1.2.3').migrate()).rejects.toThrow(`read of ${VERSION_KEY} failed`);
+    expect(storedVersion()).toBe('"1.0.16"');
+    expect(platform.keyValueStore.writes.filter((w) => w.key === VERSION_KEY)).toEqual([]);
+  });
+
+  it('fails instead of looping when the storage version never reads back', async () => {
+    const kv = platform.keyValueStore;
+    const write = kv.setItem.bind(kv);
+    kv.setItem = (key, value) => write(key, key === VERSION_KEY ? '{corrupt' : value);
     await expect(migrationsFor('1.2.3').migrate()).rejects.toThrow('could not be read back');
   });
 

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Logger } from '../logging/logger';
 import type { LocalStorage } from './localStorage';
-import { LAST_SYNC_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY } from './storageKeys';
+import { LAST_SYNC_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY, VERSION_KEY } from './storageKeys';
 
 export interface Migration {
   /** The app version that introduced it; the storage version becomes this after it ran. */
@@ -62,7 +62,7 @@ export class Migrations {
     let performed = 0;
     let versionWasSet = false;
     for (;;) {
-      const stored = await this.storage.loadVersion();
+      const stored = await this.loadStorageVersion();
       if (stored === null) {
         // A version that does not read back would otherwise start the loop over for ever.
         if (versionWasSet) throw new Error('The storage version could not be read back after it was set.');
@@ -90,6 +90,16 @@ export class Migrations {
       performed > 0 ? `Done. ${performed} migrations were performed.` : 'Done. No migrations were performed.',
       tag,
     );
+  }
+
+  /**
+   * The storage version, absent when none is stored or it is corrupt. A failed read fails the
+   * run: taken for "no version", it would reset the version and run every migration again,
+   * bringing back the old settings record over the current settings.
+   */
+  private async loadStorageVersion(): Promise<string | null> {
+    await this.keyValueStore.getItem(VERSION_KEY);
+    return this.storage.loadVersion();
   }
 
   /** The first migration newer than the storage version that the installed version covers. */
