@@ -87,10 +87,13 @@ describe('start-up', () => {
     kit.backend.offline = true;
     kit.platform.pushClient.failListen = true;
     const errors = recordErrors();
+    const bannerWhenAlerted: Array<string | null> = [];
+    kit.platform.alert.subscribe(() => bannerWhenAlerted.push(state().errors.error));
     stop = startSupervision(kit.services);
     await settle();
 
     expect(errors).toEqual([initMessages.checkConnection, initMessages.loadFailed]);
+    expect(bannerWhenAlerted).toEqual([initMessages.checkConnection]);
     expect(kit.platform.alert.current().map((a) => [a.title, a.message, a.buttons.length])).toEqual([
       ['Keine Internetverbindung', initMessages.noConnectionMessage, 1],
     ]);
@@ -169,6 +172,18 @@ describe('connectivity watchdog', () => {
     expect(kit.log.lines()).toContain('info Device is online again. Reconnecting now... [System]');
     expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
     expect(kit.backend.requestsTo('POST /api/devices/connect')).toHaveLength(2);
+  });
+
+  it('while offline, a probe that was never sent clears the banner and runs start-up again', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/pos/environment', { status: 503 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    kit.services.store.dispatch(setBaseUrl('http://['));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(kit.platform.sounds.played).toEqual(['offline_warning.wav', 'reconnected.wav']);
+    expect(state().errors.offline).toBeNull();
+    expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
   });
 
   it('a start-up re-run by a reconnection leaves the order detail open', async () => {

@@ -261,6 +261,19 @@ describe('WebPushClient', () => {
       expect(relay.listens.at(-1)?.lastEventId).toBeUndefined();
     });
 
+    it('answers overlapping registrations, and one before the stream has opened, with the same token', async () => {
+      startClient();
+      await client.listen();
+      const tokens = await Promise.all([client.register(), client.register()]);
+      tokens.push(await client.register());
+      await relay.streamsOpened(1);
+      expect(tokens).toEqual(['t1', 't1', 't1']);
+      expect(relay.registrations).toBe(1);
+      relay.send(1, '{"type":"A"}');
+      await until(() => received.length === 1);
+      expect(relay.listens.map((request) => request.token)).toEqual(['t1']);
+    });
+
     it.each<[string, (res: ServerResponse) => void]>([
       ['an error status', (res) => res.writeHead(500).end()],
       ['no token', (res) => res.writeHead(200).end('{}')],

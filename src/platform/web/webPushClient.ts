@@ -61,8 +61,10 @@ export class WebPushClient implements PushClient {
   private listener: PushListener | null = null;
   private readonly held: PushMessage[] = [];
   private token: string | null = null;
-  /** The relay answered a listen request for the current token with success. */
-  private tokenAccepted = false;
+  /** The relay answered a listen request for the current token as unknown. */
+  private tokenRefused = false;
+  /** The registration request in flight, shared by every caller that asks meanwhile. */
+  private registering: Promise<string> | null = null;
   private listening = false;
   /** Ends the current stream and its reconnection loop. */
   private connection: AbortController | null = null;
@@ -86,12 +88,24 @@ export class WebPushClient implements PushClient {
   }
 
   /**
-   * Completes with this installation's device token. The token the relay
-   * has accepted is kept, as a push service keeps an installation's token;
-   * a new one is asked for when there is none yet or the relay has refused it.
+   * Completes with this installation's device token. The token is kept, as
+   * a push service keeps an installation's token, also while its stream is
+   * still opening; a new one is asked for only when there is none yet or the
+   * relay has refused it. Callers that ask while a registration is under way
+   * get its token, so overlapping start-ups never switch the stream to a
+   * token that the backend may not have been told last.
    */
   async register(): Promise<string> {
-    if (this.token !== null && this.tokenAccepted) return this.token;
+    if (this.token !== null && !this.tokenRefused) return this.token;
+    if (this.registering === null) {
+      this.registering = this.requestToken().finally(() => {
+        this.registering = null;
+      });
+    }
+    return this.registering;
+  }
+
+  private async requestToken(): Promise<string> {
     const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST' });
     if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
     const body: unknown = await response.json();
@@ -118,8 +132,8 @@ export class WebPushClient implements PushClient {
       // Event ids belong to a registration; a new one starts afresh.
       this.deliveredIds.clear();
       this.lastEventId = null;
-      this.tokenAccepted = false;
     }
+    this.tokenRefused = false;
     this.token = token;
     this.connection?.abort();
     this.connection = null;
@@ -166,11 +180,11 @@ export class WebPushClient implements PushClient {
         signal: attempt.signal,
       });
       if (!response.ok || !response.body) {
-        if (response.status >= 400 && response.status < 500) this.tokenAccepted = false;
+        if (response.status >= 400 && response.status < 500) this.tokenRefused = true;
         await response.body?.cancel();
         return false;
       }
-      this.tokenAccepted = true;
+      this.tokenRefused = false;
       opened = true;
       const parser = new EventStreamParser((event) => this.onEvent(event));
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();

@@ -54,8 +54,14 @@ describe('update dialog and installing overlay', () => {
     offerUpdate('1.2.4');
     const dialog = screen.getByTestId('update-dialog');
     expect(dialog.textContent).toContain('Update verfügbar');
+    expect(dialog.textContent).toContain(
+      'Eine neue App-Version ist verfügbar. Sie sollten dieses Update jetzt installieren um die ordnungsgemäße Funktion der Anwendung zu garantieren.',
+    );
     expect(dialog.textContent).toContain('Aktuelle Version: 1.0.0');
     expect(dialog.textContent).toContain('Erforderliche Version: 1.2.4');
+    for (const label of ['Aktuelle Version: ', 'Erforderliche Version: ']) {
+      expect(['bold', '700']).toContain(getComputedStyle(screen.getByText(label, { normalizer: (text) => text })).fontWeight);
+    }
     expect(buttonColour('Jetzt installieren')).toBe(rgb(colors.success));
     expect(buttonColour('Später installieren')).toBe(rgb(colors.warning));
   });
@@ -75,6 +81,14 @@ describe('update dialog and installing overlay', () => {
       app.store.dispatch(setUpdateProgress('25.00'));
     });
     expect(screen.queryByTestId('update-dialog')).toBeNull();
+    const overlay = screen.getByTestId('installing-overlay');
+    for (const text of [
+      'Installation',
+      'Das Update wird jetzt heruntergeladen.',
+      'Nach Abschluss des Downloads folgen Sie bitte dem Installationsassistenten, um das Update abzuschließen.',
+    ]) {
+      expect(overlay.textContent).toContain(text);
+    }
     const line = screen.getByText('25.00%', { exact: false });
     expect(line.textContent).toBe('Fortschritt: 25.00%');
     expect(getComputedStyle(line).color).toBe(rgb(colors.important));
