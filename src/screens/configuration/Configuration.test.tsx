@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { BASE_URL_KEY } from '../../storage/storageKeys';
 import { setShowConfiguration, setShowMainMenu } from '../../store';
 import { renderApp, testSettings } from '../../test/renderApp';
 
@@ -16,6 +17,10 @@ async function openConfiguration() {
   await waitFor(() => expect(fieldOf('Basis URL').value).toBe(testSettings.defaultBaseUrl));
   return app;
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('configuration dialog', () => {
   it('shows the default base URL and an empty, masked device key on a new device', async () => {
@@ -46,5 +51,19 @@ describe('configuration dialog', () => {
     fireEvent.click(screen.getByText('Speichern'));
     expect(app.platform.alert.current().map((alert) => alert.title)).toEqual(['Änderung bestätigen']);
     expect(await screen.findByText('Konfiguration speichern')).toBeTruthy();
+  });
+
+  it('shows the saved base URL without its trailing slashes, also when the connection is refused', async () => {
+    // Every backend request is refused, so the dialog stays open after the save.
+    vi.stubGlobal('fetch', async () => new Response('{}', { status: 401 }));
+    const app = await openConfiguration();
+    fireEvent.change(fieldOf('Basis URL'), { target: { value: 'https://shop.test//' } });
+    fireEvent.change(fieldOf('Geräteschlüssel'), { target: { value: 'typed-key' } });
+    fireEvent.click(screen.getByText('Speichern'));
+    fireEvent.click(await screen.findByText('Konfiguration speichern'));
+
+    expect(await screen.findByText('Fehler')).toBeTruthy();
+    expect(fieldOf('Basis URL').value).toBe('https://shop.test');
+    expect(app.platform.keyValueStore.data.get(BASE_URL_KEY)).toBe('"https://shop.test"');
   });
 });
