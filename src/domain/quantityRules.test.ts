@@ -76,6 +76,15 @@ describe('roundAmount', () => {
     expect(roundAmount(product, 98_765.4321, 'kilogram')).toBe(98_765.432);
   });
 
+  it('snaps amounts beyond 2^53 units of 10^-9 exactly', () => {
+    // 0.01 m³ and more, given in mm³: about 10^16 units of 10^-9 and up.
+    const concrete = makeProduct({ unit: 'cubic-meter', minimumQuantity: 0.001, quantityStepSize: 0.001 });
+    expect(roundAmount(concrete, 12_345_678, 'cubic-millimeter')).toBe(12_000_000);
+    expect(roundAmount(concrete, 2_500_000_000, 'cubic-millimeter')).toBe(2_500_000_000);
+    expect(roundAmount(concrete, 2_500_499_999, 'cubic-millimeter')).toBe(2_500_000_000);
+    expect(roundAmount(concrete, 2_500_500_000, 'cubic-millimeter')).toBe(2_501_000_000);
+  });
+
   it('uses the limits of the unit it is asked about', () => {
     const cheese = makeCheese();
     expect(roundAmount(cheese, 9, 'piece')).toBe(8);
@@ -100,6 +109,11 @@ describe('roundAmount', () => {
 
   it.each([['abc'], [Number.NaN], [Number.POSITIVE_INFINITY]])('fails for an amount that is not a number: %s', (amount) => {
     expect(() => roundAmount(flour(), amount, 'gram')).toThrow(/Amount is not a number/);
+  });
+
+  it('clamps endless amounts to the limits that exist', () => {
+    expect(roundAmount(flour(), Number.NEGATIVE_INFINITY, 'gram')).toBe(100);
+    expect(roundAmount(flour(1000), Number.POSITIVE_INFINITY, 'gram')).toBe(1000);
   });
 });
 

@@ -36,12 +36,19 @@ export function getQuantityStepSizeForUnit(product: Product, unitId: string): nu
 /** Amounts are snapped in whole units of 10^-9 so that decimal steps do not drift. */
 const NANO = 1_000_000_000;
 
-function toNano(value: number): number {
-  const nano = Math.round(value * NANO);
-  if (!Number.isSafeInteger(nano)) {
-    throw new OrderDataError(`Quantity out of range for rounding: ${value}`);
-  }
-  return nano;
+/**
+ * The value in whole units of 10^-9. Big integers keep the sums and the
+ * half-step comparisons exact also beyond 2^53 units of 10^-9 (about nine
+ * million of a unit, e.g. 0.01 m³ given in mm³), where a double could no
+ * longer add one step.
+ */
+function toNano(value: number): bigint {
+  if (!Number.isFinite(value)) throw new OrderDataError(`Quantity is not a number: ${value}`);
+  return BigInt(Math.round(value * NANO));
+}
+
+function fromNano(nano: bigint): number {
+  return Number(nano) / NANO;
 }
 
 /**
@@ -59,9 +66,11 @@ export function roundAmount(product: Product, amount: Amount, unitId: string): n
   const step = getQuantityStepSizeForUnit(product, unitId);
   const value = numberOf(amount);
 
-  if (!Number.isFinite(value)) throw new OrderDataError(`Amount is not a number: ${String(amount)}`);
   if (value <= min) return min;
   if (max !== 0 && value >= max) return max;
+  // An amount that is no number, or an endless one without a maximum, has no
+  // step nearest to it: the search below would never end.
+  if (!Number.isFinite(value)) throw new OrderDataError(`Amount is not a number: ${String(amount)}`);
   if (!(step > 0)) return value;
 
   // From here on everything is whole numbers of 10^-9, so comparisons with
@@ -69,23 +78,24 @@ export function roundAmount(product: Product, amount: Amount, unitId: string): n
   const amountNano = toNano(value);
   const minNano = toNano(min);
   const stepNano = toNano(step);
-  if (stepNano <= 0) return value;
+  if (stepNano <= 0n) return value;
 
   const distance = amountNano - minNano;
-  if (2 * distance < stepNano) return min;
-  if (distance < stepNano) return (minNano + stepNano) / NANO;
+  if (2n * distance < stepNano) return min;
+  if (distance < stepNano) return fromNano(minNano + stepNano);
 
   // Large jumps first: stay below amount − 2 × step.
   let running = minNano;
-  const jumpLimit = amountNano - 2 * stepNano;
-  for (let multiplier = 1_000_000; multiplier > 10; multiplier /= 10) {
-    while (running + stepNano * multiplier < jumpLimit) running += stepNano * multiplier;
+  const jumpLimit = amountNano - 2n * stepNano;
+  for (let multiplier = 1_000_000n; multiplier > 10n; multiplier /= 10n) {
+    const jump = stepNano * multiplier;
+    while (running + jump < jumpLimit) running += jump;
   }
   // Then single steps, at least one, until above amount − step ÷ 2.
   do {
     running += stepNano;
-  } while (2 * running <= 2 * amountNano - stepNano);
-  return running / NANO;
+  } while (2n * running <= 2n * amountNano - stepNano);
+  return fromNano(running);
 }
 
 /**

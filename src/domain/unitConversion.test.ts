@@ -65,7 +65,7 @@ describe('convertAmount round trip', () => {
       fc.property(product, unitId, unitId, fc.double({ min: 0, max: 100_000, noNaN: true }), (p, from, to, amount) => {
         fc.pre(reachable(p, from) && reachable(p, to));
         const back = convertAmount(p, convertAmount(p, amount, from, to), to, from);
-        expect(Math.abs(back - amount)).toBeLessThanOrEqual(1e-9 * Math.max(1, amount));
+        expect(Math.abs(back - amount)).toBeLessThanOrEqual(1e-9);
       }),
       { numRuns: 2000 },
     );
