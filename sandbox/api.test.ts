@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getCalculatedItemPrice, getConfigurableProductDetails, type OrderItem, type Product } from '../src/domain';
 import type { Order } from './records';
 import { data, startTestSandbox, type TestSandbox } from './testing';
 
@@ -102,6 +103,21 @@ describe('seed', () => {
       expect(order.total).toBeCloseTo(order.price + order.deliveryFees, 2);
       expect(order.totalNet + taxSum).toBeCloseTo(order.total, 1);
     }
+  });
+
+  it('carries item choices where the app reads them, so the app prices and describes every item as the order does', async () => {
+    const descriptions: string[] = [];
+    for (const order of data<Order[]>(await sandbox.api('GET', '/api/orders?term='))) {
+      const items = order.items as unknown as OrderItem[];
+      const appPrice = items.reduce((total, item) => total + getCalculatedItemPrice(item.product as Product, item), 0);
+      expect(appPrice, `order ${order.id}`).toBeCloseTo(order.price, 2);
+      for (const item of items.filter((i) => i.product?.type === 'configurable')) {
+        descriptions.push(...getConfigurableProductDetails(item.product as Product, item).map((d) => `${d.name}: ${d.description}`));
+      }
+    }
+    expect(descriptions).toEqual(
+      expect.arrayContaining(['Größe: Groß (32 cm)', 'Extras: Extra Käse, Rucola', 'Anmerkung: Gut durchgebacken', 'Sonderwunsch: Ohne Gurken']),
+    );
   });
 
   it('has the three devices with one non-printer', async () => {
@@ -221,6 +237,7 @@ describe('bad input', () => {
     ['an item key past the end', 'PUT', '/api/orders/1/items/99', {}, 404],
     ['printing without deviceId', 'POST', '/api/orders/1/print', {}, 400],
     ['labels without deviceId', 'POST', '/api/orders/1/label', { items: [true] }, 400],
+    ['printing with a deviceId that is no number', 'POST', '/api/orders/1/print', { deviceId: true }, 400],
     ['printing on a device without printer', 'POST', '/api/orders/1/print', { deviceId: 3 }, 400],
     ['printing on an unknown device', 'POST', '/api/orders/1/print', { deviceId: 77 }, 404],
     ['labels with items that are not booleans', 'POST', '/api/orders/1/label', { deviceId: 1, items: ['yes'] }, 400],

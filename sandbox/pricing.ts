@@ -72,13 +72,20 @@ function applyModifier(price: number, choice: unknown): number {
   return price;
 }
 
+/**
+ * The product's configuration parts in their order, each with the item's value
+ * for it. Item choices are keyed like the product's parts: by position.
+ */
+export function chosenParts(product: Record<string, unknown>, item: Record<string, unknown>): { part: Record<string, unknown>; value: unknown }[] {
+  const parts = Array.isArray(asRecord(product.config).parts) ? (asRecord(product.config).parts as unknown[]) : [];
+  const chosen = typeof item.parts === 'object' && item.parts !== null ? (item.parts as Record<string, unknown>) : {};
+  return parts.map((part, index) => ({ part: asRecord(part), value: chosen[String(index)] }));
+}
+
 function unitPrice(product: Record<string, unknown>, item: Record<string, unknown>): number {
   let price = num(product.price);
   if (product.type !== 'configurable') return price;
-  const parts = Array.isArray(asRecord(product.config).parts) ? (asRecord(product.config).parts as unknown[]) : [];
-  const chosen = asRecord(item.parts);
-  for (const part of parts.map(asRecord)) {
-    const value = typeof part.name === 'string' ? chosen[part.name] : undefined;
+  for (const { part, value } of chosenParts(product, item)) {
     if (!value) continue;
     if (part.type === 'multiselect' && Array.isArray(value)) {
       for (const entry of value) if (entry) price = applyModifier(price, entry);

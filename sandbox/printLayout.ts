@@ -2,7 +2,7 @@
 // (32 characters at the default font size).
 
 import { logoBitmap } from './logo';
-import { itemPrice, itemPricePrefix, num, unitShortName } from './pricing';
+import { chosenParts, itemPrice, itemPricePrefix, num, unitShortName } from './pricing';
 import type { Alignment, Branch, Instruction, Order } from './records';
 
 const LINE = '-'.repeat(32);
@@ -60,11 +60,8 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : val
 function detailLines(item: RecordLike): string[] {
   const product = rec(item.product);
   if (product.type !== 'configurable') return [];
-  const parts = Array.isArray(rec(product.config).parts) ? (rec(product.config).parts as unknown[]) : [];
-  const chosen = rec(item.parts);
   const lines: string[] = [];
-  for (const part of parts.map(rec)) {
-    const value = chosen[str(part.name)];
+  for (const { part, value } of chosenParts(product, item)) {
     if (!value) continue;
     let description = '';
     if (Array.isArray(value)) description = value.filter(Boolean).map((v) => str(rec(v).name)).join(', ');

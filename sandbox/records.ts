@@ -46,11 +46,18 @@ export interface Product {
 
 export type PartValue = Choice | (Choice | null)[] | string | null;
 
+/**
+ * The customer's choices, keyed like the product's `config.parts`: as that is
+ * a list, the value for a part sits at the part's position (clients may also
+ * send a map with the positions as keys).
+ */
+export type ItemParts = PartValue[] | Record<string, PartValue>;
+
 export interface OrderItem {
   product: Product;
   amount: number;
   unit: string;
-  parts: Record<string, PartValue>;
+  parts: ItemParts;
   isPrepared: boolean;
   warehouseStore: string;
   [extra: string]: unknown;

@@ -145,7 +145,9 @@ export const PRODUCTS = {
   tiramisu: product({ id: 110, name: 'Tiramisu', uid: 'P-110', price: 5.9, unit: 'piece' }),
 };
 
-export function item(p: Product, amount: number, unit = p.unit, parts: Record<string, PartValue> = {}): OrderItem {
+/** An order item; `choices` are named by part here and stored by the part's position, as orders carry them. */
+export function item(p: Product, amount: number, unit = p.unit, choices: Record<string, PartValue> = {}): OrderItem {
+  const parts = p.config.parts.map((part) => choices[part.name] ?? null);
   return { product: p, amount, unit, parts, isPrepared: false, warehouseStore: '' };
 }
 

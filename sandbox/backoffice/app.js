@@ -124,9 +124,10 @@ function partsText(item) {
   if (product.type !== 'configurable') return [];
   const parts = (product.config && product.config.parts) || [];
   const chosen = item.parts || {};
+  // Choices are keyed like the product's parts: by position.
   return parts
-    .map((part) => {
-      const value = chosen[part.name];
+    .map((part, index) => {
+      const value = chosen[String(index)];
       if (!value) return null;
       const text = Array.isArray(value) ? value.filter(Boolean).map((v) => v.name).join(', ') : typeof value === 'object' ? value.name : String(value);
       return text ? `${part.name}: ${text}` : null;
