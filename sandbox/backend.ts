@@ -247,7 +247,8 @@ export class Backend {
     if (deviceId === undefined || deviceId === null || deviceId === '') {
       throw new HttpError(400, 'deviceId is required.');
     }
-    const id = typeof deviceId === 'number' ? deviceId : Number(deviceId);
+    // A number, or a text of digits; true or [1] must not slip through as device 1.
+    const id = typeof deviceId === 'number' ? deviceId : typeof deviceId === 'string' && /^\d+$/.test(deviceId) ? Number(deviceId) : NaN;
     if (!Number.isInteger(id)) throw new HttpError(400, 'deviceId must be a whole number.');
     const entry = this.deviceEntry(id);
     if (!entry.device.isPrinter) throw new HttpError(400, `Device ${id} has no printer.`);

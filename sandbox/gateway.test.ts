@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { get } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Order } from './records';
 import { connectDemoDevice, data, startTestSandbox, type TestSandbox } from './testing';
@@ -49,6 +50,23 @@ describe('device gateway', () => {
     expect(result.status).toBe(400);
     expect(result.json).toMatchObject({ error: { status: 400 } });
     expect(result.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('takes the addresses it hands out as its own when the browser came by another host name', async () => {
+    const viaLocalhost = (redirect: string) =>
+      new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+        const { port } = new URL(sandbox.url);
+        const path = `/api/devices/auth/gateway?deviceAccessToken=${encodeURIComponent(sandbox.key)}&redirect=${encodeURIComponent(redirect)}`;
+        get({ hostname: '127.0.0.1', port, path, headers: { Host: `localhost:${port}` } }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+        }).on('error', reject);
+      });
+    // A receipt's QR code names the server's base URL; the app may have been opened as localhost.
+    expect(await viaLocalhost(`${sandbox.url}/backend/#/orders/1`)).toEqual({ status: 302, location: '/backend/#/orders/1' });
+    expect(await viaLocalhost(`http://localhost:${new URL(sandbox.url).port}/backend/`)).toEqual({ status: 302, location: '/backend/' });
+    expect((await viaLocalhost('http://localhost:1/backend/')).status).toBe(400);
+    expect((await viaLocalhost('javascript:alert(1)')).status).toBe(400);
   });
 
   it('refuses an unknown key with 401', async () => {

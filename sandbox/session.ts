@@ -77,6 +77,16 @@ export function sameOriginTarget(redirectTo: string, origin: string): string | n
   return `${target.pathname}${target.search}${target.hash}`;
 }
 
+/** The origin of an http(s) address, else null (opaque origins read "null" and must match nothing). */
+function httpOrigin(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** GET /api/devices/auth/gateway?deviceAccessToken=...&redirect=... */
 export function handleGateway(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend, sessions: Sessions): void {
   const device = backend.deviceByKey(url.searchParams.get('deviceAccessToken') ?? undefined);
@@ -84,7 +94,14 @@ export function handleGateway(req: IncomingMessage, res: ServerResponse, url: UR
     sendError(res, 401, 'Unknown device key.');
     return;
   }
-  const target = sameOriginTarget(url.searchParams.get('redirect') ?? '/backend/', requestOrigin(req, backend.baseUrl));
+  // Its own addresses are those of the origin the browser used and those it
+  // hands out itself under its base URL (receipt codes, download links), which
+  // differ when the browser came by another name, such as localhost.
+  const redirectTo = url.searchParams.get('redirect') ?? '/backend/';
+  const ownBase = httpOrigin(backend.baseUrl);
+  const target =
+    sameOriginTarget(redirectTo, requestOrigin(req, backend.baseUrl)) ??
+    (ownBase === null ? null : sameOriginTarget(redirectTo, ownBase));
   if (target === null) {
     sendError(res, 400, 'The redirect must stay on this origin.');
     return;
