@@ -34,4 +34,12 @@ test.describe('back office', () => {
     await expect(page.getByRole('heading', { name: 'Bestellung #103' })).toBeVisible();
     await expect(page.getByText('Mehmet Yılmaz')).toBeVisible();
   });
+
+  test('shows the choices of a configurable item in the order page', async ({ page, sandbox }) => {
+    const redirect = encodeURIComponent('/backend/#/orders/1');
+    await page.goto(`/api/devices/auth/gateway?deviceAccessToken=${encodeURIComponent(sandbox.demoDeviceKey)}&redirect=${redirect}`);
+    await expect(page.getByRole('heading', { name: 'Bestellung #101' })).toBeVisible();
+    await expect(page.getByText('Größe: Groß (32 cm)')).toBeVisible();
+    await expect(page.getByText('Extras: Extra Käse, Rucola')).toBeVisible();
+  });
 });
