@@ -21,5 +21,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: [/react-native/] } },
     testTimeout: 15000,
+    // Diagnostic output of passing tests is noise; a failing test still shows its own.
+    silent: 'passed-only',
   },
 });
