@@ -237,6 +237,23 @@ describe('WebPushClient', () => {
     expect(received).toEqual([{ type: 'A' }]);
   });
 
+  it('holds only the newest hundred messages while no listener is set', async () => {
+    client = new WebPushClient({
+      relayUrl,
+      wait: () => new Promise((resolve) => setTimeout(resolve, 1)),
+      warn: (message) => warnings.push(message),
+    });
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    for (let id = 1; id <= 102; id++) relay.send(id, `{"type":"M${id}"}`);
+    await until(() => warnings.length === 2);
+    client.setNotificationListener((message) => received.push(message));
+    expect(received).toHaveLength(100);
+    expect(received[0]).toEqual({ type: 'M3' });
+    expect(received.at(-1)).toEqual({ type: 'M102' });
+  });
+
   describe('registration', () => {
     it('keeps the token the relay accepted, and asks for a new one once the relay refuses it', async () => {
       startClient();

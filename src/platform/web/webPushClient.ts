@@ -1,6 +1,9 @@
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
 
+/** How many push messages wait for a listener at most. */
+const MAX_HELD_MESSAGES = 100;
+
 export interface WebPushClientOptions {
   /** The push relay's address; the page's own origin unless the build names another. */
   relayUrl?: string;
@@ -224,8 +227,17 @@ export class WebPushClient implements PushClient {
       this.warn('Push relay sent an event that is not a push message; it is skipped.', event.data.slice(0, 200));
       return;
     }
-    if (this.listener) this.deliver(message);
-    else this.held.push(message);
+    if (this.listener) {
+      this.deliver(message);
+      return;
+    }
+    // Without a listener the messages wait, but only the newest ones: a page
+    // that never sets one must not grow without bound.
+    if (this.held.length >= MAX_HELD_MESSAGES) {
+      this.held.shift();
+      this.warn('No push listener is set; the oldest held push message is dropped.');
+    }
+    this.held.push(message);
   }
 
   private deliver(message: PushMessage): void {
