@@ -11,6 +11,7 @@ import {
   setRouteStack,
   setShowMainMenu,
 } from '../../store';
+import { cssColor } from '../../test/cssColor';
 import { renderApp, testSettings } from '../../test/renderApp';
 import { colors } from '../theme';
 import { launchBackend, openSupport } from './mainMenuActions';
@@ -63,16 +64,10 @@ describe('main menu entries', () => {
   it('colours the update, support and close entries', () => {
     openMenu({ update: true });
     const background = (title: string) => getComputedStyle(screen.getByRole('button', { name: title })).backgroundColor;
-    const rgb = (hex: string) => {
-      const value = hex.replace('#', '');
-      const full = value.length === 3 ? [...value].map((c) => c + c).join('') : value;
-      const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
-      return `rgb(${r}, ${g}, ${b})`;
-    };
-    expect(background('Update verfügbar!')).toBe(rgb(colors.success));
-    expect(background('Support erhalten')).toBe(rgb(colors.info));
-    expect(background('Menü schließen')).toBe(rgb(colors.error));
-    expect(background('Konfiguration')).toBe(rgb(colors.white));
+    expect(background('Update verfügbar!')).toBe(cssColor(colors.success));
+    expect(background('Support erhalten')).toBe(cssColor(colors.info));
+    expect(background('Menü schließen')).toBe(cssColor(colors.error));
+    expect(background('Konfiguration')).toBe(cssColor(colors.white));
   });
 
   it('"Bestellungen" closes the menu and shows the current orders', () => {
