@@ -30,6 +30,12 @@ export interface LoggerOptions {
   pause?: (ms: number) => Promise<void>;
 }
 
+/**
+ * What the rest of the app needs of the logger: one method per level, each
+ * with a message, a tag naming the caller and optional data.
+ */
+export type LogSink = Pick<Logger, 'info' | 'warning' | 'error'>;
+
 const tag = 'Logger';
 
 /**

@@ -1,4 +1,4 @@
-import type { LogSink } from './serviceTypes';
+import type { LogSink } from '../logging';
 
 export interface RecordedEntry {
   level: 'info' | 'warning' | 'error';

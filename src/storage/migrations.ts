@@ -1,7 +1,7 @@
 import semver from 'semver';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { Logger } from '../logging/logger';
+import type { LogSink } from '../logging/logger';
 import type { LocalStorage } from './localStorage';
 import { LAST_SYNC_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY, VERSION_KEY } from './storageKeys';
 
@@ -11,8 +11,6 @@ export interface Migration {
   /** True means success; anything else aborts the migrations. */
   perform: () => Promise<boolean>;
 }
-
-type MigrationLogger = Pick<Logger, 'info' | 'warning' | 'error'>;
 
 const tag = 'Migrations';
 const initialVersion = '0.0.1';
@@ -26,7 +24,7 @@ function toMilliseconds(value: unknown): number | null {
 }
 
 /** Decodes a stored text, or completes with null (and a warning) when it is not JSON. */
-function decodeOrWarn(text: string, key: string, logger: MigrationLogger): { value: unknown } | null {
+function decodeOrWarn(text: string, key: string, logger: LogSink): { value: unknown } | null {
   try {
     return { value: JSON.parse(text) };
   } catch {
@@ -46,7 +44,7 @@ export class Migrations {
     private readonly storage: LocalStorage,
     private readonly keyValueStore: KeyValueStore,
     private readonly deviceInfo: Pick<DeviceInfo, 'getVersion'>,
-    private readonly logger: MigrationLogger,
+    private readonly logger: LogSink,
     /** Ascending versions: the runner picks the first one newer than the storage version. */
     migrations?: readonly Migration[],
   ) {

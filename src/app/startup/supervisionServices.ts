@@ -1,6 +1,6 @@
 import type { Api } from '../../api/api';
 import type { AlertDialog, BackKey } from '../../platform';
-import type { LogSink } from '../../services/serviceTypes';
+import type { LogSink } from '../../logging';
 import type { LocalStorage } from '../../storage/localStorage';
 import type { AppStore, Device, JsonRecord, OrderRecord } from '../../store';
 

@@ -1,5 +1,5 @@
 import type { AlertDialog, AppExit } from '../../platform';
-import type { LogSink } from '../../services/serviceTypes';
+import type { LogSink } from '../../logging';
 import {
   addLoading,
   removeLoading,

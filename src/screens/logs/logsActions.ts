@@ -1,5 +1,5 @@
 import type { AlertDialog } from '../../platform';
-import type { LogSink } from '../../services/serviceTypes';
+import type { LogSink } from '../../logging';
 import { addLoading, removeLoading, type AppStore } from '../../store';
 
 const TAG = 'Logs';

@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../../platform';
-import type { LogSink } from '../../services/serviceTypes';
+import type { LogSink } from '../../logging';
 import { selectBaseUrl, setIsLoading, type AppStore } from '../../store';
 
 const TAG = 'System';

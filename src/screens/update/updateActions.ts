@@ -1,4 +1,4 @@
-import type { LogSink } from '../../services/serviceTypes';
+import type { LogSink } from '../../logging';
 import { setIsUpdateDismissed, type AppStore } from '../../store';
 
 const TAG = 'Update';

@@ -1,6 +1,6 @@
 import type { InAppBrowser, InAppBrowserOptions, UrlOpener } from '../../platform';
 import { selectBaseUrl, selectDeviceAccessToken, setError, type AppStore } from '../../store';
-import type { LogSink } from '../serviceTypes';
+import type { LogSink } from '../../logging';
 
 const TAG = 'InAppBrowser';
 const GATEWAY_PATH = '/api/devices/auth/gateway';

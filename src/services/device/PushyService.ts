@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
 import type { PushClient } from '../../platform';
 import { selectBaseUrl, selectDeviceAccessToken, setPushyDeviceToken, type AppStore } from '../../store';
-import type { LogSink } from '../serviceTypes';
+import type { LogSink } from '../../logging';
 
 const TAG = 'Pushy';
 

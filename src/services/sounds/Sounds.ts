@@ -1,5 +1,5 @@
 import type { LoadedSound, SoundPlayer } from '../../platform';
-import type { LogSink } from '../serviceTypes';
+import type { LogSink } from '../../logging';
 
 const TAG = 'Sounds';
 

@@ -1,5 +1,5 @@
 import { deviceFactNames, type DeviceFactName, type DeviceInfo } from '../../platform';
-import type { LogSink } from '../serviceTypes';
+import type { LogSink } from '../../logging';
 
 /** The kind of value each fact holds when the platform gives it. */
 const factKinds = {

@@ -11,7 +11,7 @@ import {
   type JsonRecord,
 } from '../../store';
 import { isRecord, UnexpectedAnswerError } from '../backendLoad';
-import type { LogSink } from '../serviceTypes';
+import type { LogSink } from '../../logging';
 
 const TAG = 'Update';
 
