@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { addLoading, removeLoading, setDynamicStack, setError, setOffline, setRouteStack } from '../store';
+import {
+  addLoading,
+  removeLoading,
+  setDynamicStack,
+  setError,
+  setIsUpdateAvailable,
+  setOffline,
+  setRouteStack,
+  setShowConfiguration,
+  setShowInfo,
+  setShowLogs,
+  setShowMainMenu,
+} from '../store';
 import { renderApp } from '../test/renderApp';
 import { Icon } from '../screens/components/Icon';
 import { selectMainScreen } from './mainScreen';
@@ -37,6 +49,25 @@ describe('main screen selection', () => {
       store.dispatch(setDynamicStack([{ type: 'screen' }]));
     });
     expect(screen.getByTestId('screen-DynamicLayout')).toBeTruthy();
+  });
+
+  it('shows the set-up screen with its texts', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setRouteStack(['tutorial']));
+    });
+    for (const text of [
+      'Einrichtung',
+      'Willkommen!',
+      'Vielen Dank dass Sie die KORVA POS App nutzen!',
+      'Die App ist Ihr täglicher Begleiter im Verkaufsalltag. Sie erhalten Benachrichtigungen zu neuen Bestellungen, ' +
+        'können über die App Bons und Etiketten drucken und Sie als flexiblen Einstieg ins Backend verwenden.',
+      'Sollten Sie Hilfe bei der Einrichtung benötigen, wenden Sie sich bitte an support@korva-pos.de.',
+      'Gerät einrichten',
+      'Tipp: Achten Sie stets auf eine stabile Internetverbindung, um Fehlfunktionen zu vermeiden.',
+    ]) {
+      expect(screen.getByText(text, { exact: true })).toBeTruthy();
+    }
   });
 
   it('opens the configuration from the set-up screen and the menu from the header', () => {
@@ -85,6 +116,41 @@ describe('overlays', () => {
       store.dispatch(setError('Zweiter Fehler'));
     });
     expect(screen.getByText('Zweiter Fehler')).toBeTruthy();
+  });
+});
+
+describe('layers', () => {
+  /** The layer of the root that holds `element`: its ancestor among the root's children. */
+  function layerOf(element: HTMLElement, root: HTMLElement): HTMLElement {
+    let layer = element;
+    while (layer.parentElement !== root) layer = layer.parentElement!;
+    return layer;
+  }
+  const zIndex = (element: HTMLElement) => Number.parseInt(getComputedStyle(element).zIndex, 10) || 0;
+  /** Whether `upper` is painted over `lower`, two siblings: a higher z-index, or the same one and later. */
+  const covers = (upper: HTMLElement, lower: HTMLElement) =>
+    zIndex(upper) > zIndex(lower) ||
+    (zIndex(upper) === zIndex(lower) && (lower.compareDocumentPosition(upper) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+
+  it('draws the main screen, menu, dialogs, busy overlay, self-update and banners from bottom to top', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setShowMainMenu(true));
+      store.dispatch(setShowConfiguration(true));
+      store.dispatch(setShowLogs(true));
+      store.dispatch(setShowInfo(true));
+      store.dispatch(addLoading('system'));
+      store.dispatch(setIsUpdateAvailable(true));
+      store.dispatch(setError('Daten konnten nicht geladen werden.'));
+      store.dispatch(setOffline('Bitte überprüfen Sie Ihre Internetverbindung.'));
+    });
+    const main = screen.getByTestId('screen-Init');
+    const root = main.parentElement!;
+    const order = ['main-menu', 'configuration-dialog', 'logs-dialog', 'info-dialog', 'busy-overlay', 'update-dialog', 'error-banner'];
+    const layers = [main, ...order.map((id) => layerOf(screen.getByTestId(id), root))];
+    layers.slice(1).forEach((upper, i) => {
+      expect(covers(upper, layers[i]!), `${order[i]} covers the layer below`).toBe(true);
+    });
   });
 });
 

@@ -136,8 +136,13 @@ export interface OrdersState {
   order: OrderRecord | null;
 }
 
-/** The history starts with the day before `now`. */
+/**
+ * The history starts one calendar day before `now`, at the same local time,
+ * also across a change to or from daylight saving time.
+ */
 export function initialOrdersState(now: Date): OrdersState {
+  const dayBefore = new Date(now.getTime());
+  dayBefore.setDate(dayBefore.getDate() - 1);
   return {
     orders: [],
     currentOrders: [],
@@ -145,7 +150,7 @@ export function initialOrdersState(now: Date): OrdersState {
     historyOrders: [],
     historyOrdersFilter: {
       term: '',
-      from: new Date(now.getTime() - 24 * 60 * 60 * 1000),
+      from: dayBefore,
       to: new Date(now.getTime()),
       fromAppointment: null,
       toAppointment: null,

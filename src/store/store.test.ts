@@ -41,11 +41,16 @@ describe('store creation', () => {
     expect(state.orders.historyOrdersSort).toEqual({ type: 'created', direction: 'DESC' });
   });
 
-  it('opens the history window on the day before the store was created', () => {
-    const store = createAppStore({ defaultBaseUrl: '', now: new Date(2026, 4, 5, 10, 0) });
+  it.each([
+    { when: '10:00 on 5 May', now: new Date(2026, 4, 5, 10, 0), from: new Date(2026, 4, 4, 10, 0) },
+    // The night after the clocks went forward (29 March 2026) the day before has 23 hours.
+    { when: '00:30 on 30 March', now: new Date(2026, 2, 30, 0, 30), from: new Date(2026, 2, 29, 0, 30) },
+    { when: '23:30 on 25 October', now: new Date(2026, 9, 25, 23, 30), from: new Date(2026, 9, 24, 23, 30) },
+  ])('opens the history window a calendar day before $when', ({ now, from: expectedFrom }) => {
+    const store = createAppStore({ defaultBaseUrl: '', now });
     const { from, to, term, fromAppointment, toAppointment } = store.getState().orders.historyOrdersFilter;
-    expect(from).toEqual(new Date(2026, 4, 4, 10, 0));
-    expect(to).toEqual(new Date(2026, 4, 5, 10, 0));
+    expect(from).toEqual(expectedFrom);
+    expect(to).toEqual(now);
     expect({ term, fromAppointment, toAppointment }).toEqual({ term: '', fromAppointment: null, toAppointment: null });
   });
 

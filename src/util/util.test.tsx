@@ -115,6 +115,39 @@ describe('useAsyncReference', () => {
     expect(ref.current).not.toBe(first);
   });
 
+  it.each([
+    { held: Number.NaN, next: Number.NaN, redraws: false },
+    { held: 0, next: -0, redraws: true },
+    { held: -0, next: -0, redraws: false },
+    { held: 'a', next: 'a', redraws: false },
+  ])('updating $held with $next redraws: $redraws', ({ held, next, redraws }) => {
+    let draws = 0;
+    let update: ((v: unknown) => void) | null = null;
+    function Probe() {
+      draws++;
+      [, update] = useAsyncReference<unknown>(held);
+      return null;
+    }
+    render(<Probe />);
+    act(() => update!(next));
+    expect(draws).toBe(redraws ? 2 : 1);
+  });
+
+  it('keeps its value over later drawings and shows it to handlers set up before the change', () => {
+    let api: [{ current: number }, (v: number) => void] | null = null;
+    function Probe({ initial }: { initial: number }) {
+      api = useAsyncReference(initial);
+      return null;
+    }
+    const { rerender } = render(<Probe initial={1} />);
+    const [ref, update] = api!;
+    const readLater = () => ref.current;
+    act(() => update(5));
+    rerender(<Probe initial={9} />);
+    expect(readLater()).toBe(5);
+    expect(api![0]).toBe(ref);
+  });
+
   it('follows its input at every drawing when asked to', () => {
     let ref: { current: number } | null = null;
     function Probe({ value }: { value: number }) {

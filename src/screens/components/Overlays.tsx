@@ -41,7 +41,9 @@ export function OfflineBanner({ message }: { message: string }) {
 }
 
 const local = StyleSheet.create({
-  busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.4)', zIndex: 1 },
+  // No z-index of its own: it covers the menu and dialogs drawn before it and
+  // stays below the self-update layer and the banners drawn after it.
+  busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.4)' },
   // Inside the banner column the banners stack instead of covering each other.
   banner: { position: 'relative', left: 0, right: 0, bottom: 0, marginTop: 8 },
 });
