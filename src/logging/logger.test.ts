@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore, FakeShareSheet } from '../platform/fake';
-import type { DiagnosticOutput } from '../platform/diagnosticOutput';
+import { FakeDiagnosticOutput, FakeKeyValueStore, FakeShareSheet } from '../platform/fake';
 import { Fetch } from '../api/fetch';
 import { createApi } from '../api/api';
 import { createAppStore, setDeviceAccessToken } from '../store';
@@ -9,27 +8,12 @@ import { LOGS_KEY } from '../storage/storageKeys';
 import { LOG_SIZE_LIMIT, Logger, type LoggerOptions } from './logger';
 import type { LogRecord } from './logRecord';
 
-type Channel = 'log' | 'warn' | 'error';
-
-class RecordingOutput implements DiagnosticOutput {
-  entries: Array<{ channel: Channel; parts: unknown[] }> = [];
-  log(...parts: unknown[]) {
-    this.entries.push({ channel: 'log', parts });
-  }
-  warn(...parts: unknown[]) {
-    this.entries.push({ channel: 'warn', parts });
-  }
-  error(...parts: unknown[]) {
-    this.entries.push({ channel: 'error', parts });
-  }
-}
-
 const token = 'geraete-schluessel-4711';
 // 2024-05-01 12:30:45 in Berlin (summer time).
 let clock = Date.UTC(2024, 4, 1, 10, 30, 45);
 let keyValueStore: FakeKeyValueStore;
 let shareSheet: FakeShareSheet;
-let output: RecordingOutput;
+let output: FakeDiagnosticOutput;
 let uploaded: LogRecord[][];
 let pauses: number[];
 
@@ -58,7 +42,7 @@ beforeEach(() => {
   clock = Date.UTC(2024, 4, 1, 10, 30, 45);
   keyValueStore = new FakeKeyValueStore();
   shareSheet = new FakeShareSheet();
-  output = new RecordingOutput();
+  output = new FakeDiagnosticOutput();
   uploaded = [];
   pauses = [];
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCredentialStore, FakeKeyValueStore } from '../platform/fake';
-import type { DiagnosticOutput } from '../platform/diagnosticOutput';
+import { FakeCredentialStore, FakeDiagnosticOutput, FakeKeyValueStore } from '../platform/fake';
 import { LocalStorage } from './localStorage';
 import {
   BASE_URL_KEY,
@@ -11,30 +10,16 @@ import {
   VERSION_KEY,
 } from './storageKeys';
 
-class RecordingOutput implements DiagnosticOutput {
-  lines: unknown[][] = [];
-  warnings: unknown[][] = [];
-  log(...parts: unknown[]) {
-    this.lines.push(parts);
-  }
-  warn(...parts: unknown[]) {
-    this.warnings.push(parts);
-  }
-  error(...parts: unknown[]) {
-    this.lines.push(parts);
-  }
-}
-
 const token = 'geraete-schluessel-4711';
 let keyValueStore: FakeKeyValueStore;
 let credentialStore: FakeCredentialStore;
-let output: RecordingOutput;
+let output: FakeDiagnosticOutput;
 let storage: LocalStorage;
 
 beforeEach(() => {
   keyValueStore = new FakeKeyValueStore();
   credentialStore = new FakeCredentialStore();
-  output = new RecordingOutput();
+  output = new FakeDiagnosticOutput();
   storage = new LocalStorage(keyValueStore, credentialStore, output);
 });
 

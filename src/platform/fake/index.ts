@@ -25,6 +25,7 @@ export * from './fakeNotifications';
 export * from './fakeSounds';
 export * from './fakeFiles';
 export * from './fakeMisc';
+export * from './fakeDiagnosticOutput';
 
 /** The platform for tests: every facility in memory, each with controls. */
 export interface FakePlatform extends Platform {
