@@ -1,5 +1,6 @@
 import { deviceFactNames, type DeviceFactName, type DeviceInfo } from '../../platform';
 import type { LogSink } from '../../logging';
+import { isRecord } from '../backendLoad';
 
 /** The kind of value each fact holds when the platform gives it. */
 const factKinds = {
@@ -79,7 +80,7 @@ function hasKind(value: unknown, kind: FactKind): boolean {
     case 'boolean':
       return typeof value === 'boolean';
     case 'record':
-      return typeof value === 'object' && value !== null && !Array.isArray(value);
+      return isRecord(value);
     case 'textList':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
   }
