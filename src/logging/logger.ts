@@ -121,12 +121,7 @@ export class Logger {
       records.sort((a, b) => stampOf(a) - stampOf(b));
       await this.keyValueStore.setItem(LOGS_KEY, JSON.stringify(records));
     } catch (error) {
-      this.diagnostics.error(error);
-      try {
-        await this.keyValueStore.setItem(LOGS_KEY, '[]');
-      } catch {
-        // The stored log stays as it is; the next write tries again.
-      }
+      await this.startEmptyLog(error);
     } finally {
       this.isLogging = false;
     }
@@ -138,13 +133,22 @@ export class Logger {
       if (!Array.isArray(decoded)) throw new Error('The stored log is not a list.');
       return recordsOf(decoded);
     } catch (error) {
-      this.diagnostics.error(error);
-      try {
-        await this.keyValueStore.setItem(LOGS_KEY, '[]');
-      } catch {
-        // Nothing more to do: the empty list is what the caller gets.
-      }
+      await this.startEmptyLog(error);
       return [];
+    }
+  }
+
+  /**
+   * Reports why the stored log could not be used and replaces it with an
+   * empty one. When that write fails too, the stored log stays as it is and
+   * the next write tries again.
+   */
+  private async startEmptyLog(error: unknown): Promise<void> {
+    this.diagnostics.error(error);
+    try {
+      await this.keyValueStore.setItem(LOGS_KEY, '[]');
+    } catch {
+      // Nothing more to do here.
     }
   }
 
