@@ -12,6 +12,18 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The answer when it is a record; otherwise an `UnexpectedAnswerError` naming `what`. */
+export function recordAnswer(answer: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(answer)) throw new UnexpectedAnswerError(what, 'a record');
+  return answer;
+}
+
+/** The answer when it is a list; otherwise an `UnexpectedAnswerError` naming `what`. */
+export function listAnswer<T>(answer: T[] | undefined, what: string): T[] {
+  if (!Array.isArray(answer)) throw new UnexpectedAnswerError(what, 'a list');
+  return answer;
+}
+
 /**
  * Runs one load under its loading marker: the marker is added before the
  * request and removed when it has ended, also when it fails. The failure is

@@ -1,6 +1,6 @@
 import type { Api } from '../../api/api';
 import { setConfig, type AppStore, type JsonRecord } from '../../store';
-import { isRecord, UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { recordAnswer, withLoadingMarker } from '../backendLoad';
 
 /** Loads the branch configuration into the store. */
 export class Config {
@@ -12,8 +12,7 @@ export class Config {
   /** Fails, and leaves the stored configuration as it was, when the request fails or the answer is no record. */
   getConfig(): Promise<JsonRecord> {
     return withLoadingMarker(this.store, 'config', async () => {
-      const config = await this.api.config.getConfig();
-      if (!isRecord(config)) throw new UnexpectedAnswerError('branch configuration', 'a record');
+      const config = recordAnswer(await this.api.config.getConfig(), 'branch configuration');
       this.store.dispatch(setConfig(config));
       return config;
     });

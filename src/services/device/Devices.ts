@@ -1,6 +1,6 @@
 import type { Api } from '../../api/api';
 import { setDevices, type AppStore, type Device } from '../../store';
-import { UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { listAnswer, withLoadingMarker } from '../backendLoad';
 
 /** Loads the branch's devices into the store. */
 export class Devices {
@@ -12,8 +12,7 @@ export class Devices {
   /** Fails, and leaves the stored devices as they were, when the request fails or the answer is no list. */
   getDevices(): Promise<Device[]> {
     return withLoadingMarker(this.store, 'devices', async () => {
-      const devices = await this.api.devices.getDevices();
-      if (!Array.isArray(devices)) throw new UnexpectedAnswerError('device list', 'a list');
+      const devices = listAnswer(await this.api.devices.getDevices(), 'device list');
       this.store.dispatch(setDevices(devices));
       return devices;
     });

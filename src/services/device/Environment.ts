@@ -1,6 +1,6 @@
 import type { Api } from '../../api/api';
 import { setEnvironment, type AppStore, type JsonRecord } from '../../store';
-import { isRecord, UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { recordAnswer, withLoadingMarker } from '../backendLoad';
 
 /** Loads the POS environment into the store. */
 export class Environment {
@@ -12,8 +12,7 @@ export class Environment {
   /** Fails, and leaves the stored environment as it was, when the request fails or the answer is no record. */
   getEnvironment(): Promise<JsonRecord> {
     return withLoadingMarker(this.store, 'environment', async () => {
-      const environment = await this.api.pos.getPosEnvironment();
-      if (!isRecord(environment)) throw new UnexpectedAnswerError('POS environment', 'a record');
+      const environment = recordAnswer(await this.api.pos.getPosEnvironment(), 'POS environment');
       this.store.dispatch(setEnvironment(environment));
       return environment;
     });

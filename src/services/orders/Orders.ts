@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
 import { setCurrentOrders, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
 import { sortByProperty } from '../../util';
-import { UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from './orderStatus';
 
 export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
@@ -46,7 +46,7 @@ export class Orders {
 
   getCurrentOrders(): Promise<OrderRecord[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
-      const orders = listOf(await this.api.orders.getCurrentOrders(), 'current orders');
+      const orders = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
       this.store.dispatch(setCurrentOrders(orders));
       return orders;
     });
@@ -54,7 +54,7 @@ export class Orders {
 
   getMissedOrders(): Promise<OrderRecord[]> {
     return withLoadingMarker(this.store, 'missedOrders', async () => {
-      const orders = listOf(await this.api.orders.getMissedOrders(), 'missed orders');
+      const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
       return orders;
     });
@@ -74,10 +74,4 @@ export class Orders {
       return bucket ? [{ title, orders: sort(bucket) }] : [];
     });
   }
-}
-
-/** A list answer, or a failure that leaves the store as it was. */
-function listOf(answer: OrderRecord[] | undefined, what: string): OrderRecord[] {
-  if (!Array.isArray(answer)) throw new UnexpectedAnswerError(what, 'a list');
-  return answer;
 }

@@ -10,7 +10,7 @@ import {
   type AppStore,
   type JsonRecord,
 } from '../../store';
-import { isRecord, UnexpectedAnswerError } from '../backendLoad';
+import { recordAnswer } from '../backendLoad';
 import type { LogSink } from '../../logging';
 
 const TAG = 'Update';
@@ -120,9 +120,7 @@ export class Update {
   }
 
   private async requestEnvironment(): Promise<JsonRecord> {
-    const environment = await this.api.pos.getPosEnvironment();
-    if (!isRecord(environment)) throw new UnexpectedAnswerError('POS environment', 'a record');
-    return environment;
+    return recordAnswer(await this.api.pos.getPosEnvironment(), 'POS environment');
   }
 
   private async download(fromUrl: string): Promise<void> {
