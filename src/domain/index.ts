@@ -3,6 +3,7 @@ export * from './calculationModels';
 export type * from './orderTypes';
 export { numberOf } from './numberOf';
 export { OrderDataError } from './orderDataError';
+export { orderStatus, type OrderStatus } from './orderStatus';
 export { convertAmount } from './unitConversion';
 export {
   getMinimumQuantityForUnit,

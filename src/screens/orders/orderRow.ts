@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { orderStatus, type OrderStatus } from '../../services/orders/orderStatus';
+import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 import type { OrderRecord } from '../../store';
 import { colors } from '../theme';
 

@@ -4,7 +4,7 @@ import { Fetch } from '../../api/fetch';
 import { createAppStore, setDeviceAccessToken, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
 import { FakeBackend } from '../fakeBackend';
 import { Orders } from './Orders';
-import { orderStatus } from './orderStatus';
+import { orderStatus } from '../../domain/orderStatus';
 
 describe('Orders', () => {
   let backend: FakeBackend;

@@ -2,7 +2,7 @@ import type { Api } from '../../api/api';
 import { setCurrentOrders, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
 import { sortByProperty } from '../../util';
 import { listAnswer, withLoadingMarker } from '../backendLoad';
-import { orderStatus, type OrderStatus } from './orderStatus';
+import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 
 export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
 

@@ -1,5 +1,3 @@
-import type { OrderRecord } from '../../store';
-
 /** The one status an order is in, derived from the backend's flags. */
 export type OrderStatus = 'completed' | 'ready' | 'confirmed' | 'cancelled' | 'new';
 
@@ -8,7 +6,7 @@ export type OrderStatus = 'completed' | 'ready' | 'confirmed' | 'cancelled' | 'n
  * that is completed and rejected counts as completed. The current orders'
  * groups and the rows' status labels both follow this one rule.
  */
-export function orderStatus(order: OrderRecord): OrderStatus {
+export function orderStatus(order: Readonly<Record<string, unknown>>): OrderStatus {
   if (order.isCompleted) return 'completed';
   if (order.isInDelivery) return 'ready';
   if (order.isConfirmed) return 'confirmed';
