@@ -1,4 +1,4 @@
-import { addLoading, removeLoading, type AppStore } from '../store';
+export { withLoadingMarker } from '../store';
 
 /** The backend answered with something that is not the record or list the app reads. */
 export class UnexpectedAnswerError extends Error {
@@ -24,16 +24,3 @@ export function listAnswer<T>(answer: T[] | undefined, what: string): T[] {
   return answer;
 }
 
-/**
- * Runs one load under its loading marker: the marker is added before the
- * request and removed when it has ended, also when it fails. The failure is
- * passed on unchanged.
- */
-export async function withLoadingMarker<T>(store: AppStore, marker: string, work: () => Promise<T>): Promise<T> {
-  store.dispatch(addLoading(marker));
-  try {
-    return await work();
-  } finally {
-    store.dispatch(removeLoading(marker));
-  }
-}

@@ -10,6 +10,8 @@ import {
   updatesSlice,
 } from './slices';
 
+import type { AppStore } from './store';
+
 export { createAppStore } from './store';
 export type { AppStore, AppDispatch, RootState, CreateStoreOptions } from './store';
 export * from './selectors';
@@ -43,3 +45,21 @@ export const {
 export const { setPushyDeviceToken } = pushySlice.actions;
 export const { setBaseUrl, setDeviceAccessToken, setConfig, setEnvironment } = settingsSlice.actions;
 export const { setPrintJobsQueue } = printJobsSlice.actions;
+
+/**
+ * Runs `work` under a loading marker: the marker is added before it starts
+ * and removed when it has ended, also when it fails. The failure is passed on
+ * unchanged.
+ */
+export async function withLoadingMarker<T>(
+  store: { dispatch: AppStore['dispatch'] },
+  marker: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  store.dispatch(addLoading(marker));
+  try {
+    return await work();
+  } finally {
+    store.dispatch(removeLoading(marker));
+  }
+}

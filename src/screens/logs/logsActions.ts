@@ -1,6 +1,6 @@
 import type { AlertDialog } from '../../platform';
 import type { LogSink } from '../../logging';
-import { addLoading, removeLoading, type AppStore } from '../../store';
+import { withLoadingMarker, type AppStore } from '../../store';
 
 const TAG = 'Logs';
 const SYSTEM = 'system';
@@ -17,13 +17,8 @@ export interface LogsServices {
 }
 
 /** Runs `work` behind the busy overlay, removing the marker however it ends. */
-async function behindOverlay<T>(store: AppStore, work: () => Promise<T>): Promise<T> {
-  store.dispatch(addLoading(SYSTEM));
-  try {
-    return await work();
-  } finally {
-    store.dispatch(removeLoading(SYSTEM));
-  }
+function behindOverlay<T>(store: AppStore, work: () => Promise<T>): Promise<T> {
+  return withLoadingMarker(store, SYSTEM, work);
 }
 
 /** The number of stored log entries; 0 when they cannot be read. */
