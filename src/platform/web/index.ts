@@ -13,6 +13,7 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebCameraReader } from './webCameraReader';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -49,7 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: { start: () => unavailable('camera reader') },
+    cameraReader: new WebCameraReader(),
     printer: unavailablePrinter(),
     alert: new AlertQueue(),
     pickers: { open: () => unavailable('date and time pickers') },
