@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
-import { setCurrentOrders, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
+import { setCurrentOrders, setMissedOrders, setOrder, type AppStore, type OrderRecord } from '../../store';
 import { sortByProperty } from '../../util';
-import { listAnswer, withLoadingMarker } from '../backendLoad';
+import { listAnswer, recordAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 
 export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
@@ -57,6 +57,15 @@ export class Orders {
       const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
       return orders;
+    });
+  }
+
+  /** Loads one order and makes it the store's current order. */
+  getOrder(id: number | string): Promise<OrderRecord> {
+    return withLoadingMarker(this.store, 'order', async () => {
+      const order = recordAnswer(await this.api.orders.getOrder(id), 'order') as OrderRecord;
+      this.store.dispatch(setOrder(order));
+      return order;
     });
   }
 
