@@ -130,7 +130,14 @@ export function OrdersScanner() {
                 <Text style={local.failureText} accessibilityRole="alert">
                   {cameraFailureTexts[failure]}
                 </Text>
-                <Button mode="contained" icon="refresh" onPress={() => setAttempt((count) => count + 1)} style={local.retry}>
+                <Button
+                  mode="contained"
+                  icon="refresh"
+                  buttonColor={colors.white}
+                  textColor={colors.black}
+                  onPress={() => setAttempt((count) => count + 1)}
+                  style={local.retry}
+                >
                   Erneut versuchen
                 </Button>
               </View>
