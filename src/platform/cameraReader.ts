@@ -1,5 +1,3 @@
-import { FacilityUnavailableError } from './unavailable';
-
 export interface CameraReaderOptions {
   /** The camera light is on (torch mode) while true, off otherwise. */
   torch: boolean;
@@ -42,11 +40,4 @@ export class CameraReaderError extends Error {
     super(message, options);
     this.name = 'CameraReaderError';
   }
-}
-
-/** The kind of a camera start failure; a platform without a camera reader counts as no camera. */
-export function cameraFailureKind(failure: unknown): CameraFailureKind {
-  if (failure instanceof CameraReaderError) return failure.kind;
-  if (failure instanceof FacilityUnavailableError) return 'missing';
-  return 'failed';
 }

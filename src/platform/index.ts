@@ -29,7 +29,6 @@ export type * from './pickers';
 export type * from './appLifecycle';
 export type * from './diagnosticOutput';
 export { deviceFactNames } from './deviceInfo';
-export { CameraReaderError, cameraFailureKind } from './cameraReader';
 
 /** Every outside facility the app uses, one interface each. */
 export interface Platform {

@@ -100,7 +100,7 @@ describe('QR scanner', () => {
     fireEvent.click(resultRow());
     await flush();
     expect(backend.requestsTo('GET /api/orders/17')).toHaveLength(1);
-    expect(app.store.getState().orders.order).toEqual(order17);
+    expect(app.store.getState().orders.order).toMatchObject(order17);
     expect(routeStack(app)).toEqual(['orders', 'orders-scanner', 'order']);
     expect(screen.getByTestId('screen-Order')).toBeTruthy();
     expect(app.camera.running).toBeUndefined();

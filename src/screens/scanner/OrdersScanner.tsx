@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
-import { cameraFailureKind, type CameraFailureKind, type CameraReaderSession } from '../../platform';
+import type { CameraFailureKind, CameraReaderSession } from '../../platform';
 import { selectLoading, setShowMainMenu, useAppDispatch, useAppSelector } from '../../store';
 import { searchPattern } from '../../util';
 import { Icon } from '../components/Icon';
@@ -11,7 +11,7 @@ import { useAppActive } from '../components/useAppActive';
 import { colors, styles } from '../theme';
 import type { QRResult } from './analyzeQRData';
 import { resultLine } from './resultLine';
-import { onPressResult, readScannedText, type ScannerServices } from './scannerActions';
+import { cameraFailureKind, onPressResult, readScannedText, type ScannerServices } from './scannerActions';
 
 const TAG = 'Scanner';
 /** After a read the camera reader waits this long before it reports the next code. */

@@ -1,6 +1,7 @@
-import type { AlertDialog } from '../../platform';
+import type { AlertDialog, CameraFailureKind } from '../../platform';
 import type { LogSink } from '../../logging';
-import { addLoading, removeLoading, setError, setRouteStack, withLoadingMarker, type AppStore } from '../../store';
+import { addLoading, orderDetailRoute, removeLoading, setError, setRouteStack, withLoadingMarker, type AppStore } from '../../store';
+import { isRecord } from '../../util';
 import { analyzeQRData, type QRResult } from './analyzeQRData';
 
 const TAG = 'Scanner';
@@ -26,6 +27,12 @@ export function labelOrderId(result: QRResult): number | string {
   if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
   if (typeof id === 'string' && /^[A-Za-z0-9_-]+$/.test(id)) return id;
   throw new Error(`The label names no order (id ${JSON.stringify(id) ?? 'absent'}).`);
+}
+
+/** Why the camera did not start, as the camera reader tells it; anything else is a plain failure. */
+export function cameraFailureKind(failure: unknown): CameraFailureKind {
+  const kind = isRecord(failure) ? failure.kind : undefined;
+  return kind === 'denied' || kind === 'missing' ? kind : 'failed';
 }
 
 /**
@@ -58,7 +65,7 @@ export async function onPressResult(services: ScannerServices, result: QRResult)
       await withLoadingMarker(store, SCANNER, async () => {
         try {
           await services.orders.getOrder(labelOrderId(result));
-          store.dispatch(setRouteStack(['orders', 'orders-scanner', 'order']));
+          store.dispatch(setRouteStack(orderDetailRoute('orders-scanner')));
         } catch (failure) {
           logger.error('Could not handle label action.', TAG, failure);
           store.dispatch(setError(ACTION_FAILED));
