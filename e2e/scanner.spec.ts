@@ -52,10 +52,15 @@ async function launchWithCamera(sandbox: SandboxHandle, text: string, name: stri
   return { browser, context, page, consoleErrors };
 }
 
-async function openScanner(page: Page, sandbox: SandboxHandle): Promise<void> {
-  await startConfigured(page, sandbox);
+async function openScannerTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'QR Scanner' }).click();
   await expect(page.getByRole('heading', { name: 'QR Scanner' })).toBeVisible();
+}
+
+async function openScanner(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await startConfigured(page, sandbox);
+  await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+  await openScannerTab(page);
 }
 
 const resultRow = (page: Page) => page.getByTestId('scanner-result');
@@ -77,8 +82,18 @@ test.describe('QR scanner', () => {
     if (!order) throw new Error('the sandbox has no orders');
     camera = await launchWithCamera(sandbox, labelLink(sandbox.url, order), 'label');
     const { page } = camera;
-    await openScanner(page, sandbox);
+    // The QR decoder is fetched from the app's own origin, and only once the scanner opens.
+    const decoderFiles: string[] = [];
+    let scannerOpened = false;
+    page.on('request', (request) => {
+      if (/zxing|\.wasm$/.test(request.url())) decoderFiles.push(`${scannerOpened ? 'after' : 'before'} ${request.url()}`);
+    });
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    scannerOpened = true;
+    await openScannerTab(page);
     await expect(resultRow(page)).toContainText(`Bestellung: ${order.uid}`);
+    expect(decoderFiles).toEqual([expect.stringMatching(new RegExp(`^after ${sandbox.url}/assets/zxing_reader-.*\\.wasm$`))]);
     await expect(page.getByRole('button', { name: 'Licht ausschalten' })).toBeVisible();
     await screenshotBothWays(page, 'scanner-label');
 

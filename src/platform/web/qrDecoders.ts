@@ -1,3 +1,5 @@
+import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
 /** Finds a QR code in the current frame of a video; null when there is none. */
 export interface QrDecoder {
   readonly name: string;
@@ -13,7 +15,7 @@ interface BarcodeDetectorConstructor {
   getSupportedFormats(): Promise<string[]>;
 }
 
-/** jsQR works on frames no larger than this on their longer side: enough for a label, and fast. */
+/** Frames are scaled down to this on their longer side: enough for a label, and fast to read. */
 const MAX_FRAME_SIDE = 720;
 
 /** The browser's own detector, where it reads QR codes (Android, ChromeOS, macOS). */
@@ -32,14 +34,22 @@ async function nativeDecoder(scope: typeof globalThis): Promise<QrDecoder | null
   }
 }
 
-/** jsQR, loaded on first use so that the app's start does not pay for it. */
-async function jsQrDecoder(): Promise<QrDecoder> {
-  const { default: jsQR } = await import('jsqr');
+/**
+ * ZXing compiled to WebAssembly, loaded on first use so that the app's start
+ * does not pay for it. Its WebAssembly file is served with the app: the
+ * library would otherwise fetch it from a public CDN and run it.
+ */
+async function zxingDecoder(): Promise<QrDecoder> {
+  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+  await prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path) },
+    fireImmediately: true,
+  });
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('The browser offers no 2D canvas to read camera frames.');
   return {
-    name: 'jsQR',
+    name: 'ZXing',
     decode: async (video) => {
       const { videoWidth, videoHeight } = video;
       if (videoWidth === 0 || videoHeight === 0) return null;
@@ -48,13 +58,13 @@ async function jsQrDecoder(): Promise<QrDecoder> {
       canvas.height = Math.round(videoHeight * scale);
       context.drawImage(video, 0, 0, canvas.width, canvas.height);
       const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-      // Labels are dark on light paper; also trying the inverted frame would double the work.
-      return jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data || null;
+      const [code] = await readBarcodes(frame, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 1 });
+      return code?.text || null;
     },
   };
 }
 
-/** The browser's detector where it reads QR codes, jsQR otherwise. */
+/** The browser's detector where it reads QR codes, ZXing otherwise. */
 export async function loadQrDecoder(scope: typeof globalThis = globalThis): Promise<QrDecoder> {
-  return (await nativeDecoder(scope)) ?? jsQrDecoder();
+  return (await nativeDecoder(scope)) ?? zxingDecoder();
 }
