@@ -72,8 +72,9 @@ export function OrdersScanner() {
       if (next) setResult(next);
       reader.current?.reactivate();
     };
+    const torchAtStart = torchOn.current;
     services.platform.cameraReader
-      .start(cameraTarget.current, { torch: torchOn.current, reactivateDelayMs: REACTIVATE_DELAY_MS, onRead })
+      .start(cameraTarget.current, { torch: torchAtStart, reactivateDelayMs: REACTIVATE_DELAY_MS, onRead })
       .then(
         (session) => {
           if (closed) {
@@ -81,6 +82,8 @@ export function OrdersScanner() {
             return;
           }
           reader.current = session;
+          // The torch may have been switched while the camera was starting.
+          if (torchOn.current !== torchAtStart) session.setTorch(torchOn.current);
           Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
         },
         (error: unknown) => {
