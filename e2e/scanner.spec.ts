@@ -7,7 +7,7 @@ import type { Order } from '../sandbox/records';
 import { findChromium } from './ensure-chromium.mjs';
 import { startConfigured } from './appTestSettings';
 import { writeQrVideo } from './fakeCamera';
-import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 
 const videoFolder = mkdtempSync(join(tmpdir(), 'korva-camera-'));
 
@@ -157,6 +157,8 @@ test.describe('QR scanner', () => {
     await expect(resultRow(page)).toContainText('Hallo');
     await expect(page.getByRole('alert')).toHaveCount(0);
     // The refusal is logged as the app's own error, not as a page failure.
-    expect(camera.consoleErrors.filter((line) => !line.includes('Could not start the camera.'))).toEqual([]);
+    const refused = appErrorLog('Scanner', 'Could not start the camera\\.');
+    expect(camera.consoleErrors.filter((line) => !refused.test(line))).toEqual([]);
+    expect(camera.consoleErrors.length).toBeGreaterThan(0);
   });
 });
