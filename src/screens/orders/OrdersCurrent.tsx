@@ -8,11 +8,12 @@ import {
   selectLoading,
   setError,
   setOrder,
+  orderDetailRoute,
   setRouteStack,
   setShowMainMenu,
   useAppDispatch,
   useAppSelector,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
@@ -76,10 +77,10 @@ export function OrdersCurrent() {
     load('reload');
   };
 
-  const onPressOrder = (order: OrderRecord) => {
+  const onPressOrder = (order: Order) => {
     services.logger.info('User pressed order.', TAG, { id: order.id });
     dispatch(setOrder(order));
-    dispatch(setRouteStack(['orders', 'orders-current', 'order']));
+    dispatch(setRouteStack(orderDetailRoute('orders-current')));
   };
 
   return (
