@@ -1,4 +1,5 @@
 import Pushy from 'pushy-react-native';
+import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
 import type { DiagnosticOutput } from '../diagnosticOutput';
 
@@ -22,9 +23,7 @@ export function readPushData(data: unknown): PushMessage | null {
       return null;
     }
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  return typeof record.type === 'string' ? (record as PushMessage) : null;
+  return isRecord(value) && typeof value.type === 'string' ? (value as PushMessage) : null;
 }
 
 /**
