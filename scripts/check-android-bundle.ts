@@ -15,6 +15,7 @@ const markers: Record<string, string> = {
   'share sheet (react-native-share)': 'RNShare',
   'device information (react-native-device-info)': 'RNDeviceInfo',
   'printer (SunmiV2Printer module)': 'SunmiV2Printer',
+  'camera reader (react-native-vision-camera)': 'needs a view to show the camera in',
 };
 
 const bundlePath = process.argv[2] ?? 'build/android/index.android.bundle';

@@ -1,5 +1,5 @@
 import packageInfo from '../../package.json';
-import { createNativePlatform } from '../platform/native';
+import { createNativePlatform, NativeCameraHost } from '../platform/native';
 import { AppWrapper as AppRoot } from '../app/AppWrapper';
 import { fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
@@ -12,5 +12,10 @@ const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, ve
 
 /** The root registered with the platform. */
 export function AppWrapper() {
-  return <AppRoot services={services} />;
+  return (
+    <>
+      <AppRoot services={services} />
+      <NativeCameraHost reader={platform.cameraReader} />
+    </>
+  );
 }

@@ -13,9 +13,17 @@ import { NativeShareSheet } from './nativeShareSheet';
 import { createNativeDeviceInfo } from './nativeDeviceInfo';
 import { createNativePrinter } from './nativePrinter';
 import SunmiV2Printer from './NativeSunmiV2Printer';
+import { NativeCameraReader } from './nativeCameraReader';
+
+export { NativeCameraHost } from './NativeCameraHost';
+
+export interface NativePlatform extends Platform {
+  /** Its camera image is drawn by `NativeCameraHost`, beside the app's root. */
+  cameraReader: NativeCameraReader;
+}
 
 /** The Android device's facilities, each over its React Native library. */
-export function createNativePlatform(): Platform {
+export function createNativePlatform(): NativePlatform {
   const backKey = new BackKeyHandlers();
   BackHandler.addEventListener('hardwareBackPress', () => backKey.press());
   // The system log of the device.
@@ -36,7 +44,7 @@ export function createNativePlatform(): Platform {
     inAppBrowser: new NativeInAppBrowser(),
     shareSheet: new NativeShareSheet(),
     deviceInfo: createNativeDeviceInfo(),
-    cameraReader: { start: () => unavailable('camera reader') },
+    cameraReader: new NativeCameraReader(),
     printer: createNativePrinter(SunmiV2Printer),
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
     // The screens draw their own date and time pickers.
