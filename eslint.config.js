@@ -16,6 +16,17 @@ export default tseslint.config(
     },
   },
   {
+    // The Android adapters and their libraries reach the app only through the native entry.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/entry/native.tsx', 'src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/platform/native', '**/platform/native/**'], message: 'Only the native entry imports the Android adapters.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
