@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import dayjs from 'dayjs';
@@ -56,10 +56,13 @@ export function OrdersCurrent() {
 
   // A load that ends after the screen closed leaves the dropped state alone.
   const shown = useRef(true);
-  const load = (kind: keyof typeof loadFailures) =>
-    void fetchCurrentOrders(services, kind).then((syncedAt) => {
-      if (syncedAt !== null && shown.current) setLastSync(syncedAt);
-    });
+  const load = useCallback(
+    (kind: keyof typeof loadFailures) =>
+      void fetchCurrentOrders(services, kind).then((syncedAt) => {
+        if (syncedAt !== null && shown.current) setLastSync(syncedAt);
+      }),
+    [services],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -69,8 +72,7 @@ export function OrdersCurrent() {
       shown.current = false;
       clearInterval(timer);
     };
-    // Once per showing: every drawing's `load` does the same work.
-  }, []);
+  }, [load]);
 
   const onPressReload = () => {
     services.logger.info('User pressed reload.', TAG);
