@@ -4,7 +4,6 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
-import { AlertHost } from '../screens/components/AlertHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -27,7 +26,7 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;
+  return <AppWrapper services={services} alerts={platform.alert} />;
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);
