@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
-import type { Order as OrderRecord } from '../../domain/orderTypes';
 import {
   selectConfig,
   selectError,
@@ -26,17 +25,17 @@ const BANNER_ROOM = 64;
 /** The one order of the store in detail, with the actions its state allows. */
 export function Order() {
   const services = useServices();
-  const order = useAppSelector(selectOrder) as OrderRecord | null;
+  const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
   const busy = searchPattern('order', useAppSelector(selectLoading));
   const banners = [useAppSelector(selectError), useAppSelector(selectOffline)].filter(Boolean).length;
   const [state, screenState] = useScreenState(initialOrderScreenState);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
 
+  // Once per showing: the actions live as long as the screen.
   useEffect(() => {
     void actions.loadOrder();
-    // Once per showing.
-  }, []);
+  }, [actions]);
 
   const onAction = (name: OrderActionName) => {
     const handlers: Record<OrderActionName, () => unknown> = {

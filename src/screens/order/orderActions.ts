@@ -81,7 +81,7 @@ export class OrderActions {
   ) {}
 
   private get order(): Order | null {
-    return selectOrder(this.services.store.getState()) as Order | null;
+    return selectOrder(this.services.store.getState());
   }
 
   private fail(log: string, message: string, failure: unknown): void {
@@ -316,12 +316,8 @@ export class OrderActions {
     const endpoints = this.services.api.orders;
     try {
       const fresh = await endpoints.getOrder(id);
-      if (typeof fresh !== 'object' || fresh === null || Array.isArray(fresh)) {
-        throw new TypeError('The backend sent no order to change.');
-      }
       await endpoints.updateOrder({
         ...fresh,
-        id: fresh.id ?? id,
         appointmentDate: appointment.toJSON(),
         legalInstructions: true,
         privacyPolicy: true,
