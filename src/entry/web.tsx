@@ -5,6 +5,7 @@ import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { AlertHost } from '../screens/components/AlertHost';
+import { PickerHost } from '../screens/components/PickerHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -27,7 +28,17 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;
+  return (
+    <AppWrapper
+      services={services}
+      platformLayer={
+        <>
+          <AlertHost queue={platform.alert} />
+          <PickerHost queue={platform.pickers} />
+        </>
+      }
+    />
+  );
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);
