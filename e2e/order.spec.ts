@@ -73,11 +73,11 @@ test.describe('order detail', () => {
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     await page.getByTestId(`react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`).click();
-    await page.getByTestId('picker-date').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('picker-dialog').getByRole('button', { name: 'OK' }).click();
     const day = `${String(tomorrow.getDate()).padStart(2, '0')}.${String(tomorrow.getMonth() + 1).padStart(2, '0')}.${tomorrow.getFullYear()}`;
     await expect(dialog.getByText(day)).toBeVisible();
     await dialog.getByRole('button', { name: /^Uhrzeit wählen/ }).click();
-    const clock = page.getByTestId('picker-time');
+    const clock = page.getByTestId('picker-dialog');
     await clock.getByRole('button', { name: 'Uhrzeit eintippen' }).click();
     await typeTime(clock, '18', '30');
     await clock.getByRole('button', { name: 'OK' }).click();
@@ -118,8 +118,8 @@ test.describe('order detail', () => {
     const id = await openNewOrder(page, sandbox, { name: 'Mia Termin', comment: 'Bitte klingeln' });
     await actionBar(page).getByRole('button', { name: 'Termin ändern' }).click();
     await screenshotBothWays(page, 'order-date-picker');
-    await page.getByTestId('picker-date').getByRole('button', { name: 'OK' }).click();
-    const clock = page.getByTestId('picker-time');
+    await page.getByTestId('picker-dialog').getByRole('button', { name: 'OK' }).click();
+    const clock = page.getByTestId('picker-dialog');
     await screenshotBothWays(page, 'order-time-picker');
     await clock.getByRole('button', { name: 'Uhrzeit eintippen' }).click();
     await typeTime(clock, '20', '15');
@@ -138,7 +138,7 @@ test.describe('order detail', () => {
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     const dialog = page.getByTestId('confirm-order-dialog');
     await dialog.getByRole('button', { name: /^Datum wählen/ }).click();
-    await page.getByTestId('picker-date').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('picker-dialog').getByRole('button', { name: 'OK' }).click();
     const chosen = await dialog.getByRole('button', { name: /^Datum wählen/ }).innerText();
     await sandbox.control('POST', '/sandbox/faults', { status: 500, statusPath: '/status/confirm' });
     await dialog.getByRole('button', { name: 'Bestellung bestätigen' }).click();

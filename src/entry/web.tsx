@@ -28,12 +28,17 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} platformLayer={
+  return (
+    <AppWrapper
+      services={services}
+      platformLayer={
         <>
           <AlertHost queue={platform.alert} />
           <PickerHost queue={platform.pickers} />
         </>
-      } />;
+      }
+    />
+  );
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);

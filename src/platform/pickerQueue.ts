@@ -1,33 +1,36 @@
 import type { DateTimePickers, PickerRequest, PickerResult } from './pickers';
 
-/** The picker that is open, waiting for the user's answer. */
+/** One picker waiting to be answered. */
 export interface PendingPicker {
   id: number;
   request: PickerRequest;
 }
 
-type Listener = (picker: PendingPicker | null) => void;
+type Listener = (pickers: readonly PendingPicker[]) => void;
 
 /**
- * Holds the one open date or time picker for platforms whose pickers the app
- * draws itself (the browser). Opening a second picker dismisses the first, as
- * a system picker dialog does when another takes its place.
+ * Keeps the date and time pickers that are open, oldest first, for platforms
+ * whose picker dialog is drawn by the app itself (the browser). Each picker
+ * is answered once: with the chosen instant, the neutral button, or a
+ * dismissal.
  */
 export class PickerQueue implements DateTimePickers {
-  private pending: { picker: PendingPicker; resolve: (result: PickerResult) => void } | null = null;
-  private listeners = new Set<Listener>();
+  private pickers: readonly PendingPicker[] = [];
+  private readonly answers = new Map<number, (result: PickerResult) => void>();
+  private readonly listeners = new Set<Listener>();
   private nextId = 1;
 
   open(request: PickerRequest): Promise<PickerResult> {
-    this.answer({ type: 'dismissed' });
-    return new Promise((resolve) => {
-      this.pending = { picker: { id: this.nextId++, request }, resolve };
+    const id = this.nextId++;
+    return new Promise<PickerResult>((resolve) => {
+      this.answers.set(id, resolve);
+      this.pickers = [...this.pickers, { id, request: { ...request, value: new Date(request.value.getTime()) } }];
       this.emit();
     });
   }
 
-  current(): PendingPicker | null {
-    return this.pending?.picker ?? null;
+  current(): readonly PendingPicker[] {
+    return this.pickers;
   }
 
   subscribe(listener: Listener): () => void {
@@ -35,17 +38,17 @@ export class PickerQueue implements DateTimePickers {
     return () => this.listeners.delete(listener);
   }
 
-  /** Closes the open picker with the user's answer; nothing happens when none is open. */
-  answer(result: PickerResult): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = null;
+  /** Closes the picker with the user's answer; a second answer is ignored. */
+  answer(id: number, result: PickerResult): void {
+    const resolve = this.answers.get(id);
+    if (!resolve) return;
+    this.answers.delete(id);
+    this.pickers = this.pickers.filter((picker) => picker.id !== id);
     this.emit();
-    pending.resolve(result);
+    resolve(result);
   }
 
   private emit(): void {
-    const picker = this.current();
-    for (const listener of this.listeners) listener(picker);
+    for (const listener of this.listeners) listener(this.pickers);
   }
 }

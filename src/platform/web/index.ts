@@ -18,7 +18,7 @@ import { WebInAppBrowser } from './webInAppBrowser';
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
-  /** The date and time pickers are drawn by the app's own picker host. */
+  /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
 }
 

@@ -1,79 +1,79 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, TimePicker, de, registerTranslation } from 'react-native-paper-dates';
+import dayjs from 'dayjs';
 import type { PendingPicker, PickerQueue } from '../../platform/pickerQueue';
-import type { PickerResult } from '../../platform/pickers';
 import { colors, theme } from '../theme';
 
 registerTranslation('de', de);
 
-/** The toolkit marks the chosen day and hand with the primary colour, which is white in the app's theme. */
+type ClockPart = 'hours' | 'minutes';
+
+/** The toolkit marks the chosen day and the clock hand in the primary colour, which is white in the app's theme. */
 const pickerTheme = {
   ...theme,
   colors: { ...theme.colors, primary: colors.important, onPrimary: colors.white, primaryContainer: colors.grey1 },
 };
 
-/** The chosen day at the time of day of the picker's starting instant. */
-function dayAt(day: Date, start: Date): Date {
-  const result = new Date(start.getTime());
+/** The request's instant with the day that was picked, keeping its time of day. */
+function withDay(base: Date, day: Date): Date {
+  const result = new Date(base.getTime());
   result.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
   return result;
 }
 
-/** The starting day at the chosen time of day, to the minute. */
-function timeAt(start: Date, hours: number, minutes: number): Date {
-  const result = new Date(start.getTime());
+/** The request's day at the picked hour and minute. */
+function withTime(base: Date, hours: number, minutes: number): Date {
+  const result = new Date(base.getTime());
   result.setHours(hours, minutes, 0, 0);
   return result;
 }
 
-function PickerDialog({ picker, onAnswer }: { picker: PendingPicker; onAnswer: (result: PickerResult) => void }) {
+function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQueue }) {
   const { request } = picker;
-  const [day, setDay] = useState(request.value);
-  const [time, setTime] = useState({ hours: request.value.getHours(), minutes: request.value.getMinutes() });
-  const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
+  const [chosen, setChosen] = useState<Date>(request.value);
+  const [focused, setFocused] = useState<ClockPart>('hours');
+  // The clock face, or the two fields to type hours and minutes into.
   const [inputType, setInputType] = useState<'picker' | 'keyboard'>('picker');
   const isDate = request.mode === 'date';
-  const chosen = () => (isDate ? dayAt(day, request.value) : timeAt(request.value, time.hours, time.minutes));
-
+  const dismiss = () => queue.answer(picker.id, { type: 'dismissed' });
   return (
-    <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={`picker-${request.mode}`} accessibilityViewIsModal>
+    <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="picker-dialog" accessibilityViewIsModal>
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Schließen" />
       <View style={[local.dialog, isDate ? null : local.timeDialog]}>
-        <ScrollView contentContainerStyle={local.content}>
-          <Text variant="titleMedium" accessibilityRole="header" style={local.title}>
-            {isDate ? 'Datum auswählen' : 'Uhrzeit auswählen'}
-          </Text>
-          {isDate ? (
-            <View style={local.calendar}>
-              <Calendar
-                locale="de"
-                mode="single"
-                date={day}
-                startWeekOnMonday
-                onChange={({ date }) => {
-                  if (date) setDay(date);
-                }}
-              />
-            </View>
-          ) : (
-            <View style={local.clock}>
-              <TimePicker
-                locale="de"
-                inputType={inputType}
-                use24HourClock={request.is24Hour ?? true}
-                focused={focused}
-                hours={time.hours}
-                minutes={time.minutes}
-                onFocusInput={(type) => setFocused(type === 'minutes' ? 'minutes' : 'hours')}
-                onChange={({ hours, minutes, focused: next }) => {
-                  setTime({ hours, minutes });
-                  if (next) setFocused(next === 'minutes' ? 'minutes' : 'hours');
-                }}
-              />
-            </View>
-          )}
-        </ScrollView>
+        <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
+          {dayjs(chosen).format(isDate ? 'DD.MM.YYYY' : 'HH:mm')}
+        </Text>
+        {isDate ? (
+          <View style={local.calendar}>
+            <Calendar
+              locale="de"
+              mode="single"
+              date={chosen}
+              startWeekOnMonday
+              onChange={({ date }) => {
+                if (date) setChosen(withDay(request.value, date));
+              }}
+            />
+          </View>
+        ) : (
+          <View style={local.clock}>
+            <TimePicker
+              locale="de"
+              use24HourClock={request.is24Hour ?? true}
+              inputType={inputType}
+              focused={focused}
+              hours={chosen.getHours()}
+              minutes={chosen.getMinutes()}
+              onFocusInput={setFocused}
+              onChange={({ hours, minutes, focused: next }) => {
+                setChosen(withTime(request.value, hours, minutes));
+                if (next) setFocused(next);
+              }}
+            />
+          </View>
+        )}
         <View style={local.actions}>
           {isDate ? null : (
             <IconButton
@@ -84,17 +84,17 @@ function PickerDialog({ picker, onAnswer }: { picker: PendingPicker; onAnswer: (
           )}
           {request.neutralButtonLabel ? (
             <Button
-              textColor={colors.warning}
+              textColor={colors.black}
               style={local.neutral}
-              onPress={() => onAnswer({ type: 'neutralButtonPressed' })}
+              onPress={() => queue.answer(picker.id, { type: 'neutralButtonPressed' })}
             >
               {request.neutralButtonLabel}
             </Button>
           ) : null}
-          <Button textColor={colors.black} onPress={() => onAnswer({ type: 'dismissed' })}>
+          <Button textColor={colors.warning} onPress={dismiss}>
             Abbrechen
           </Button>
-          <Button textColor={colors.important} onPress={() => onAnswer({ type: 'set', value: chosen() })}>
+          <Button textColor={colors.success} onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}>
             OK
           </Button>
         </View>
@@ -103,29 +103,29 @@ function PickerDialog({ picker, onAnswer }: { picker: PendingPicker; onAnswer: (
   );
 }
 
-/** Draws the open date or time picker of the queue above everything else. */
+/** Draws the oldest open date or time picker of the queue as a dialog above everything else. */
 export function PickerHost({ queue }: { queue: PickerQueue }) {
-  const picker = useSyncExternalStore(
+  const pickers = useSyncExternalStore(
     (onChange) => queue.subscribe(onChange),
     () => queue.current(),
   );
+  const picker = pickers[0];
   if (!picker) return null;
   return (
     <ThemeProvider theme={pickerTheme}>
-      <PickerDialog key={picker.id} picker={picker} onAnswer={(result) => queue.answer(result)} />
+      <PickerDialog key={picker.id} picker={picker} queue={queue} />
     </ThemeProvider>
   );
 }
 
 const local = StyleSheet.create({
-  backdrop: { backgroundColor: colors.shade2, alignItems: 'center', justifyContent: 'center', zIndex: 11 },
-  dialog: { width: '90%', maxWidth: 480, maxHeight: '90%', backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  backdrop: { backgroundColor: colors.shade2, justifyContent: 'center', alignItems: 'center', zIndex: 10 },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, width: '90%', maxWidth: 480, paddingTop: 16, overflow: 'hidden' },
   // Beside each other in landscape, the time fields and the clock need the wider dialog.
   timeDialog: { maxWidth: 760 },
-  content: { padding: 16 },
-  title: { marginBottom: 8 },
+  title: { paddingHorizontal: 24, marginBottom: 8 },
   calendar: { height: 380 },
-  clock: { alignItems: 'center', paddingVertical: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, flexWrap: 'wrap' },
+  clock: { alignItems: 'center', paddingVertical: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8, gap: 4 },
   neutral: { marginRight: 'auto' },
 });
