@@ -60,7 +60,7 @@ export function OrderInfo({ order, onPressPhone, onPressMail, children }: OrderI
         <Line label="Name: ">{textOf(order.name)}</Line>
         {street ? <Line label="Straße: ">{street}</Line> : null}
         {floor ? (
-          <Text style={local.line}>
+          <Text style={local.line} testID="order-floor-line">
             {floor.map((part, index) => (
               <Text key={part.label}>
                 {index > 0 ? ' / ' : ''}
