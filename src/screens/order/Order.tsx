@@ -10,6 +10,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { searchPattern } from '../../util';
+import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { colors } from '../theme';
 import { OrderActionBar } from './OrderActionBar';
@@ -60,27 +61,31 @@ export function Order() {
     );
   }
 
+  const dialogOpen = state.confirmShown || state.rejectShown;
   return (
     <View style={local.screen}>
-      <ScreenHeader
-        title={textOf(order.ticketNumber)}
-        leading={close}
-        busy={busy}
-        actions={[
-          { icon: 'refresh', label: 'Aktualisieren', onPress: () => void actions.onPressReload() },
-          { icon: 'print', label: 'Bon drucken', onPress: () => undefined },
-          { icon: 'launch', label: 'Im Backend öffnen', onPress: () => void actions.onPressLaunchBackend() },
-        ]}
-      />
-      <ScrollView style={local.info} contentContainerStyle={local.infoContent}>
-        <OrderInfo
-          order={order}
-          onPressPhone={() => void actions.onPressPhone()}
-          onPressMail={() => void actions.onPressMail()}
+      {/* Under an open dialog the detail takes neither touches nor keyboard focus. */}
+      <Layer blocked={dialogOpen} fill>
+        <ScreenHeader
+          title={textOf(order.ticketNumber)}
+          leading={close}
+          busy={busy}
+          actions={[
+            { icon: 'refresh', label: 'Aktualisieren', onPress: () => void actions.onPressReload() },
+            { icon: 'print', label: 'Bon drucken', onPress: () => undefined },
+            { icon: 'launch', label: 'Im Backend öffnen', onPress: () => void actions.onPressLaunchBackend() },
+          ]}
         />
-      </ScrollView>
-      <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
-      {banners > 0 ? <View style={{ height: banners * BANNER_ROOM }} /> : null}
+        <ScrollView style={local.info} contentContainerStyle={local.infoContent}>
+          <OrderInfo
+            order={order}
+            onPressPhone={() => void actions.onPressPhone()}
+            onPressMail={() => void actions.onPressMail()}
+          />
+        </ScrollView>
+        <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
+        {banners > 0 ? <View style={{ height: banners * BANNER_ROOM }} /> : null}
+      </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}
     </View>
