@@ -99,6 +99,8 @@ test.describe('QR scanner', () => {
 
     await resultRow(page).click();
     await expect(page.getByTestId('screen-Order')).toBeVisible();
+    await expect(page.getByText(`Name: ${order.name}`)).toBeVisible();
+    await screenshotBothWays(page, 'scanner-label-detail');
     const requests = (await sandbox.control('GET', '/sandbox/requests')) as { data: Array<{ method: string; path: string }> };
     expect(requests.data.map(({ method, path }) => `${method} ${path}`)).toContain(`GET /api/orders/${order.id}`);
 

@@ -4,6 +4,7 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
+import { PickerHost } from '../screens/components/PickerHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -26,7 +27,13 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} alerts={platform.alert} />;
+  return (
+    <AppWrapper
+      services={services}
+      alerts={platform.alert}
+      platformLayer={<PickerHost queue={platform.pickers} />}
+    />
+  );
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);
