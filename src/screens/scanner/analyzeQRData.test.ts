@@ -60,7 +60,7 @@ describe('analyzeQRData', () => {
     { case: 'Base64 of no JSON', query: `qr=LABEL:${btoa('not json!')}`, payload: {} },
     { case: 'Base64 of a JSON list', query: `qr=LABEL:${base64Json([17]).replaceAll('=', '%3D')}`, payload: {} },
     { case: 'nothing after LABEL:', query: 'qr=LABEL:', payload: {} },
-    { case: 'an url-safe alphabet', query: `qr=LABEL:${base64Json({ id: 1, uid: '>>>?' }).replaceAll('+', '-')}`, payload: {} },
+    { case: 'the URL-safe alphabet', query: `qr=LABEL:${base64Json({ id: 1, uid: '>>>?' }).replaceAll('+', '-')}`, payload: {} },
     {
       case: 'an encoded "+" and a non-ASCII uid',
       query: `qr=LABEL:${base64Json({ id: 3, uid: 'Bäcker->?' }).replaceAll('+', '%2B').replaceAll('=', '%3D')}`,
@@ -79,6 +79,7 @@ describe('readQueryParameters', () => {
   it.each([
     { query: '?a=1&b=x%20y#frag', parameters: { a: '1', b: 'x y#frag' } },
     { query: '?a=1&a=2', parameters: { a: '2' } },
+    // A plus stays a plus; an escaped escape is decoded twice, once as a whole and once per value.
     { query: '?sum=1+2&pct=%2525', parameters: { sum: '1+2', pct: '%' } },
     { query: '?a=%25zz&b=%3D&c=%2F', parameters: { a: '%zz', b: '%3D', c: '%2F' } },
     { query: '?b=%3D&a=%25zz&c=%2F', parameters: { b: '=', a: '%zz', c: '%2F' } },
