@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -67,6 +68,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
+  const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const services = {
     platform,
     store,
@@ -86,6 +88,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    currentOrdersReload,
   };
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
