@@ -1,4 +1,5 @@
-import packageInfo from '../../package.json';
+// Only the version is taken into the bundle, not the whole manifest.
+import { version as appVersion } from '../../package.json';
 import { createNativePlatform, NativeCameraHost } from '../platform/native';
 import { AppWrapper as AppRoot } from '../app/AppWrapper';
 import { fixedSettings } from '../app/appSettings';
@@ -8,7 +9,7 @@ import { createServices } from '../app/compositionRoot';
 const defaultBaseUrl = 'https://sales.korva-pos.de';
 
 const platform = createNativePlatform();
-const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, version: packageInfo.version });
+const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, version: appVersion });
 
 /** The root registered with the platform. */
 export function AppWrapper() {

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
-import packageInfo from '../../package.json';
+// Only the version is taken into the bundle, not the whole manifest.
+import { version as appVersion } from '../../package.json';
 import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
@@ -11,7 +12,7 @@ import { scaledPeriods } from '../app/startup';
 
 installIconFont();
 
-const platform = createWebPlatform({ appVersion: packageInfo.version, appName: appName.displayName });
+const platform = createWebPlatform({ appVersion, appName: appName.displayName });
 // Browser journeys may shorten the timers and reach the app's storage; see testSettings.ts.
 const testSettings = readTestSettings(window);
 const services = createServices(
@@ -20,7 +21,7 @@ const services = createServices(
     ...fixedSettings,
     // The browser build talks to the server it was loaded from unless told otherwise.
     defaultBaseUrl: import.meta.env.VITE_DEFAULT_BASE_URL || window.location.origin,
-    version: packageInfo.version,
+    version: appVersion,
   },
   testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
 );
