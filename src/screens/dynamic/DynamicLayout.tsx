@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge } from 'react-native-paper';
+import { Appbar, Badge } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import { selectDynamicStack, selectLoading, useAppSelector } from '../../store';
 import { useAsyncReference } from '../../util';
+import { BusyOverlay } from '../components/Overlays';
 import { colors, styles } from '../theme';
 import { DynamicElement, type FormBinding } from './DynamicElements';
 import {
@@ -16,20 +17,6 @@ import {
 import { readDefinition, withFormValue } from './screenDefinition';
 
 const ICON_SIZE = 30;
-
-/** Covers the described screen while one of its actions runs. */
-function ActionBusyOverlay() {
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, local.busy]}
-      testID="dynamic-busy-overlay"
-      accessibilityLabel="Bitte warten"
-      onStartShouldSetResponder={() => true}
-    >
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
 
 /**
  * Shows the top screen definition of the dynamic stack: header with close
@@ -53,28 +40,21 @@ export function DynamicLayout() {
     onChange: (name, value) => setFormData(withFormValue(formData.current, name, value)),
     onPressButton: (button) => void onPressButton(services, button.action, formData.current),
   };
+  const leading = isRoot.current
+    ? { icon: 'close', label: 'Schließen', onPress: onPressClose }
+    : { icon: 'arrow-back', label: 'Zurück', onPress: onPressBack };
   const busy = loading.includes('dynamicStack') && !loading.includes('system');
 
   return (
     <View style={local.screen} testID="dynamic-layout">
       <Appbar.Header style={local.header} elevated statusBarHeight={0}>
-        {isRoot.current ? (
-          <Appbar.Action
-            icon="close"
-            size={ICON_SIZE}
-            style={local.headerButton}
-            accessibilityLabel="Schließen"
-            onPress={() => onPressClose(services)}
-          />
-        ) : (
-          <Appbar.Action
-            icon="arrow-back"
-            size={ICON_SIZE}
-            style={local.headerButton}
-            accessibilityLabel="Zurück"
-            onPress={() => onPressBack(services)}
-          />
-        )}
+        <Appbar.Action
+          icon={leading.icon}
+          size={ICON_SIZE}
+          style={local.headerButton}
+          accessibilityLabel={leading.label}
+          onPress={() => leading.onPress(services)}
+        />
         <Appbar.Content title={view.title} />
         {view.actions.map((action, index) => (
           <View key={index} testID={`dynamic-header-action-${index}`}>
@@ -95,7 +75,9 @@ export function DynamicLayout() {
           <DynamicElement key={index} element={element} binding={binding} />
         ))}
       </ScrollView>
-      {busy ? <ActionBusyOverlay /> : null}
+      {busy ? (
+        <BusyOverlay testID="dynamic-busy-overlay" spinnerColor={colors.primary} backdropColor={colors.shade2} />
+      ) : null}
     </View>
   );
 }
@@ -107,5 +89,4 @@ const local = StyleSheet.create({
   badge: { position: 'absolute', top: 8, right: 8, backgroundColor: colors.error },
   // Room below the last element, so that the error banner never hides it.
   content: { paddingBottom: 96 },
-  busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.shade2, zIndex: 1 },
 });
