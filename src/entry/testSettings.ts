@@ -1,4 +1,5 @@
 import type { Services } from '../app/services';
+import { setDynamicStack } from '../store';
 
 /**
  * The page's localStorage item in which browser journeys leave their
@@ -18,6 +19,12 @@ export interface TestSettings {
 export interface TestHooks {
   /** Stores both settings through the app's own local storage, the device key sealed. */
   persistSettings(baseUrl: string, deviceAccessToken: string): Promise<void>;
+  /**
+   * Opens an example described screen of the sandbox (GET /sandbox/screens/{name}
+   * on the configured base URL) as the only entry of the dynamic stack. The
+   * app has no other way to open the first one.
+   */
+  openDynamicScreen(name: string): Promise<void>;
 }
 
 declare global {
@@ -48,8 +55,22 @@ export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSetting
   }
 }
 
-export function installTestHooks(win: Window, services: Pick<Services, 'storage'>): void {
+async function fetchDefinition(baseUrl: string, name: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}/sandbox/screens/${encodeURIComponent(name)}`);
+  const body: unknown = await response.json();
+  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
+  if (!response.ok || typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new Error(`The sandbox has no screen definition "${name}" (${response.status}).`);
+  }
+  return data as Record<string, unknown>;
+}
+
+export function installTestHooks(win: Window, services: Pick<Services, 'storage' | 'store'>): void {
   win.__korvaTest = {
+    openDynamicScreen: async (name) => {
+      const definition = await fetchDefinition(services.store.getState().settings.baseUrl, name);
+      services.store.dispatch(setDynamicStack([definition]));
+    },
     persistSettings: async (baseUrl, deviceAccessToken) => {
       await Promise.all([
         services.storage.persistBaseUrl(baseUrl),

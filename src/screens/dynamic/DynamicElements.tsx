@@ -96,7 +96,7 @@ function Select({ element, binding }: { element: Element<'select'>; binding: For
           const option = element.options[Number(position)];
           if (position !== '' && option) binding.onChange(element.name, option.value);
         }}
-        accessibilityLabel={element.name}
+        accessibilityLabel={element.label}
         style={local.pickerControl}
       >
         {chosen < 0 ? <Picker.Item label={SELECT_PLACEHOLDER} value="" /> : null}

@@ -76,7 +76,10 @@ export function DynamicLayout() {
         ))}
       </ScrollView>
       {busy ? (
-        <BusyOverlay testID="dynamic-busy-overlay" spinnerColor={colors.primary} backdropColor={colors.shade2} />
+        // Above the raised header too, so that no control of the screen can be pressed.
+        <View style={[StyleSheet.absoluteFill, local.overLayer]}>
+          <BusyOverlay testID="dynamic-busy-overlay" spinnerColor={colors.primary} backdropColor={colors.shade2} />
+        </View>
       ) : null}
     </View>
   );
@@ -89,4 +92,5 @@ const local = StyleSheet.create({
   badge: { position: 'absolute', top: 8, right: 8, backgroundColor: colors.error },
   // Room below the last element, so that the error banner never hides it.
   content: { paddingBottom: 96 },
+  overLayer: { zIndex: 10 },
 });

@@ -41,7 +41,7 @@ export type LayoutElementView =
       multiline: boolean;
       numberOfLines: number;
     }
-  | { type: 'select'; name: string; options: OptionView[] };
+  | { type: 'select'; name: string; options: OptionView[]; label: string };
 
 export interface DefinitionView {
   title: string;
@@ -214,7 +214,8 @@ function readElement(entry: unknown, problems: string[]): LayoutElementView | nu
       const options = list(config.options, 'The select options', problems).flatMap((option): OptionView[] =>
         isRecord(option) && 'value' in option ? [{ value: option.value, label: text(option.label) }] : [],
       );
-      return { type: 'select', name, options };
+      // No caption is drawn; a `label`, where sent, names the picker for screen readers.
+      return { type: 'select', name, options, label: textOrNull(config.label) ?? 'Auswahl' };
     }
     default:
       // Other types take no space.

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, test } from './fixtures';
+import { startConfigured } from './appTestSettings';
+
+async function screenshotBothWays(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [800, 1280],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page);
+    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
+  }
+}
+
+async function openDynamicScreen(page: Page, name: string): Promise<void> {
+  await page.evaluate((screenName) => window.__korvaTest?.openDynamicScreen(screenName), name);
+}
+
+test.describe('described screens', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.control('POST', '/sandbox/reset');
+  });
+
+  test('a form: a nested page opens and the back key closes it; the submit posts the typed and chosen values and the screen beneath shows', async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await openDynamicScreen(page, 'feedback');
+
+    await expect(page.getByTestId('screen-DynamicLayout')).toBeVisible();
+    await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wie lief die Schicht?', level: 4 })).toBeVisible();
+    const table = page.getByTestId('dynamic-table');
+    await expect(table.getByText('Mittagsspitze')).toBeVisible();
+    // The third column is twice as wide as each of the first two.
+    const widths = await Promise.all(
+      ['11–14 Uhr', '23', 'Mittagsspitze'].map(async (text) => (await table.getByText(text).locator('..').boundingBox())?.width ?? 0),
+    );
+    expect(widths[2] / widths[0]).toBeCloseTo(2, 1);
+    expect(widths[1] / widths[0]).toBeCloseTo(1, 1);
+    await screenshotBothWays(page, 'dynamic-form');
+
+    await page.getByRole('button', { name: 'Hinweise' }).click();
+    await expect(page.getByText('So funktioniert die Rückmeldung')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toHaveCount(0);
+    await screenshotBothWays(page, 'dynamic-nested');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
+
+    await page.getByLabel('Notiz').fill('Kühlraum prüfen');
+    const pickers = page.getByRole('combobox', { name: 'Auswahl' });
+    await expect(pickers).toHaveCount(2);
+    await pickers.first().selectOption({ label: 'Gut' });
+
+    await sandbox.control('POST', '/sandbox/faults', { delayMs: 800 });
+    const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/feedback'));
+    await page.getByRole('button', { name: 'Absenden' }).click();
+    const request = await posted;
+    await expect(page.getByTestId('dynamic-busy-overlay')).toBeVisible();
+    // The overlay takes the touches of the header as well.
+    const close = await page.getByRole('button', { name: 'Schließen' }).boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="dynamic-busy-overlay"]') !== null,
+      [(close?.x ?? 0) + 10, (close?.y ?? 0) + 10] as const,
+    );
+    expect(onTop).toBe(true);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.screenshot({ path: '/tmp/dynamic-busy-800x1280.png' });
+    expect(request.postDataJSON()).toStrictEqual({ kind: 'shiftFeedback', version: 1, note: 'Kühlraum prüfen', rating: 'good' });
+
+    await expect(page.getByTestId('screen-Orders')).toBeVisible();
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await sandbox.control('POST', '/sandbox/faults', { delayMs: 0 });
+    const requests = (await sandbox.control('GET', '/sandbox/requests')) as { data: Array<{ method: string; path: string; hasToken: boolean; status: number }> };
+    const feedback = requests.data.filter((entry) => entry.path === '/api/feedback');
+    expect(feedback.map((entry) => [entry.method, entry.hasToken, entry.status])).toEqual([['POST', true, 200]]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, consoleErrors }) => {
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await openDynamicScreen(page, 'feedback');
+    await page.getByLabel('Notiz').fill('Bitte zurückrufen');
+    await sandbox.control('POST', '/sandbox/faults', { status: 500 });
+    await page.getByRole('button', { name: 'Absenden' }).click();
+    await expect(page.getByTestId('error-banner')).toContainText('Die Anfrage konnte nicht ausgeführt werden.');
+    await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
+    await expect(page.getByLabel('Notiz')).toHaveValue('Bitte zurückrufen');
+    await sandbox.control('POST', '/sandbox/faults', { status: null });
+    await screenshotBothWays(page, 'dynamic-failed');
+    // The app logs the failed request; the browser reports the 500 answer on its console.
+    expect(consoleErrors.filter((text) => !text.includes('500'))).toEqual([]);
+  });
+});
