@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCredentialStore, FakeDiagnosticOutput, FakeKeyValueStore } from '../platform/fake';
 import { LocalStorage } from './localStorage';
+import type { Order } from '../store/types';
 import {
   BASE_URL_KEY,
   DEVICE_ACCESS_TOKEN_KEY,
@@ -88,7 +89,7 @@ describe('LocalStorage', () => {
   it('warns and writes nothing when a value cannot be encoded', async () => {
     const cyclic: Record<string, unknown> = { id: 1 };
     cyclic.self = cyclic;
-    await storage.persistOrders([cyclic as { id: number }]);
+    await storage.persistOrders([cyclic as Order]);
     expect(keyValueStore.writes).toEqual([]);
     expect(String(output.warnings[0][0])).toContain(ORDERS_KEY);
   });

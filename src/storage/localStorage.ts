@@ -1,7 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DiagnosticOutput } from '../platform/diagnosticOutput';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { OrderRecord, PrintJob } from '../store/types';
+import type { Order, PrintJob } from '../store/types';
 import { openStoredJson, sealJson } from './protectedValue';
 import {
   BASE_URL_KEY,
@@ -80,11 +80,11 @@ export class LocalStorage {
     await this.keyValueStore.setItem(DEVICE_ACCESS_TOKEN_KEY, sealed);
   }
 
-  loadOrders(): Promise<OrderRecord[] | null> {
-    return this.load(ORDERS_KEY, isList<OrderRecord>);
+  loadOrders(): Promise<Order[] | null> {
+    return this.load(ORDERS_KEY, isList<Order>);
   }
 
-  persistOrders(orders: OrderRecord[] | null | undefined): Promise<void> {
+  persistOrders(orders: Order[] | null | undefined): Promise<void> {
     return this.persist(ORDERS_KEY, orders);
   }
 

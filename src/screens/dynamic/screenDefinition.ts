@@ -1,3 +1,5 @@
+import { isRecord } from '../../util';
+
 /** At most this many layout elements of a definition are drawn. */
 export const MAX_LAYOUT_ELEMENTS = 200;
 /** At most this many data rows of a table are drawn. */
@@ -52,10 +54,6 @@ export interface DefinitionView {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

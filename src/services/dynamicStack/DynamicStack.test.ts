@@ -71,7 +71,7 @@ describe('DynamicStack', () => {
     reloads = 0;
     reloadFailure = null;
     openInAppLink = vi.fn(() => Promise.resolve());
-    const api = createApi(new Fetch(store));
+    const api = createApi(new Fetch(store), new RecordingLog());
     services = {
       LoggerService: log,
       SyncService: new Sync(store, new Environment(store, api), new Config(store, api), new Devices(store, api)),

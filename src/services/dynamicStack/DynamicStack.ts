@@ -2,7 +2,7 @@ import type { Fetch } from '../../api/fetch';
 import type { LogSink } from '../../logging';
 import { addLoading, removeLoading, selectDynamicStack, setDynamicStack, setError, type AppStore } from '../../store';
 import type { Browser } from '../browser/Browser';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util';
 import {
   MalformedActionError,
   readContext,

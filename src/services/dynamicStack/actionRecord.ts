@@ -1,6 +1,6 @@
 import { backendAddress, type BackendAddress } from '../../api/backendAddress';
 import type { ScreenDefinition } from '../../store';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util';
 
 /** The form of a described screen: field name to value. */
 export type FormData = Record<string, unknown>;

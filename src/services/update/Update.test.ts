@@ -34,7 +34,7 @@ describe('Update', () => {
     store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
     store.dispatch(setDeviceAccessToken('device-key'));
     log = new RecordingLog();
-    update = new Update(store, createApi(new Fetch(store)), platform, log);
+    update = new Update(store, createApi(new Fetch(store), log), platform, log);
   });
   afterEach(() => backend.uninstall());
 
