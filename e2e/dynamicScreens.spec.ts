@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test } from './fixtures';
+import { expect, screenshotBothWays, test } from './fixtures';
 import { startConfigured } from './appTestSettings';
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-}
 
 async function openDynamicScreen(page: Page, name: string): Promise<void> {
   await page.evaluate((screenName) => window.__korvaTest?.openDynamicScreen(screenName), name);

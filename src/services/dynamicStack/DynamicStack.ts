@@ -14,7 +14,7 @@ import {
   type FormData,
   type RequestConfig,
 } from './actionRecord';
-import { buildServiceRegistry, type RegistryTargets } from './serviceRegistry';
+import { buildServiceRegistry, type RegistryTargets, type ServiceRegistry } from './serviceRegistry';
 
 const TAG = 'DynamicStack';
 const MARKER = 'dynamicStack';
@@ -108,7 +108,7 @@ export class DynamicStack {
    */
   async handlePostActions(postActions: unknown): Promise<unknown[]> {
     if (!Array.isArray(postActions)) throw new MalformedActionError('The post actions are not a list.');
-    const registry = buildServiceRegistry({ ...this.services, DynamicStackService: this });
+    const registry = this.registry();
     const results: unknown[] = [];
     for (const record of postActions as unknown[]) {
       this.logger.info('Handle dynamic stack post action.', TAG, record);
@@ -130,6 +130,11 @@ export class DynamicStack {
       results[position] = await operation(...(args as unknown[]));
     }
     return results;
+  }
+
+  /** The fixed service registry over this app's instances, built anew for each list of post actions. */
+  registry(): ServiceRegistry {
+    return buildServiceRegistry({ ...this.services, DynamicStackService: this });
   }
 
   private async mainStep(action: Record<string, unknown>, context: unknown): Promise<Continuation> {
