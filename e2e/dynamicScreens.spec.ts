@@ -88,4 +88,41 @@ test.describe('described screens', () => {
     // The app logs the failed request; the browser reports the 500 answer on its console.
     expect(consoleErrors.filter((text) => !text.includes('500'))).toEqual([]);
   });
+
+  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await openDynamicScreen(page, 'order-actions');
+    await expect(page.getByText(/^Bestellung /)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
+    await screenshotBothWays(page, 'dynamic-order-actions');
+    type Logged = { data: Array<{ method: string; path: string; hasToken: boolean }> };
+    const before = ((await sandbox.control('GET', '/sandbox/requests')) as Logged).data.length;
+
+    const confirm = page.waitForRequest((request) => /\/api\/orders\/\d+\/status\/confirm$/.test(request.url()));
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    expect((await confirm).method()).toBe('POST');
+    await reloaded;
+    await expect(page.getByTestId('dynamic-busy-overlay')).toHaveCount(0);
+    const requests = ((await sandbox.control('GET', '/sandbox/requests')) as Logged).data.slice(before);
+    const apiCalls = requests.filter((entry) => entry.path.startsWith('/api/') && entry.path !== '/api/pos/log');
+    // The background refresh may fetch in between; the reload's requests follow the confirmation in this order.
+    const calls = apiCalls.map((entry) => `${entry.method} ${entry.path.replace(/\d+/, 'N')}`);
+    const expected = ['POST /api/orders/N/status/confirm', 'GET /api/pos/environment', 'GET /api/config', 'GET /api/devices', 'GET /api/orders/current'];
+    let from = 0;
+    for (const call of expected) {
+      const at = calls.indexOf(call, from);
+      expect(at, `${call} after position ${from} in ${calls.join(', ')}`).toBeGreaterThanOrEqual(from);
+      from = at + 1;
+    }
+    expect(apiCalls.every((entry) => entry.hasToken)).toBe(true);
+    // The screen stays open for further actions.
+    await expect(page.getByText(/^Bestellung /)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });
