@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshotBothWays, test } from './fixtures';
+import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
-async function openDynamicScreen(page: Page, name: string): Promise<void> {
+/** Starts the configured app on the current orders and opens the sandbox's example screen of that name above them. */
+async function openDynamicScreen(page: Page, sandbox: SandboxHandle, name: string): Promise<void> {
+  await startConfigured(page, sandbox);
+  await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
   await page.evaluate((screenName) => window.__korvaTest?.openDynamicScreen(screenName), name);
 }
 
@@ -11,14 +14,8 @@ test.describe('described screens', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a form: a nested page opens and the back key closes it; the submit posts the typed and chosen values and the screen beneath shows', async ({
-    page,
-    sandbox,
-    consoleErrors,
-  }) => {
-    await startConfigured(page, sandbox);
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await openDynamicScreen(page, 'feedback');
+  test('a form: a nested page opens and the back key closes it; the submit posts the typed and chosen values and the screen beneath shows', async ({ page, sandbox, consoleErrors }) => {
+    await openDynamicScreen(page, sandbox, 'feedback');
 
     await expect(page.getByTestId('screen-DynamicLayout')).toBeVisible();
     await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
@@ -74,9 +71,7 @@ test.describe('described screens', () => {
   });
 
   test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, consoleErrors }) => {
-    await startConfigured(page, sandbox);
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await openDynamicScreen(page, 'feedback');
+    await openDynamicScreen(page, sandbox, 'feedback');
     await page.getByLabel('Notiz').fill('Bitte zurückrufen');
     await sandbox.control('POST', '/sandbox/faults', { status: 500 });
     await page.getByRole('button', { name: 'Absenden' }).click();
@@ -89,14 +84,8 @@ test.describe('described screens', () => {
     expect(consoleErrors.filter((text) => !text.includes('500'))).toEqual([]);
   });
 
-  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({
-    page,
-    sandbox,
-    consoleErrors,
-  }) => {
-    await startConfigured(page, sandbox);
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await openDynamicScreen(page, 'order-actions');
+  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({ page, sandbox, consoleErrors }) => {
+    await openDynamicScreen(page, sandbox, 'order-actions');
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
     await screenshotBothWays(page, 'dynamic-order-actions');
