@@ -54,12 +54,12 @@ describe('LocalStorage', () => {
   });
 
   it.each(pairs().map((p) => [p[0], p[1], p[3]] as const))(
-    'loads a corrupt %s as null with a warning naming the key',
+    'loads a corrupt %s as null with a warning naming only the key and the error',
     async (_name, key, load) => {
+      // The parser's own message would quote the start of the stored text.
       keyValueStore.data.set(key, '{not json');
       await expect(load()).resolves.toBeNull();
-      expect(output.warnings).toHaveLength(1);
-      expect(String(output.warnings[0][0])).toContain(key);
+      expect(output.warnings).toEqual([[`Could not read "${key}" from local storage.`, 'SyntaxError']]);
     },
   );
 
@@ -70,7 +70,7 @@ describe('LocalStorage', () => {
   ])('loads a value of the wrong form under %s as null with a warning', async (key, text, load) => {
     keyValueStore.data.set(key, text);
     await expect(load()).resolves.toBeNull();
-    expect(output.warnings).toHaveLength(1);
+    expect(output.warnings).toEqual([[`Could not read "${key}" from local storage.`, 'UnexpectedStoredValue']]);
   });
 
   it('loads as null with a warning when the read fails', async () => {
@@ -121,10 +121,10 @@ describe('LocalStorage: the device access token', () => {
     expect(JSON.stringify(output.warnings)).not.toContain(sealed);
   });
 
-  it('does not quote a corrupt stored token in its warning', async () => {
+  it('does not quote a corrupt stored token in its warning, only the error name', async () => {
     keyValueStore.data.set(DEVICE_ACCESS_TOKEN_KEY, token);
     await expect(storage.loadDeviceAccessToken()).resolves.toBeNull();
-    expect(output.warnings.flat().map(String).join(' ')).not.toContain(token);
+    expect(output.warnings).toEqual([[`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, 'SyntaxError']]);
   });
 
   it('fails without writing when the token cannot be sealed', async () => {

@@ -19,6 +19,14 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
 
+/**
+ * What a storage warning tells of a failure: its name only. A decoder's
+ * message quotes the start of the stored text, which may be the token.
+ */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 class UnexpectedStoredValue extends Error {
   constructor() {
     super('The stored value has an unexpected form.');
@@ -65,11 +73,7 @@ export class LocalStorage {
       if (!isText(value)) throw new UnexpectedStoredValue();
       return value;
     } catch (error) {
-      // Only the failure's name: a decoder's message may quote the stored text.
-      this.diagnostics.warn(
-        `Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`,
-        error instanceof Error ? error.name : typeof error,
-      );
+      this.diagnostics.warn(`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, errorName(error));
       return null;
     }
   }
@@ -114,7 +118,7 @@ export class LocalStorage {
       if (!check(value)) throw new UnexpectedStoredValue();
       return value;
     } catch (error) {
-      this.diagnostics.warn(`Could not read "${key}" from local storage.`, error);
+      this.diagnostics.warn(`Could not read "${key}" from local storage.`, errorName(error));
       return null;
     }
   }
@@ -124,7 +128,7 @@ export class LocalStorage {
     try {
       text = JSON.stringify(value ?? null);
     } catch (error) {
-      this.diagnostics.warn(`Could not write "${key}" to local storage.`, error);
+      this.diagnostics.warn(`Could not write "${key}" to local storage.`, errorName(error));
       return;
     }
     await this.keyValueStore.setItem(key, text);
