@@ -9,10 +9,12 @@ export type BackendAddress = { kind: 'path'; path: string } | { kind: 'absolute'
  * Reads an address from the backend: a text that begins with "/" is a path on
  * the base URL; any other text must be an absolute http or https address.
  * Anything else (other schemes such as "javascript:" or "file:", relative
- * paths without "/", non-texts) gives null.
+ * paths without "/", non-texts) gives null. So does a text that begins with
+ * "//" or "/\": a browser resolves it to another host, which is no path.
  */
 export function backendAddress(value: unknown): BackendAddress | null {
   if (typeof value !== 'string' || value === '') return null;
+  if (/^[/\\][/\\]/.test(value)) return null;
   if (value.startsWith('/')) return { kind: 'path', path: value };
   let parsed: URL;
   try {

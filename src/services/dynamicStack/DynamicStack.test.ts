@@ -252,6 +252,8 @@ describe('DynamicStack', () => {
       ['xhr with a method that is no text', { type: 'xhr', config: { url: '/api/x', method: 5 } }, 'Failed to handle order action.'],
       ['link to a file: address', { type: 'link', config: { url: 'file:///data/app' } }, 'Failed to handle order action.'],
       ['link without url', { type: 'link', config: {} }, 'Failed to handle order action.'],
+      ['link to another host by "//"', { type: 'link', config: { url: '//evil.test/login' } }, 'Failed to handle order action.'],
+      ['xhr to another host by "/\\"', { type: 'xhr', config: { url: '/\\evil.test/x' } }, 'Failed to handle order action.'],
       ['context without config', { type: 'context' }, 'Failed to handle dynamic stack action.'],
       ['submit without url', { type: 'submit', config: { method: 'POST', fields: [] } }, 'Failed to handle context submit action.'],
       ['submit with method GET', { type: 'submit', config: { url: '/api/x', method: 'GET', fields: [] } }, 'Failed to handle context submit action.'],
