@@ -98,6 +98,26 @@ describe('Logger: entries', () => {
   });
 });
 
+describe('Logger: the console line', () => {
+  it('masks the key, also URI-encoded, in the message and the data it writes to the diagnostic output', () => {
+    const key = 'a b/c+4711';
+    const link = `https://b.test/gateway?deviceAccessToken=${encodeURIComponent(key)}`;
+    createLogger({ secrets: () => [key] }).error(`Open ${link} with ${key}.`, 'Browser', {
+      link,
+      failure: new Error(`refused ${key}`),
+    });
+    expect(output.entries).toEqual([
+      {
+        channel: 'error',
+        parts: [
+          '[12:30:45][Browser][error] Open https://b.test/gateway?deviceAccessToken=*** with ***.',
+          { link: 'https://b.test/gateway?deviceAccessToken=***', failure: { name: 'Error', message: 'refused ***' } },
+        ],
+      },
+    ]);
+  });
+});
+
 describe('Logger: the stored log', () => {
   function logOfLength(length: number): LogRecord[] {
     const records: LogRecord[] = [];
