@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 /** Starts the configured app on the current orders and opens the sandbox's example screen of that name above them. */
@@ -14,7 +14,7 @@ test.describe('described screens', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a form: a nested page opens and the back key closes it; the submit posts the typed and chosen values and the screen beneath shows', async ({ page, sandbox, consoleErrors }) => {
+  test('a form: a nested page opens and the back key closes it; the submit posts the typed and chosen values and the screen beneath shows', async ({ page, sandbox }) => {
     await openDynamicScreen(page, sandbox, 'feedback');
 
     await expect(page.getByTestId('screen-DynamicLayout')).toBeVisible();
@@ -67,10 +67,11 @@ test.describe('described screens', () => {
     const requests = (await sandbox.control('GET', '/sandbox/requests')) as { data: Array<{ method: string; path: string; hasToken: boolean; status: number }> };
     const feedback = requests.data.filter((entry) => entry.path === '/api/feedback');
     expect(feedback.map((entry) => [entry.method, entry.hasToken, entry.status])).toEqual([['POST', true, 200]]);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, consoleErrors }) => {
+  test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, allowConsoleErrors }) => {
+    // The failed request, and the reload after it, which meets the same fault.
+    allowConsoleErrors(failedResource(500), appErrorLog('DynamicStack', 'Failed to handle (context submit|dynamic stack) action\\.'));
     await openDynamicScreen(page, sandbox, 'feedback');
     await page.getByLabel('Notiz').fill('Bitte zurückrufen');
     await sandbox.control('POST', '/sandbox/faults', { status: 500 });
@@ -80,11 +81,9 @@ test.describe('described screens', () => {
     await expect(page.getByLabel('Notiz')).toHaveValue('Bitte zurückrufen');
     await sandbox.control('POST', '/sandbox/faults', { status: null });
     await screenshotBothWays(page, 'dynamic-failed');
-    // The app logs the failed request; the browser reports the 500 answer on its console.
-    expect(consoleErrors.filter((text) => !text.includes('500'))).toEqual([]);
   });
 
-  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({ page, sandbox, consoleErrors }) => {
+  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({ page, sandbox }) => {
     await openDynamicScreen(page, sandbox, 'order-actions');
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
@@ -112,6 +111,5 @@ test.describe('described screens', () => {
     expect(apiCalls.every((entry) => entry.hasToken)).toBe(true);
     // The screen stays open for further actions.
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 });
