@@ -5,12 +5,7 @@ import { testSettings } from '../../test/renderApp';
 import { REGISTRY_OPERATIONS, type RegistryKey } from './serviceRegistry';
 
 /** Operations the app does not build yet; a post action naming one gets the "method not found" warning. */
-const notBuiltYet: readonly string[] = [
-  'PrintJobsService',
-  ...['getOrder', 'getHistoryOrders', 'printOrder', 'printLabel', 'confirmOrder', 'rejectOrder']
-    .concat(['deliverOrder', 'completeOrder', 'updateItem', 'sortOrders'])
-    .map((name) => `OrdersService.${name}`),
-];
+const notBuiltYet: readonly string[] = ['PrintJobsService'];
 
 describe('the service registry of the app', () => {
   const registry = createServices(createFakePlatform(), testSettings, { startWork: false }).dynamicStack.registry();
