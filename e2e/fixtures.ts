@@ -91,7 +91,7 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Screenshots of the page in portrait (800x1280) and landscape (1280x800), as /tmp/<name>-<width>x<height>.png. */
+/** Screenshots under /tmp as `<name>-<width>x<height>.png`, portrait then landscape; the page stays in landscape. */
 export async function screenshotBothWays(page: Page, name: string): Promise<void> {
   for (const [width, height] of [
     [800, 1280],
