@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { colors } from '../screens/theme/colors';
 import { rootStartWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -45,6 +46,7 @@ export function createServices(platform: Platform, settings: AppSettings, option
   const pushy = new PushyService(store, platform.pushClient, api, logger);
   const update = new Update(store, api, platform, logger);
   const orders = new Orders(store, api);
+  const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const services: Services = {
     platform,
     store,
@@ -64,6 +66,7 @@ export function createServices(platform: Platform, settings: AppSettings, option
     pushy,
     update,
     orders,
+    printJobs,
   };
   services.onRootShown = rootStartWork(services, {
     // The local-notification listener is attached here, before the supervision starts.
