@@ -1,6 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
-import { unavailable, unavailablePrinter } from '../unavailable';
+import { unavailable } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -13,10 +13,13 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
+  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
+  printer: VirtualPrinter;
 }
 
 export interface WebPlatformOptions {
@@ -50,7 +53,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: { start: () => unavailable('camera reader') },
-    printer: unavailablePrinter(),
+    printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: { open: () => unavailable('date and time pickers') },
     backKey: createWebBackKey(),

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   selectDeviceAccessToken,
+  selectDevices,
   selectIsUpdateAvailable,
   setIsUpdateDismissed,
   setRouteStack,
@@ -52,6 +53,8 @@ export function MainMenu() {
   const dispatch = useAppDispatch();
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const configured = Boolean(useAppSelector(selectDeviceAccessToken));
+  // The app does not know which device of the branch it is; where the branch has a printer, this may be it.
+  const branchHasPrinter = useAppSelector(selectDevices).some((device) => device.isPrinter === true);
 
   // While the sheet is shown the back key closes it.
   useEffect(
@@ -86,6 +89,17 @@ export function MainMenu() {
                 dispatch(setRouteStack(['orders', 'orders-current']));
               }}
             />
+            {branchHasPrinter ? (
+              <MenuEntry
+                icon="print"
+                title="Druckaufträge"
+                subtitle="Drucken oder verwerfen Sie die ausstehenden Druckaufträge dieses Geräts."
+                onPress={() => {
+                  dispatch(setShowMainMenu(false));
+                  dispatch(setRouteStack(['printJobs']));
+                }}
+              />
+            ) : null}
             <MenuEntry
               icon="launch"
               title="Verwaltung öffnen"
