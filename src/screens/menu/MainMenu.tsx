@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
+  currentOrdersRoute,
   selectDeviceAccessToken,
   selectDevices,
+  printJobsRoute,
   selectIsUpdateAvailable,
   setIsUpdateDismissed,
   setRouteStack,
@@ -86,7 +88,7 @@ export function MainMenu() {
               subtitle="Bearbeiten Sie eingehende Bestellungen."
               onPress={() => {
                 dispatch(setShowMainMenu(false));
-                dispatch(setRouteStack(['orders', 'orders-current']));
+                dispatch(setRouteStack(currentOrdersRoute()));
               }}
             />
             {branchHasPrinter ? (
@@ -96,7 +98,7 @@ export function MainMenu() {
                 subtitle="Drucken oder verwerfen Sie die ausstehenden Druckaufträge dieses Geräts."
                 onPress={() => {
                   dispatch(setShowMainMenu(false));
-                  dispatch(setRouteStack(['printJobs']));
+                  dispatch(setRouteStack(printJobsRoute()));
                 }}
               />
             ) : null}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FakeBackend } from '../../services/fakeBackend';
-import { addLoading, setDeviceAccessToken, setPrintJobsQueue, setRouteStack, type PrintJob } from '../../store';
+import { addLoading, setDeviceAccessToken, setPrintJobsQueue, setRouteStack, type LoadingMarker, type PrintJob } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { PRINT_JOBS_MARKER } from './printJobsActions';
 
@@ -56,7 +56,7 @@ describe('print jobs screen', () => {
     expect(screen.getByRole('button', { name: 'Alle drucken' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<{ markers: LoadingMarker[]; overlay: boolean }>([
     { markers: [PRINT_JOBS_MARKER], overlay: true },
     { markers: [PRINT_JOBS_MARKER, 'system'], overlay: false },
     { markers: ['system'], overlay: false },

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { ActivityIndicator } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import {
+  currentOrdersRoute,
   selectLoading,
   selectPrintJobsQueue,
   setRouteStack,
@@ -75,7 +76,7 @@ export function PrintJobs() {
     <View style={local.screen}>
       <ScreenHeader
         title="Druckaufträge"
-        leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(['orders', 'orders-current'])) }}
+        leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(currentOrdersRoute())) }}
         actions={actions}
       />
       <ScrollView style={local.body} contentContainerStyle={queue.length === 0 ? local.emptyBody : undefined}>

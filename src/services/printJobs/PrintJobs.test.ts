@@ -32,7 +32,7 @@ describe('PrintJobs', () => {
     store.dispatch(setDeviceAccessToken('device-key'));
     printer = new FakePrinter();
     log = new RecordingLog();
-    printJobs = new PrintJobs(store, createApi(new Fetch(store)), printer, log);
+    printJobs = new PrintJobs(store, createApi(new Fetch(store), log), printer, log);
   });
   afterEach(() => {
     backend.uninstall();
@@ -230,8 +230,7 @@ describe('PrintJobs', () => {
       const broken = { id: 'x', name: 'Ohne Anweisungen' };
       backend.on('GET /api/print-jobs/queue', { data: [job(1), { id: '../../devices' }, null, { name: 'no id' }, broken] });
       await expect(printJobs.reloadPrintJobsQueue()).resolves.toEqual([job(1), broken]);
-      expect(log.lines()).toEqual(['warning Dropped print jobs without a usable id. [PrintJobs]']);
-      expect(log.entries[0].data).toEqual({ dropped: 3 });
+      expect(log.lines()).toEqual(['warning Dropped 3 of 5 entries of the print jobs queue that are not print jobs. [Api]']);
     });
 
     it.each([['../../devices/1'], ['7?x=1'], [-1], [1.5]])('never prints or reports a job with the id %j', async (id) => {

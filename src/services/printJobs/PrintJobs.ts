@@ -3,9 +3,9 @@ import type { LogSink } from '../../logging';
 import type { Printer } from '../../platform';
 import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
-import { isRecord, listAnswer } from '../backendLoad';
+import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
+import { isRecord } from '../../util';
 import { printerSteps } from './printInstructions';
-import { isSafeJobId, readPrintJobs, UnusableJobIdError } from './printJobRecords';
 
 const TAG = 'PrintJobs';
 /** How long a job that finds the printer busy waits before it looks again. */
@@ -33,7 +33,7 @@ export class PrintJobs {
     private readonly store: Pick<AppStore, 'dispatch' | 'getState'>,
     private readonly api: Pick<Api, 'printJobs'>,
     private readonly printer: Printer,
-    private readonly logger: Pick<LogSink, 'warning' | 'error'>,
+    private readonly logger: Pick<LogSink, 'error'>,
   ) {}
 
   /** True while a job is being sent to the printer. */
@@ -43,9 +43,7 @@ export class PrintJobs {
 
   /** Fetches the queue, stores it and returns it; failures are passed on unlogged. */
   async reloadPrintJobsQueue(): Promise<PrintJob[]> {
-    const entries = listAnswer(await this.api.printJobs.getPrintJobsQueue(), 'print jobs queue');
-    const { jobs, dropped } = readPrintJobs(entries);
-    if (dropped > 0) this.logger.warning('Dropped print jobs without a usable id.', TAG, { dropped });
+    const jobs = await this.api.printJobs.getPrintJobsQueue();
     this.store.dispatch(setPrintJobsQueue(jobs));
     return jobs;
   }

@@ -1,5 +1,5 @@
 import type { Printer } from '../../platform';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util';
 
 /** Base64 of GS V 66 0 (1D 56 42 00): feed to the cutting position and cut partially. */
 export const CUT_COMMAND = 'HVZCAA==';
