@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { expect, screenshotBothWays, settle, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 import type { Printout } from '../src/platform/web/virtualPrinter/VirtualPrinter';
 
@@ -54,18 +54,6 @@ async function readQrCode(page: Page): Promise<string | null> {
   framed.data.fill(255);
   PNG.bitblt(png, framed, 0, 0, png.width, png.height, margin, margin);
   return jsQR(new Uint8ClampedArray(framed.data), framed.width, framed.height)?.data ?? null;
-}
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 800, height: 1280 });
 }
 
 test.describe('print jobs', () => {
@@ -156,6 +144,7 @@ test.describe('print jobs', () => {
     await expect(rows(page)).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Alle drucken' })).toBeVisible();
     await screenshotBothWays(page, 'print-jobs-three');
+    await page.setViewportSize({ width: 800, height: 1280 });
 
     await page.getByRole('button', { name: `${second.name} verwerfen` }).click();
     await expect(rows(page)).toHaveCount(2);
