@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { expect, screenshotBothWays, settle, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, screenshotBothWays, settle, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 import type { Printout } from '../src/platform/web/virtualPrinter/VirtualPrinter';
 
@@ -62,7 +62,7 @@ test.describe('print jobs', () => {
     await sandbox.control('DELETE', '/sandbox/requests');
   });
 
-  test('a queued receipt prints on the virtual printer from the print jobs screen', async ({ page, sandbox, consoleErrors }) => {
+  test('a queued receipt prints on the virtual printer from the print jobs screen', async ({ page, sandbox }) => {
     const job = await queueReceipt(sandbox, 1);
     await startConfigured(page, sandbox);
     await openPrintJobs(page);
@@ -104,10 +104,11 @@ test.describe('print jobs', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('virtual-printer')).toHaveCount(0);
     await expect(page.getByText(emptyText)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a print that fails for want of paper keeps the job; with paper it prints once', async ({ page, sandbox, consoleErrors }) => {
+  test('a print that fails for want of paper keeps the job; with paper it prints once', async ({ page, sandbox, allowConsoleErrors }) => {
+    // The service logs the failed print; nothing else may go wrong.
+    allowConsoleErrors(appErrorLog('PrintJobs', 'Failed to print\\. .*out of paper'));
     const job = await queueReceipt(sandbox, 3);
     await startConfigured(page, sandbox);
     await openPrintJobs(page);
@@ -131,11 +132,9 @@ test.describe('print jobs', () => {
     const [printed, failed] = await printouts(page);
     expect([printed.status, failed.status]).toEqual(['cut', 'failed']);
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
-    // The service logs the failed print; nothing else went wrong.
-    expect(consoleErrors).toEqual([expect.stringMatching(/\[PrintJobs\]\[error\] Failed to print\. .*out of paper/)]);
   });
 
-  test('cancelling a job prints nothing, completes it and shows the queue the backend returns', async ({ page, sandbox, consoleErrors }) => {
+  test('cancelling a job prints nothing, completes it and shows the queue the backend returns', async ({ page, sandbox }) => {
     const first = await queueReceipt(sandbox, 1);
     const second = await queueReceipt(sandbox, 2);
     const third = await queueReceipt(sandbox, 3);
@@ -153,6 +152,5 @@ test.describe('print jobs', () => {
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${second.id}/complete`]);
     expect(await printouts(page)).toEqual([]);
     expect((await pendingJobs(sandbox)).map((job) => job.id)).toEqual([first.id, third.id]);
-    expect(consoleErrors).toEqual([]);
   });
 });
