@@ -125,6 +125,8 @@ test.describe('print jobs', () => {
 
     await page.getByRole('button', { name: 'Drucker öffnen' }).click();
     await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
+    await screenshotBothWays(page, 'print-roll-out-of-paper');
+    await page.setViewportSize({ width: 800, height: 1280 });
     await page.getByRole('switch', { name: 'Papier leer' }).click();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: `${job.name} drucken` }).click();
@@ -152,5 +154,15 @@ test.describe('print jobs', () => {
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${second.id}/complete`]);
     expect(await printouts(page)).toEqual([]);
     expect((await pendingJobs(sandbox)).map((job) => job.id)).toEqual([first.id, third.id]);
+
+    // The rest print in queue order, and the list empties.
+    await page.getByRole('button', { name: 'Alle drucken' }).click();
+    await expect(page.getByText(emptyText)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Alle drucken' })).toHaveCount(0);
+    const printed = await printouts(page);
+    expect(printed.map((p) => p.status)).toEqual(['cut', 'cut']);
+    expect(printed.map((p) => p.lines.find((l) => l.kind === 'text' && l.text.startsWith('Bestellung #'))))
+      .toEqual([third, first].map((job) => expect.objectContaining({ text: job.name.replace('Beleg ', '') })));
+    expect(await pendingJobs(sandbox)).toEqual([]);
   });
 });

@@ -154,6 +154,7 @@ const PrintoutView = memo(function PrintoutView({ printout }: { printout: Printo
       </Text>
       <View style={local.paper}>
         <View style={local.printable}>
+          {printout.lines.length === 0 ? <Note>Nichts gedruckt.</Note> : null}
           {printout.lines.map((line, i) => (
             <PrintedLineView key={i} line={line} />
           ))}
