@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import type { BackKey } from '../../appLifecycle';
@@ -187,14 +187,9 @@ export interface PaperRollProps {
  */
 export function PaperRoll({ printer, backKey }: PaperRollProps) {
   const [open, setOpen] = useState(false);
-  const printouts = useSyncExternalStore(
-    (listener) => printer.subscribe(listener),
-    () => printer.printouts(),
-  );
-  const outOfPaper = useSyncExternalStore(
-    (listener) => printer.subscribe(listener),
-    () => printer.isOutOfPaper(),
-  );
+  const subscribe = useCallback((listener: () => void) => printer.subscribe(listener), [printer]);
+  const printouts = useSyncExternalStore(subscribe, () => printer.printouts());
+  const outOfPaper = useSyncExternalStore(subscribe, () => printer.isOutOfPaper());
 
   useEffect(() => {
     if (!open) return undefined;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64Bytes, decodeEscPos, describeEscPos, hexOf } from './escPos';
+import { breakIntoRows, charsPerLine, columnRows } from './paperLayout';
 import { KEPT_PRINTOUTS, PRINTOUT_IDLE_MS, VirtualPrinter } from './VirtualPrinter';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -108,5 +109,31 @@ describe('VirtualPrinter', () => {
     expect(done).toBe(true);
     await vi.advanceTimersByTimeAsync(PRINTOUT_IDLE_MS);
     expect(printer.printouts()[0].status).toBe('ended');
+  });
+});
+
+describe('paper layout', () => {
+  it.each([
+    [24, 32],
+    [22, 34],
+    [30, 25],
+  ])('fits %i-dot characters %i to a line of 384 dots', (fontSize, chars) => {
+    expect(charsPerLine(fontSize)).toBe(chars);
+    expect(breakIntoRows('x'.repeat(chars + 1), charsPerLine(fontSize)).map((row) => row.length)).toEqual([chars, 1]);
+  });
+
+  it('keeps a column to its width, going on in the next row, at the width of the font', () => {
+    const rows = columnRows(
+      [
+        { text: '2 Stk.', width: 8, alignment: 'left' },
+        { text: 'Pizza Margherita', width: 14, alignment: 'left' },
+      ],
+      22,
+    );
+    expect(rows.map((cells) => cells.map((cell) => cell.text))).toEqual([
+      ['2 Stk.', 'Pizza Margheri'],
+      ['', 'ta'],
+    ]);
+    expect(rows[0].map((cell) => cell.dots)).toEqual([88, 154]);
   });
 });
