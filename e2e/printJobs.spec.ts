@@ -94,11 +94,11 @@ test.describe('print jobs', () => {
     await expect(page.getByTestId('virtual-printer').getByText('Gasthaus Zur Linde')).toBeVisible();
     await expect(page.getByTestId('torn-edge')).toHaveCount(1);
     expect(await readQrCode(page)).toBe(qrInstruction?.config.data);
-    await screenshotBothWays(page, 'print-receipt-roll');
+    await screenshotBothWays(page, 'i12-print-receipt-roll');
     // The receipt's full length, for reading it as a receipt.
     await page.setViewportSize({ width: 800, height: 2400 });
     await settle(page);
-    await page.getByTestId('printout').first().screenshot({ path: '/tmp/print-receipt-paper.png' });
+    await page.getByTestId('printout').first().screenshot({ path: '/tmp/i12-print-receipt-paper.png' });
     await page.setViewportSize({ width: 800, height: 1280 });
 
     await page.keyboard.press('Escape');
@@ -125,7 +125,7 @@ test.describe('print jobs', () => {
 
     await page.getByRole('button', { name: 'Drucker öffnen' }).click();
     await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
-    await screenshotBothWays(page, 'print-roll-out-of-paper');
+    await screenshotBothWays(page, 'i12-print-roll-out-of-paper');
     await page.setViewportSize({ width: 800, height: 1280 });
     await page.getByRole('switch', { name: 'Papier leer' }).click();
     await page.keyboard.press('Escape');
@@ -144,7 +144,7 @@ test.describe('print jobs', () => {
     await openPrintJobs(page);
     await expect(rows(page)).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Alle drucken' })).toBeVisible();
-    await screenshotBothWays(page, 'print-jobs-three');
+    await screenshotBothWays(page, 'i12-print-jobs-three');
     await page.setViewportSize({ width: 800, height: 1280 });
 
     await page.getByRole('button', { name: `${second.name} verwerfen` }).click();
