@@ -7,6 +7,7 @@ import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
 import { UpdateLayer } from '../screens/update/UpdateLayer';
 import { Orders } from '../screens/orders/Orders';
+import { Order } from '../screens/order/Order';
 import { PrintJobs } from '../screens/printJobs/PrintJobs';
 import type { MainScreenName } from './mainScreen';
 
@@ -15,6 +16,7 @@ export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Init,
   Tutorial,
   Orders,
+  Order,
   PrintJobs,
 };
 

@@ -4,7 +4,7 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
-import { AlertHost } from '../screens/components/AlertHost';
+import { PickerHost } from '../screens/components/PickerHost';
 import { PaperRoll } from '../platform/web/virtualPrinter/PaperRoll';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
@@ -32,10 +32,11 @@ function Root() {
   return (
     <AppWrapper
       services={services}
+      alerts={platform.alert}
       platformLayer={
         <>
           <PaperRoll printer={platform.printer} backKey={platform.backKey} />
-          <AlertHost queue={platform.alert} />
+          <PickerHost queue={platform.pickers} />
         </>
       }
     />

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
+import { PickerQueue } from '../pickerQueue';
 import { unavailable } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
@@ -18,6 +19,8 @@ import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
+  /** So are the date and time pickers, by the picker host. */
+  pickers: PickerQueue;
   /** The printer is a paper roll drawn in the page (`PaperRoll`). */
   printer: VirtualPrinter;
 }
@@ -55,7 +58,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     cameraReader: { start: () => unavailable('camera reader') },
     printer: new VirtualPrinter(),
     alert: new AlertQueue(),
-    pickers: { open: () => unavailable('date and time pickers') },
+    pickers: new PickerQueue(),
     backKey: createWebBackKey(),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
