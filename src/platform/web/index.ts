@@ -1,7 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
-import { unavailable } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -14,6 +13,7 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebCameraReader } from './webCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
@@ -55,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: { start: () => unavailable('camera reader') },
+    cameraReader: new WebCameraReader(),
     printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),
