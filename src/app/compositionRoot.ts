@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
@@ -68,11 +69,12 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
-  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders), {
+  const printJobs = new PrintJobs(store, api, platform.printer, logger);
+  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
     SyncService: sync,
     OrdersService: orders,
-    PrintJobsService: {},
+    PrintJobsService: printJobs,
   });
   const services = {
     platform,
@@ -93,6 +95,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    printJobs,
     dynamicStack,
   };
   /** Work started when the root screen is first shown; each returns the function that stops it. */

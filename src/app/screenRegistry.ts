@@ -8,6 +8,7 @@ import { Info } from '../screens/info/Info';
 import { UpdateLayer } from '../screens/update/UpdateLayer';
 import { Orders } from '../screens/orders/Orders';
 import { Order } from '../screens/order/Order';
+import { PrintJobs } from '../screens/printJobs/PrintJobs';
 import { DynamicLayout } from '../screens/dynamic/DynamicLayout';
 import type { MainScreenName } from './mainScreen';
 
@@ -17,6 +18,7 @@ export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Tutorial,
   Orders,
   Order,
+  PrintJobs,
   DynamicLayout,
 };
 

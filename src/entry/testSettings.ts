@@ -1,5 +1,6 @@
 import type { Services } from '../app/services';
 import { setDynamicStack } from '../store';
+import type { Printout, VirtualPrinter } from '../platform/web/virtualPrinter/VirtualPrinter';
 
 /**
  * The page's localStorage item in which browser journeys leave their
@@ -13,6 +14,8 @@ export interface TestSettings {
   timerScale?: number;
   /** Exposes `window.__korvaTest` with the hooks below. */
   hooks?: boolean;
+  /** Starts the virtual printer out of paper, so that every print fails. */
+  printerOutOfPaper?: boolean;
 }
 
 /** What a journey may do through the app itself. */
@@ -25,6 +28,9 @@ export interface TestHooks {
    * app has no other way to open the first one.
    */
   openDynamicScreen(name: string): Promise<void>;
+  /** The virtual printer's printouts as data, newest first. */
+  printouts(): readonly Printout[];
+  setPrinterOutOfPaper(outOfPaper: boolean): void;
 }
 
 declare global {
@@ -45,10 +51,11 @@ export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSetting
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return {};
-    const { timerScale, hooks } = value as Record<string, unknown>;
+    const { timerScale, hooks, printerOutOfPaper } = value as Record<string, unknown>;
     return {
       ...(typeof timerScale === 'number' ? { timerScale } : {}),
       ...(hooks === true ? { hooks } : {}),
+      ...(printerOutOfPaper === true ? { printerOutOfPaper } : {}),
     };
   } catch {
     return {};
@@ -65,8 +72,10 @@ async function fetchDefinition(baseUrl: string, name: string): Promise<Record<st
   return data as Record<string, unknown>;
 }
 
-export function installTestHooks(win: Window, services: Pick<Services, 'storage' | 'store'>): void {
+export function installTestHooks(win: Window, services: Pick<Services, 'storage' | 'store'>, printer: VirtualPrinter): void {
   win.__korvaTest = {
+    printouts: () => printer.printouts(),
+    setPrinterOutOfPaper: (outOfPaper) => printer.setOutOfPaper(outOfPaper),
     openDynamicScreen: async (name) => {
       const definition = await fetchDefinition(services.store.getState().settings.baseUrl, name);
       services.store.dispatch(setDynamicStack([definition]));

@@ -1,7 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
-import { unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -15,12 +14,15 @@ import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
 import { WebCameraReader } from './webCameraReader';
+import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
   /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
+  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
+  printer: VirtualPrinter;
 }
 
 export interface WebPlatformOptions {
@@ -54,7 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new WebCameraReader(),
-    printer: unavailablePrinter(),
+    printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),
     backKey: createWebBackKey(),
