@@ -12,6 +12,8 @@ export interface AppWrapperProps {
   services: Services;
   /** What the platform draws itself above the app, such as in-app alert dialogs. */
   platformLayer?: ReactNode;
+  /** What the platform draws above the app in its own room, pushing the app down (in-app notifications). */
+  platformTopLayer?: ReactNode;
 }
 
 const paperSettings = {
@@ -21,13 +23,14 @@ const paperSettings = {
 };
 
 /** Provides the store, the UI theme, the services and the safe area to the root screen. */
-export function AppWrapper({ services, platformLayer }: AppWrapperProps) {
+export function AppWrapper({ services, platformLayer, platformTopLayer }: AppWrapperProps) {
   return (
     <StoreProvider store={services.store}>
       <ServicesContext.Provider value={services}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <SafeAreaView style={local.root}>
+              {platformTopLayer}
               <View style={local.root}>
                 <App />
                 {platformLayer}

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { createAppStore } from '../store';
+import { createAppStore, setOrder } from '../store';
 import { LocalStorage } from '../storage/localStorage';
 import { Migrations } from '../storage/migrations';
 import { Fetch } from '../api/fetch';
@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { colors } from '../screens/theme/colors';
 import { rootStartWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -45,6 +46,17 @@ export function createServices(platform: Platform, settings: AppSettings, option
   const pushy = new PushyService(store, platform.pushClient, api, logger);
   const update = new Update(store, api, platform, logger);
   const orders = new Orders(store, api);
+  const notifications = new Notifications(platform.notifications, logger);
+  const pushListener = new PushNotificationListener({
+    store,
+    api,
+    storage,
+    logger,
+    notifications,
+    printJobs: pendingPrintJobs,
+    colors,
+  });
+  const notificationTaps = new NotificationTaps({ store, logger, orders: pendingOrderLoader(store, api), printJobs: pendingPrintJobs });
   const services: Services = {
     platform,
     store,
@@ -64,11 +76,34 @@ export function createServices(platform: Platform, settings: AppSettings, option
     pushy,
     update,
     orders,
+    notifications,
+    pushListener,
   };
+  // Set once, while the code loads: pushes are handled also while no screen is shown.
+  logger.info('Adding notification listener.', 'Pushy');
+  platform.pushClient.setNotificationListener(pushListener.onPushNotification);
+  platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
   services.onRootShown = rootStartWork(services, {
     // The local-notification listener is attached here, before the supervision starts.
-    listeners: [],
+    listeners: [() => notificationTaps.attachTo(notifications)],
     periods: options.supervisionPeriods,
   });
   return services;
+}
+
+// Stand-ins until the print jobs service and the order load are wired.
+const pendingPrintJobs = {
+  print: () => Promise.reject(new Error('Printing pushed jobs is not available yet.')),
+  reloadPrintJobsQueue: () => Promise.reject(new Error('The print job queue is not available yet.')),
+};
+
+function pendingOrderLoader(store: ReturnType<typeof createAppStore>, api: ReturnType<typeof createApi>) {
+  return {
+    getOrder: async (id: number | string) => {
+      const order = await api.orders.getOrder(id);
+      if (typeof order !== 'object' || order === null) throw new Error('No order.');
+      store.dispatch(setOrder(order));
+      return order;
+    },
+  };
 }

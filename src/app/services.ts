@@ -12,6 +12,7 @@ import type { Browser } from '../services/browser/Browser';
 import type { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import type { Update } from '../services/update/Update';
 import type { Orders } from '../services/orders/Orders';
+import type { Notifications, PushNotificationListener } from '../services/notifications';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -37,6 +38,8 @@ export interface Services {
   pushy: PushyService;
   update: Update;
   orders: Orders;
+  notifications: Notifications;
+  pushListener: PushNotificationListener;
   /**
    * Work started when the root screen is first shown; each returns the
    * function that stops it when the root ends.

@@ -5,6 +5,7 @@ import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { AlertHost } from '../screens/components/AlertHost';
+import { NotificationBanners } from '../screens/components/NotificationBanners';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -27,7 +28,13 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;
+  return (
+    <AppWrapper
+      services={services}
+      platformLayer={<AlertHost queue={platform.alert} />}
+      platformTopLayer={<NotificationBanners queue={platform.notificationBanners} />}
+    />
+  );
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);

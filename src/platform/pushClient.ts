@@ -15,4 +15,10 @@ export interface PushClient {
   register(): Promise<string>;
   /** Sets the one function that receives every push message. */
   setNotificationListener(listener: PushListener): void;
+  /**
+   * Sets the function told the new device token when the client registered
+   * again by itself, because the push service no longer knew the old one;
+   * the backend must then be told the new token.
+   */
+  setTokenRefreshListener(listener: (token: string) => void): void;
 }

@@ -28,12 +28,15 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
       listen: () => unavailable('push client'),
       register: () => unavailable('push client'),
       setNotificationListener: () => undefined,
+      setTokenRefreshListener: () => undefined,
     },
     notifications: {
       configure: () => undefined,
       createChannel: () => Promise.resolve(false),
       show: () => undefined,
       cancel: () => undefined,
+      permission: () => 'unsupported',
+      requestPermission: () => Promise.resolve('unsupported'),
     },
     sounds: { load: () => unavailable('sound playback') },
     files: {

@@ -13,10 +13,14 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebNotifications } from './webNotifications';
+import { NotificationBannerQueue } from '../notificationBanners';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
+  /** Notifications the system may not show are drawn by the app's own banner stack. */
+  notificationBanners: NotificationBannerQueue;
 }
 
 export interface WebPlatformOptions {
@@ -30,19 +34,21 @@ export interface WebPlatformOptions {
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new WebFileSystem();
+  const sounds = new WebSoundPlayer();
+  const notificationBanners = new NotificationBannerQueue();
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     pushClient: new WebPushClient({
       relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined),
     }),
-    notifications: {
-      configure: () => undefined,
-      createChannel: () => Promise.resolve(false),
-      show: () => undefined,
-      cancel: () => undefined,
-    },
-    sounds: new WebSoundPlayer(),
+    notifications: new WebNotifications({
+      banners: notificationBanners,
+      sounds,
+      notificationApi: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
+    notificationBanners,
+    sounds,
     files,
     fileOpener: new WebFileOpener((path) => files.readFile(path)),
     urlOpener: createWebUrlOpener(),
