@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeBackend, type FakeAnswer } from '../../services/fakeBackend';
-import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type OrderRecord } from '../../store';
+import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
+import { orderOf } from '../../domain/testFixtures';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../theme';
@@ -10,16 +11,10 @@ const CURRENT = 'GET /api/orders/current';
 // 12:00 in Berlin.
 const start = new Date('2024-03-05T11:00:00.000Z');
 
-const order = (id: string, fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  id,
-  name: `Kunde ${id}`,
-  ticketNumber: id,
-  createdAt: '2024-03-05T10:00:00Z',
-  appointmentDate: null,
-  ...fields,
-});
+const order = (id: string, fields: Partial<Order> = {}): Order =>
+  orderOf({ id, name: `Kunde ${id}`, ticketNumber: id, createdAt: '2024-03-05T10:00:00Z', appointmentDate: null, ...fields });
 
-const seeded: OrderRecord[] = [
+const seeded: Order[] = [
   order('S1', { isCanceled: true }),
   order('C1', { isCompleted: true, completedAt: '2024-03-05T10:30:00Z' }),
   order('N2', { createdAt: '2024-03-05T10:50:00Z', appointmentDate: '2024-03-05T11:10:00Z' }),

@@ -2,7 +2,7 @@ import type { Identifier } from '../../api/endpoint';
 import type { TappedNotification } from '../../platform';
 import type { LogSink } from '../../logging';
 import { setError, setRouteStack, withLoadingMarker, type AppStore } from '../../store';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
 
 const TAG = 'LocalNotifications';

@@ -50,7 +50,7 @@ describe('the push listener', () => {
 
   function createListener(): void {
     store = createAppStore({ defaultBaseUrl: 'http://default.test' });
-    const api = createApi(new Fetch(store));
+    const api = createApi(new Fetch(store), log);
     const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, quiet);
     const notifications = new Notifications(platform.notifications, log);
     listener = new PushNotificationListener({ store, api, storage, logger: log, notifications, printJobs, colors });

@@ -1,4 +1,5 @@
 import type { Api } from '../../api/api';
+import { UnexpectedAnswerError } from '../../api/orderAnswers';
 import type { Identifier } from '../../api/endpoint';
 import type { PushMessage } from '../../platform';
 import type { LogSink } from '../../logging';
@@ -8,10 +9,11 @@ import {
   setBaseUrl,
   setDeviceAccessToken,
   type AppStore,
+  type Order,
   type PrintJob,
 } from '../../store';
 import { sleep } from '../../util';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
 import { PushedPrintJobs } from './PushedPrintJobs';
 import {
@@ -137,15 +139,16 @@ export class PushNotificationListener {
   private async onNewOrder(message: PushMessage): Promise<void> {
     const { api, logger, notifications, colors } = this.parts;
     const id = identifierAt(message.payload, 'order');
-    let order: unknown;
+    let order: Order | undefined;
     if (id !== undefined) {
       try {
         order = await api.orders.getOrder(id);
       } catch (failure) {
-        logger.error('Failed to get current orders.', TAG, failure);
+        // An answer without an order record means the order is absent; only the warning below tells it.
+        if (!(failure instanceof UnexpectedAnswerError)) logger.error('Failed to get current orders.', TAG, failure);
       }
     }
-    if (!isRecord(order)) {
+    if (!order) {
       logger.warning('Could not find order. Fallback to generic local notification.', TAG);
       notifications.localNotification(newOrdersNotification(message, colors));
       return;
@@ -163,12 +166,11 @@ export class PushNotificationListener {
     } catch (failure) {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
-    const job =
-      id === undefined || !Array.isArray(queue)
-        ? undefined
-        : (queue as unknown[]).find(
-            (entry): entry is PrintJob => isRecord(entry) && entry.id !== undefined && String(entry.id) === String(id),
-          );
+    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
+    const job = entries.find(
+      (entry): entry is PrintJob =>
+        isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && String(entry.id) === String(id),
+    );
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform';
-import type { PrintJob } from '../../store';
+import type { Order, PrintJob } from '../../store';
 import { deepClone } from '../../util';
 import type { NotificationFields } from './Notifications';
 
@@ -30,7 +30,7 @@ export function testNotification(message: PushMessage, colors: NotificationColor
 
 export function newOrderNotification(
   message: PushMessage,
-  order: Record<string, unknown>,
+  order: Pick<Order, 'ticketNumber' | 'name'>,
   colors: NotificationColors,
 ): NotificationFields {
   return {

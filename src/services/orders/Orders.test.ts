@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from '../../api/api';
 import { Fetch } from '../../api/fetch';
-import { createAppStore, setDeviceAccessToken, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
+import { createAppStore, setDeviceAccessToken, setMissedOrders, type AppStore, type Order } from '../../store';
 import { FakeBackend } from '../fakeBackend';
 import { Orders } from './Orders';
 import { orderStatus } from '../../domain/orderStatus';
+import { orderOf } from '../../domain/testFixtures';
+import { RecordingLog } from '../recordingLog';
 
 describe('Orders', () => {
   let backend: FakeBackend;
@@ -16,36 +18,39 @@ describe('Orders', () => {
     backend.install();
     store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
     store.dispatch(setDeviceAccessToken('device-key'));
-    orders = new Orders(store, createApi(new Fetch(store)));
+    orders = new Orders(store, createApi(new Fetch(store), new RecordingLog()));
   });
   afterEach(() => backend.uninstall());
 
   it('stores and returns the missed and the current orders', async () => {
     backend.on('GET /api/orders/missed', { data: [{ id: 7 }] }).on('GET /api/orders/current', { data: [{ id: 8 }] });
-    await expect(orders.getMissedOrders()).resolves.toEqual([{ id: 7 }]);
-    await expect(orders.getCurrentOrders()).resolves.toEqual([{ id: 8 }]);
+    const ids = (list: Order[]) => list.map((order) => order.id);
+    expect(ids(await orders.getMissedOrders())).toEqual([7]);
+    expect(ids(await orders.getCurrentOrders())).toEqual([8]);
     const state = store.getState();
-    expect(state.orders.missedOrders).toEqual([{ id: 7 }]);
-    expect(state.orders.currentOrders).toEqual([{ id: 8 }]);
+    expect(ids(state.orders.missedOrders)).toEqual([7]);
+    expect(ids(state.orders.currentOrders)).toEqual([8]);
   });
 
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is no list', { data: { id: 7 } }],
   ])('keeps the previous list and removes the marker on %s', async (_case, answer) => {
-    store.dispatch(setMissedOrders([{ id: 1 }]));
+    store.dispatch(setMissedOrders([orderOf({ id: 1 })]));
     backend.on('GET /api/orders/missed', answer);
     await expect(orders.getMissedOrders()).rejects.toThrow();
-    expect(store.getState().orders.missedOrders).toEqual([{ id: 1 }]);
+    expect(store.getState().orders.missedOrders.map((order) => order.id)).toEqual([1]);
     expect(store.getState().loaders.loading).toEqual([]);
   });
 });
 
 describe('Orders.groupOrders', () => {
   const store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
-  const orders = new Orders(store, createApi(new Fetch(store)));
-  const titles = (list: OrderRecord[]) => orders.groupOrders(list).map((group) => group.title);
-  const ids = (list: OrderRecord[]) => orders.groupOrders(list).map((group) => [group.title, group.orders.map((o) => o.id)]);
+  const orders = new Orders(store, createApi(new Fetch(store), new RecordingLog()));
+  type Fields = Record<string, unknown>;
+  const titles = (list: Fields[]) => orders.groupOrders(list.map(orderOf)).map((group) => group.title);
+  const ids = (list: Fields[]) =>
+    orders.groupOrders(list.map(orderOf)).map((group) => [group.title, group.orders.map((o) => o.id)]);
 
   it.each([
     { flags: {}, group: 'Eingang', status: 'new' },
@@ -59,7 +64,7 @@ describe('Orders.groupOrders', () => {
     { flags: { isFailed: true }, group: 'Storniert', status: 'cancelled' },
   ])('puts an order with $flags into "$group"', ({ flags, group, status }) => {
     const order = { id: 1, createdAt: '2024-03-05T10:00:00Z', ...flags };
-    expect(orderStatus(order)).toBe(status);
+    expect(orderStatus(orderOf(order))).toBe(status);
     expect(ids([order])).toEqual([[group, [1]]]);
   });
 
@@ -69,7 +74,7 @@ describe('Orders.groupOrders', () => {
   });
 
   it('orders the groups and the orders inside each group', () => {
-    const list: OrderRecord[] = [
+    const list: Fields[] = [
       { id: 'cancelled-old', isFailed: true, createdAt: '2024-03-05T08:00:00Z' },
       { id: 'completed-old', isCompleted: true, createdAt: '2024-03-05T08:00:00Z' },
       { id: 'new-late', createdAt: '2024-03-05T10:00:00Z' },

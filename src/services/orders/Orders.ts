@@ -1,5 +1,5 @@
 import type { Api } from '../../api/api';
-import { setCurrentOrders, setMissedOrders, type AppStore, type OrderRecord } from '../../store';
+import { setCurrentOrders, setMissedOrders, type AppStore, type Order } from '../../store';
 import { sortByProperty } from '../../util';
 import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
@@ -9,22 +9,22 @@ export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschloss
 /** The current orders of one status, under the status's heading. */
 export interface OrderGroup {
   title: OrderGroupTitle;
-  orders: OrderRecord[];
+  orders: Order[];
 }
 
 /** Oldest first. */
-const byCreatedAscending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'ASC', 'date');
+const byCreatedAscending = (orders: Order[]) => sortByProperty(orders, 'createdAt', 'ASC', 'date');
 /** Newest first. */
-const byCreatedDescending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'DESC', 'date');
+const byCreatedDescending = (orders: Order[]) => sortByProperty(orders, 'createdAt', 'DESC', 'date');
 /**
  * Earliest appointment first, orders without one before all others; equal
  * appointments newest first (the stable second sort keeps the first's order).
  */
-const byAppointment = (orders: OrderRecord[]) =>
+const byAppointment = (orders: Order[]) =>
   sortByProperty(byCreatedDescending(orders), 'appointmentDate', 'ASC', 'date');
 
 /** The groups in the order they are shown, each with its status and its order within. */
-const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; sort: (orders: OrderRecord[]) => OrderRecord[] }> = [
+const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; sort: (orders: Order[]) => Order[] }> = [
   { title: 'Eingang', status: 'new', sort: byCreatedAscending },
   { title: 'Bestätigt', status: 'confirmed', sort: byAppointment },
   { title: 'Bereit', status: 'ready', sort: byAppointment },
@@ -44,7 +44,7 @@ export class Orders {
     private readonly api: Pick<Api, 'orders'>,
   ) {}
 
-  getCurrentOrders(): Promise<OrderRecord[]> {
+  getCurrentOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
       const orders = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
       this.store.dispatch(setCurrentOrders(orders));
@@ -52,7 +52,7 @@ export class Orders {
     });
   }
 
-  getMissedOrders(): Promise<OrderRecord[]> {
+  getMissedOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'missedOrders', async () => {
       const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
@@ -61,8 +61,8 @@ export class Orders {
   }
 
   /** The orders by status in their fixed group order; a status without orders has no group. */
-  groupOrders(orders: readonly OrderRecord[]): OrderGroup[] {
-    const buckets = new Map<OrderStatus, OrderRecord[]>();
+  groupOrders(orders: readonly Order[]): OrderGroup[] {
+    const buckets = new Map<OrderStatus, Order[]>();
     for (const order of orders) {
       const status = orderStatus(order);
       const bucket = buckets.get(status);

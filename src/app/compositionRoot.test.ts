@@ -1,12 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { StyleSheet } from 'react-native';
+import { createFakePlatform, FakeWindowMetrics } from '../platform/fake';
+import { styles } from '../screens/theme';
+import { testSettings } from '../test/renderApp';
 import { FakeBackend } from '../services/fakeBackend';
 import { setDeviceAccessToken } from '../store';
-import { testSettings } from '../test/renderApp';
 import { createServices } from './compositionRoot';
 
 const backend = new FakeBackend();
 afterEach(() => backend.uninstall());
+
+describe('createServices', () => {
+  it.each([
+    { width: 1280, headerSize: 14 },
+    { width: 800, headerSize: 12 },
+  ])('fits the shared styles to a window $width wide, read from the platform', ({ width, headerSize }) => {
+    const platform = createFakePlatform();
+    platform.window = new FakeWindowMetrics({ width, height: 800 });
+    createServices(platform, testSettings, { startWork: false });
+    expect(StyleSheet.flatten(styles.tableHeadTextStyle).fontSize).toBe(headerSize);
+  });
+
+  it('attaches the notification taps and starts the supervision when the root is shown, unless told not to', () => {
+    const platform = createFakePlatform();
+    expect(createServices(platform, testSettings).onRootShown).toHaveLength(2);
+    expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
+  });
+});
 
 describe('the push wiring of the composition root', () => {
   it('sets the push listener while the code loads, before any screen, and the tap handler only while the root lives', async () => {
