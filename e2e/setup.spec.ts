@@ -67,6 +67,28 @@ async function logCount(page: Page): Promise<number> {
   return Number((await label.textContent())?.replace(/\D/g, ''));
 }
 
+/** The test ids of the layers that hold the element with the keyboard focus, innermost first. */
+async function focusedLayers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ids: string[] = [];
+    for (let node = document.activeElement; node; node = node.parentElement) {
+      const id = node.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return ids;
+  });
+}
+
+/** Presses Tab `times` times and collects the layers the focus visited. */
+async function tabThrough(page: Page, times: number): Promise<string[]> {
+  const visited = new Set<string>();
+  for (let press = 0; press < times; press++) {
+    await page.keyboard.press('Tab');
+    for (const id of await focusedLayers(page)) visited.add(id);
+  }
+  return [...visited];
+}
+
 test.describe('setting the device up', () => {
   test.beforeEach(async ({ sandbox }) => {
     await sandbox.control('POST', '/sandbox/reset');
@@ -181,6 +203,38 @@ test.describe('setting the device up', () => {
     } finally {
       await sandbox.control('POST', '/sandbox/faults', { status: null });
     }
+  });
+
+  test('the keyboard reaches nothing under the busy overlay or under an open dialog', async ({ page, sandbox }) => {
+    await setUpDevice(page, sandbox);
+    await openMenu(page);
+    await menuEntry(page, 'Geräteinformationen').click();
+    const info = page.getByTestId('info-dialog');
+    await expect(info.getByText('App Version')).toBeVisible();
+    const underInfo = await tabThrough(page, 15);
+    expect(underInfo).toContain('info-dialog');
+    expect(underInfo).not.toContain('main-menu');
+    expect(underInfo).not.toContain('screen-Orders');
+    await info.getByRole('button', { name: 'Zurück' }).click();
+
+    await menuEntry(page, 'Konfiguration').click();
+    await sandbox.control('POST', '/sandbox/faults', { delayMs: 4000 });
+    try {
+      await saveConfiguration(page, sandbox.demoDeviceKey);
+      await expect(page.getByTestId('busy-overlay')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: '/tmp/korva-busy-keyboard.png' });
+      const underOverlay = await tabThrough(page, 15);
+      expect(underOverlay.filter((id) => ['main-menu', 'configuration-dialog', 'screen-Orders'].includes(id))).toEqual([]);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+    } finally {
+      await sandbox.control('POST', '/sandbox/faults', { delayMs: 0 });
+    }
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('screen-Orders')).toBeVisible();
+    await expect(info).toHaveCount(0);
+    await expect(page.getByTestId('main-menu')).toHaveCount(0);
   });
 
   test('shows the device information and returns to the open menu', async ({ page }) => {
