@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 /** "system": the user allowed notifications (the browser's Notification API); "banner": not asked yet. */
@@ -81,15 +81,8 @@ async function createOrder(sandbox: SandboxHandle, name: string): Promise<{ id: 
   return dataOf(await sandbox.control('POST', '/sandbox/orders', { name, isDineIn: true })) as { id: number; ticketNumber: string };
 }
 
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
+async function screenshotsThenPortrait(page: Page, name: string): Promise<void> {
+  await screenshotBothWays(page, name);
   await page.setViewportSize({ width: 800, height: 1280 });
 }
 
@@ -113,7 +106,7 @@ test.describe('push messages and notifications', () => {
       const order = await createOrder(sandbox, 'Erika Musterfrau');
       const title = `Neue Bestellung ${order.ticketNumber}`;
       await expectNotification(page, mode, title, 'Erika Musterfrau');
-      if (mode === 'banner') await screenshotBothWays(page, 'notification-banner-one');
+      if (mode === 'banner') await screenshotsThenPortrait(page, 'notification-banner-one');
 
       const orderLoad = page.waitForRequest((request) => request.url().endsWith(`/api/orders/${order.id}`));
       await tapNotification(page, mode, title, 'Erika Musterfrau');
@@ -194,7 +187,7 @@ test.describe('push messages and notifications', () => {
     await openApp(page, context, sandbox, 'banner');
     const prompt = page.getByTestId('notification-permission-prompt');
     await expect(prompt).toContainText('Benachrichtigungen erlauben');
-    await screenshotBothWays(page, 'notification-permission-prompt');
+    await screenshotsThenPortrait(page, 'notification-permission-prompt');
 
     const names = ['Erika Musterfrau', 'Jonas Becker', 'Aylin Demir', 'Luca Rossi'];
     const orders = [];
@@ -206,7 +199,7 @@ test.describe('push messages and notifications', () => {
     await page.getByRole('button', { name: 'Schließen' }).first().click();
     await expect(titles).toHaveText(orders.slice(0, 3).reverse().map((order) => `Neue Bestellung ${order.ticketNumber}`));
     await expect(page.getByText(/weitere Benachrichtigung/)).toHaveCount(0);
-    await screenshotBothWays(page, 'notification-banner-three');
+    await screenshotsThenPortrait(page, 'notification-banner-three');
 
     expect(await page.evaluate(() => (window as unknown as { __permissionAsked: string[] }).__permissionAsked)).toEqual([]);
     await prompt.getByRole('button', { name: 'Erlauben' }).click();
