@@ -5,6 +5,7 @@ export interface PushMessage {
   [member: string]: unknown;
 }
 
+/** Receives a push; a listener may answer a promise that completes when the message is handled. */
 export type PushListener = (message: PushMessage) => void;
 
 /** The push service's client. */
