@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 /** "system": the user allowed notifications (the browser's Notification API); "banner": not asked yet. */
@@ -124,7 +124,13 @@ test.describe('push messages and notifications', () => {
     page,
     context,
     sandbox,
+    allowConsoleErrors,
   }) => {
+    allowConsoleErrors(
+      /^Failed to load resource: net::ERR_EMPTY_RESPONSE/,
+      appErrorLog('Pushy', 'Failed to get current orders\\.'),
+      appErrorLog('System', 'Device is offline\\.'),
+    );
     await openApp(page, context, sandbox, 'banner');
     await sandbox.control('POST', '/sandbox/faults', { drop: true });
     await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message: { type: 'NEW_ORDER', payload: { order: { id: 3 } } } });
@@ -157,7 +163,14 @@ test.describe('push messages and notifications', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('after a restart of the push relay the next order still arrives without a reload', async ({ page, context, sandbox }) => {
+  test('after a restart of the push relay the next order still arrives without a reload', async ({
+    page,
+    context,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    // The relay ends the stream, then refuses the forgotten token once.
+    allowConsoleErrors(/^Failed to load resource: net::ERR_INCOMPLETE_CHUNKED_ENCODING/, failedResource(404));
     await openApp(page, context, sandbox, 'banner');
     await sandbox.control('POST', '/sandbox/relay/restart');
     // The app registers again at once and tells the backend its new token.
