@@ -111,7 +111,10 @@ test.describe('push messages and notifications', () => {
       const orderLoad = page.waitForRequest((request) => request.url().endsWith(`/api/orders/${order.id}`));
       await tapNotification(page, mode, title, 'Erika Musterfrau');
       await orderLoad;
-      await expect(page.getByTestId('screen-Order')).toBeVisible();
+      // The detail of that order: its ticket number and its customer.
+      const detail = page.getByTestId('screen-Order');
+      await expect(detail.getByText('Erika Musterfrau').first()).toBeVisible();
+      await expect(detail.getByText(order.ticketNumber).first()).toBeVisible();
       await expect(page.getByTestId('notification-banners')).toHaveCount(0);
       // The detail lies over the current orders: the back key returns to them.
       await page.keyboard.press('Escape');

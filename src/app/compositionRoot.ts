@@ -1,5 +1,5 @@
 import type { DiagnosticOutput, Platform } from '../platform';
-import { createAppStore, setOrder } from '../store';
+import { createAppStore } from '../store';
 import { LocalStorage } from '../storage/localStorage';
 import { Migrations } from '../storage/migrations';
 import { Fetch } from '../api/fetch';
@@ -78,7 +78,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printJobs: pendingPrintJobs,
     colors,
   });
-  const notificationTaps = new NotificationTaps({ store, logger, orders: pendingOrderLoader(store, api), printJobs: pendingPrintJobs });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs: pendingPrintJobs });
   const services = {
     platform,
     store,
@@ -117,19 +117,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   return { ...services, onRootShown };
 }
 
-// Stand-ins until the print jobs service and the order load are wired.
+// A stand-in until the print jobs service is wired.
 const pendingPrintJobs = {
   print: () => Promise.reject(new Error('Printing pushed jobs is not available yet.')),
   reloadPrintJobsQueue: () => Promise.reject(new Error('The print job queue is not available yet.')),
 };
-
-function pendingOrderLoader(store: ReturnType<typeof createAppStore>, api: ReturnType<typeof createApi>) {
-  return {
-    getOrder: async (id: number | string) => {
-      const order = await api.orders.getOrder(id);
-      if (typeof order !== 'object' || order === null) throw new Error('No order.');
-      store.dispatch(setOrder(order));
-      return order;
-    },
-  };
-}

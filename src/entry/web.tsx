@@ -4,8 +4,8 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
-import { AlertHost } from '../screens/components/AlertHost';
 import { NotificationBanners } from '../screens/components/NotificationBanners';
+import { PickerHost } from '../screens/components/PickerHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -31,7 +31,8 @@ function Root() {
   return (
     <AppWrapper
       services={services}
-      platformLayer={<AlertHost queue={platform.alert} />}
+      alerts={platform.alert}
+      platformLayer={<PickerHost queue={platform.pickers} />}
       platformTopLayer={<NotificationBanners queue={platform.notificationBanners} />}
     />
   );

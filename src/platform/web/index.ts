@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
+import { PickerQueue } from '../pickerQueue';
 import { unavailable, unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
@@ -19,6 +20,8 @@ import { NotificationBannerQueue } from '../notificationBanners';
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
+  /** So are the date and time pickers, by the picker host. */
+  pickers: PickerQueue;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
 }
@@ -58,7 +61,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     cameraReader: { start: () => unavailable('camera reader') },
     printer: unavailablePrinter(),
     alert: new AlertQueue(),
-    pickers: { open: () => unavailable('date and time pickers') },
+    pickers: new PickerQueue(),
     backKey: createWebBackKey(),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
