@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, settle, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 interface RecordedRequest {
@@ -133,7 +133,9 @@ test.describe('order detail', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a failing confirmation keeps the dialog with the chosen appointment', async ({ page, sandbox, consoleErrors }) => {
+  test('a failing confirmation keeps the dialog with the chosen appointment', async ({ page, sandbox, allowConsoleErrors }) => {
+    // The page's console reports the failed request and the app's own error entry, and nothing else.
+    allowConsoleErrors(failedResource(500), appErrorLog('Order', 'Could not confirm order\\.'));
     await openNewOrder(page, sandbox, { name: 'Paul Fehler' });
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     const dialog = page.getByTestId('confirm-order-dialog');
@@ -146,8 +148,6 @@ test.describe('order detail', () => {
     await expect(dialog.getByRole('button', { name: /^Datum wählen/ })).toHaveText(chosen);
     await expect(dialog.getByRole('button', { name: /^Uhrzeit wählen/ })).toBeVisible();
     await screenshotBothWays(page, 'order-confirm-dialog-failed');
-    // The page's console reports the failed request and the app's own error entry.
-    expect(consoleErrors.filter((error) => !/status of 500|\[Order\]\[error\] Could not confirm order\./.test(error))).toEqual([]);
   });
 
   test('the back key and Escape close the detail and return to the list', async ({ page, sandbox, consoleErrors }) => {

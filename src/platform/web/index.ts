@@ -1,7 +1,7 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
-import { unavailable, unavailablePrinter } from '../unavailable';
+import { unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -16,6 +16,7 @@ import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
 import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
+import { WebCameraReader } from './webCameraReader';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -58,7 +59,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: { start: () => unavailable('camera reader') },
+    cameraReader: new WebCameraReader(),
     printer: unavailablePrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),
