@@ -1,12 +1,29 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { Calendar, TimePicker, de, registerTranslation } from 'react-native-paper-dates';
 import dayjs from 'dayjs';
 import type { PendingPicker, PickerQueue } from '../../platform/pickerQueue';
-import { colors } from '../theme';
+import { colors, theme } from '../theme';
 
 registerTranslation('de', de);
+
+/**
+ * The app's primary colour is white, which would hide the chosen day and the
+ * clock hand; the pickers mark them in the `important` blue instead.
+ */
+const pickerTheme: MD3Theme = {
+  ...theme,
+  colors: {
+    ...theme.colors,
+    primary: colors.important,
+    onPrimary: colors.white,
+    primaryContainer: colors.secondary,
+    onPrimaryContainer: colors.black,
+    // The band of weekday names and the month arrows.
+    elevation: { ...theme.colors.elevation, level3: colors.secondary },
+  },
+};
 
 type ClockPart = 'hours' | 'minutes';
 
@@ -31,60 +48,62 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
   const isDate = request.mode === 'date';
   const dismiss = () => queue.answer(picker.id, { type: 'dismissed' });
   return (
-    <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="picker-dialog" accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Schließen" />
-      <View style={local.dialog}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
-          {dayjs(chosen).format(isDate ? 'DD.MM.YYYY' : 'HH:mm')}
-        </Text>
-        {isDate ? (
-          <View style={local.calendar}>
-            <Calendar
-              locale="de"
-              mode="single"
-              date={chosen}
-              startWeekOnMonday
-              onChange={({ date }) => {
-                if (date) setChosen(withDay(request.value, date));
-              }}
-            />
-          </View>
-        ) : (
-          <View style={local.clock}>
-            <TimePicker
-              locale="de"
-              use24HourClock={request.is24Hour ?? true}
-              inputType="picker"
-              focused={focused}
-              hours={chosen.getHours()}
-              minutes={chosen.getMinutes()}
-              onFocusInput={setFocused}
-              onChange={({ hours, minutes, focused: next }) => {
-                setChosen(withTime(request.value, hours, minutes));
-                if (next) setFocused(next);
-              }}
-            />
-          </View>
-        )}
-        <View style={local.actions}>
-          {request.neutralButtonLabel ? (
-            <Button
-              textColor={colors.black}
-              style={local.neutral}
-              onPress={() => queue.answer(picker.id, { type: 'neutralButtonPressed' })}
-            >
-              {request.neutralButtonLabel}
+    <ThemeProvider theme={pickerTheme}>
+      <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="picker-dialog" accessibilityViewIsModal>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Schließen" />
+        <View style={local.dialog}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
+            {dayjs(chosen).format(isDate ? 'DD.MM.YYYY' : 'HH:mm')}
+          </Text>
+          {isDate ? (
+            <View style={local.calendar}>
+              <Calendar
+                locale="de"
+                mode="single"
+                date={chosen}
+                startWeekOnMonday
+                onChange={({ date }) => {
+                  if (date) setChosen(withDay(request.value, date));
+                }}
+              />
+            </View>
+          ) : (
+            <View style={local.clock}>
+              <TimePicker
+                locale="de"
+                use24HourClock={request.is24Hour ?? true}
+                inputType="picker"
+                focused={focused}
+                hours={chosen.getHours()}
+                minutes={chosen.getMinutes()}
+                onFocusInput={setFocused}
+                onChange={({ hours, minutes, focused: next }) => {
+                  setChosen(withTime(request.value, hours, minutes));
+                  if (next) setFocused(next);
+                }}
+              />
+            </View>
+          )}
+          <View style={local.actions}>
+            {request.neutralButtonLabel ? (
+              <Button
+                textColor={colors.black}
+                style={local.neutral}
+                onPress={() => queue.answer(picker.id, { type: 'neutralButtonPressed' })}
+              >
+                {request.neutralButtonLabel}
+              </Button>
+            ) : null}
+            <Button textColor={colors.warning} onPress={dismiss}>
+              Abbrechen
             </Button>
-          ) : null}
-          <Button textColor={colors.warning} onPress={dismiss}>
-            Abbrechen
-          </Button>
-          <Button textColor={colors.success} onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}>
-            OK
-          </Button>
+            <Button textColor={colors.success} onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}>
+              OK
+            </Button>
+          </View>
         </View>
       </View>
-    </View>
+    </ThemeProvider>
   );
 }
 
