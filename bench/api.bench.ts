@@ -7,7 +7,7 @@ export default async function run(): Promise<void> {
   try {
     const store = createAppStore({ defaultBaseUrl: server.origin });
     store.dispatch(setDeviceAccessToken('bench-device-key'));
-    const api = createApi(new Fetch(store));
+    const api = createApi(new Fetch(store), { warning: () => undefined });
     const runs = 500;
     const samples: number[] = [];
     for (let i = 0; i < runs + 50; i++) {

@@ -10,7 +10,7 @@ function updateDialog(page: Page) {
 test.describe('self-update', () => {
   test.beforeEach(async ({ sandbox }) => {
     await sandbox.control('POST', '/sandbox/reset');
-    await sandbox.control('PUT', '/sandbox/environment', { POS_ANDROID_APP_VERSION: '1.1.0' });
+    await sandbox.control('PUT', '/sandbox/environment', { POS_ANDROID_APP_VERSION: '1.2.0' });
   });
 
   test('a required version that differs offers the update; installing shows the progress and hands over the file', async ({
@@ -19,8 +19,8 @@ test.describe('self-update', () => {
   }) => {
     await startConfigured(page, sandbox);
     await expect(updateDialog(page)).toBeVisible();
-    await expect(updateDialog(page)).toContainText('Aktuelle Version: 1.0.0');
-    await expect(updateDialog(page)).toContainText('Erforderliche Version: 1.1.0');
+    await expect(updateDialog(page)).toContainText('Aktuelle Version: 1.1.0');
+    await expect(updateDialog(page)).toContainText('Erforderliche Version: 1.2.0');
 
     const download = page.waitForEvent('download');
     await updateDialog(page).getByRole('button', { name: 'Jetzt installieren' }).click();

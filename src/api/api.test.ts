@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Order } from '../domain/orderTypes';
 import { createApi, type Api } from './api';
 import { createEndpoint, type EndpointFetch } from './endpoint';
 import { createSetConfig } from './posEndpoints';
 import { FetchResponseFailure, type FetchResponse } from './fetchFailure';
+import { UnexpectedAnswerError } from './orderAnswers';
+import { RecordingLog } from '../services/recordingLog';
 
 interface Call {
   path: string;
@@ -11,7 +14,7 @@ interface Call {
   extra: number;
 }
 
-function recordingApi(body: unknown = { data: 'payload' }) {
+function recordingApi(body: unknown = { data: 'payload' }, log: RecordingLog = new RecordingLog()) {
   const calls: Call[] = [];
   const fetch: EndpointFetch = {
     authenticatedFetch: (path = '', method, data, ...rest: unknown[]) => {
@@ -19,7 +22,7 @@ function recordingApi(body: unknown = { data: 'payload' }) {
       return Promise.resolve<FetchResponse>({ status: 200, headers: {}, body });
     },
   };
-  return { api: createApi(fetch), calls, fetch };
+  return { api: createApi(fetch, log), calls, fetch, log };
 }
 
 /** group, function, arguments, method, path, data (undefined: none). */
@@ -129,7 +132,8 @@ describe('api', () => {
 
   it.each(rows)('%s.%s sends its method, path and data through authenticatedFetch', async (group, name, args, method, path, data) => {
     const { api, calls } = recordingApi();
-    await expect(functionOf(api, group, name)(...args)).resolves.toBe('payload');
+    // The order functions refuse the answer "payload"; only the request matters here.
+    await functionOf(api, group, name)(...args).catch(() => undefined);
     expect(calls).toEqual([{ path, method, data, extra: 0 }]);
   });
 
@@ -160,14 +164,62 @@ describe('api', () => {
   });
 
   it('returns the member "data" of the body, and nothing when it has none', async () => {
-    await expect(recordingApi({ data: [{ id: 1 }] }).api.orders.getCurrentOrders()).resolves.toEqual([{ id: 1 }]);
-    await expect(recordingApi({ orders: [] }).api.orders.getCurrentOrders()).resolves.toBeUndefined();
+    await expect(recordingApi({ data: { a: 1 } }).api.config.getConfig()).resolves.toEqual({ a: 1 });
+    await expect(recordingApi({ config: {} }).api.config.getConfig()).resolves.toBeUndefined();
     await expect(recordingApi(null).api.config.getConfig()).resolves.toBeUndefined();
   });
 
   it('passes a failure on unchanged', async () => {
     const failure = new FetchResponseFailure('GET', '/api/orders/current', { status: 500, headers: {}, body: {} });
-    const api = createApi({ authenticatedFetch: () => Promise.reject(failure) });
+    const api = createApi({ authenticatedFetch: () => Promise.reject(failure) }, new RecordingLog());
     await expect(api.orders.getCurrentOrders()).rejects.toBe(failure);
+  });
+});
+
+describe('order answers', () => {
+  const listFunctions: Array<[string, (api: Api) => Promise<unknown>]> = [
+    ['orders.getOrders', (api) => api.orders.getOrders()],
+    ['orders.getCurrentOrders', (api) => api.orders.getCurrentOrders()],
+    ['orders.getMissedOrders', (api) => api.orders.getMissedOrders()],
+    ['orders.getHistoryOrders', (api) => api.orders.getHistoryOrders({})],
+    ['pos.getPosOrders', (api) => api.pos.getPosOrders()],
+  ];
+
+  it.each(listFunctions)('%s keeps only order records and warns once about the rest', async (_name, load) => {
+    const mixed = [null, 5, 'text', { name: 'no id' }, { id: '' }, { id: 1, extra: 'kept' }, { id: 'A2' }, []];
+    const { api, log } = recordingApi({ data: mixed });
+    const orders = (await load(api)) as Order[];
+    expect(orders.map((order) => order.id)).toEqual([1, 'A2']);
+    expect(orders[0].extra).toBe('kept');
+    expect(log.lines()).toEqual([expect.stringMatching(/^warning Dropped 6 of 8 entries of the .* that are not order records\. \[Api\]$/)]);
+  });
+
+  it.each(listFunctions)('%s refuses an answer that is no list, and warns about nothing in a clean list', async (_name, load) => {
+    await expect(load(recordingApi({ data: { id: 1 } }).api)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    const { api, log } = recordingApi({ data: [{ id: 1 }] });
+    await load(api);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'no'],
+    ['one', 1],
+    ['absent', undefined],
+    ['null', null],
+  ])('counts a flag that is %s as not set, and only true as set', async (_case, value) => {
+    const { api } = recordingApi({ data: [{ id: 1, isCompleted: value, isConfirmed: true }] });
+    const [order] = await api.orders.getCurrentOrders();
+    expect(order.isCompleted).toBe(false);
+    expect(order.isConfirmed).toBe(true);
+  });
+
+  it('reads texts as texts and gives items and taxes their form', async () => {
+    const { api } = recordingApi({ data: { id: 7, name: null, ticketNumber: 17, street: { a: 1 }, items: 'none', taxes: 3 } });
+    const order = await api.orders.getOrder(7);
+    expect(order).toMatchObject({ id: 7, name: '', ticketNumber: '17', street: null, items: [], taxes: {} });
+  });
+
+  it.each([null, [], { name: 'no id' }, 'text'])('refuses a single order answer %j', async (answer) => {
+    await expect(recordingApi({ data: answer }).api.orders.getOrder(7)).rejects.toBeInstanceOf(UnexpectedAnswerError);
   });
 });

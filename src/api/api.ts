@@ -7,6 +7,7 @@ import {
   createUsersEndpoints,
 } from './backOfficeEndpoints';
 import { createDevicesEndpoints, createPrintJobsEndpoints } from './deviceEndpoints';
+import type { AnswerLog } from './orderAnswers';
 import { createOrdersEndpoints } from './ordersEndpoints';
 import {
   createAnalyticsLogEndpoints,
@@ -15,8 +16,11 @@ import {
   createPosEndpoints,
 } from './posEndpoints';
 
-/** Every endpoint group of the backend, keyed by group name. */
-export function createApi(fetch: EndpointFetch) {
+/**
+ * Every endpoint group of the backend, keyed by group name. `log` receives
+ * the warnings of the answers' checks (entries dropped from a list).
+ */
+export function createApi(fetch: EndpointFetch, log: AnswerLog) {
   const call = createEndpoint(fetch);
   const resources = createPlainResourceGroups(call);
   return {
@@ -32,8 +36,8 @@ export function createApi(fetch: EndpointFetch) {
     init: createInitEndpoints(call),
     logs: createLogsEndpoints(call),
     menus: createMenusEndpoints(call),
-    orders: createOrdersEndpoints(call),
-    pos: createPosEndpoints(call),
+    orders: createOrdersEndpoints(call, log),
+    pos: createPosEndpoints(call, log),
     printJobs: createPrintJobsEndpoints(call),
     products: resources.products,
     statistics: createStatisticsEndpoints(call),

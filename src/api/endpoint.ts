@@ -1,3 +1,4 @@
+import { isRecord } from '../util/isRecord';
 import type { Fetch, HttpMethod } from './fetch';
 import type { RequestData } from './requestData';
 
@@ -22,7 +23,7 @@ export type Endpoint = <Result = unknown>(
 ) => Promise<Result | undefined>;
 
 function payloadOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && 'data' in body ? (body as { data: unknown }).data : undefined;
+  return isRecord(body) ? body.data : undefined;
 }
 
 export function createEndpoint(fetch: EndpointFetch): Endpoint {

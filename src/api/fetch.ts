@@ -1,3 +1,4 @@
+import { maskSecrets } from '../util/maskSecrets';
 import type { AppStore } from '../store';
 import {
   FetchNoResponseFailure,
@@ -86,7 +87,7 @@ export class Fetch {
     const target = isGet ? withQuery(url, encodeQuery(data)) : url;
     // A caller may have put the token into an address, and a rejected header value is quoted
     // in the platform's error message; the failure's text shows neither.
-    const hide = (text: string): string => (secret ? text.split(secret).join('***') : text);
+    const hide = (text: string): string => maskSecrets(text, [secret]);
     const shown = hide(target);
 
     const abort = new AbortController();

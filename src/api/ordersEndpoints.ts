@@ -1,5 +1,6 @@
-import type { OrderRecord } from '../store/types';
+import type { Order } from '../domain/orderTypes';
 import type { Endpoint, Identifier } from './endpoint';
+import { orderAnswer, orderListAnswer, type AnswerLog } from './orderAnswers';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
 export interface HistoryOrdersQuery {
@@ -13,18 +14,26 @@ export interface HistoryOrdersQuery {
 
 export type OrderBody = Record<string, unknown>;
 
-export function createOrdersEndpoints(call: Endpoint) {
+/**
+ * The order group. Answers that carry orders are checked here, once: lists
+ * keep only the order records (see `orderListAnswer`), a single order fails
+ * when it is none.
+ */
+export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
   const base = '/api/orders';
+  const list = async (what: string, path: string, params?: HistoryOrdersQuery) =>
+    orderListAnswer(await call(path, 'GET', params), what, log);
+  const one = async (what: string, answer: Promise<unknown>) => orderAnswer(await answer, what);
   return {
-    getOrders: () => call<OrderRecord[]>(base),
-    getCurrentOrders: () => call<OrderRecord[]>(`${base}/current`),
-    getMissedOrders: () => call<OrderRecord[]>(`${base}/missed`),
-    getHistoryOrders: (params: HistoryOrdersQuery) => call<OrderRecord[]>(base, 'GET', params),
-    getOrder: (id: Identifier) => call<OrderRecord>(`${base}/${id}`),
-    createOrder: (order: OrderBody) => call<OrderRecord>(base, 'POST', order),
-    createOrderTrusted: (order: OrderBody) => call<OrderRecord>(`${base}/trusted`, 'POST', order),
-    updateOrder: (order: OrderRecord) => call<OrderRecord>(`${base}/${order.id}`, 'PUT', order),
-    updateOrderTrusted: (order: OrderRecord) => call<OrderRecord>(`${base}/trusted/${order.id}`, 'PUT', order),
+    getOrders: () => list('orders', base),
+    getCurrentOrders: () => list('current orders', `${base}/current`),
+    getMissedOrders: () => list('missed orders', `${base}/missed`),
+    getHistoryOrders: (params: HistoryOrdersQuery) => list('history orders', base, params),
+    getOrder: (id: Identifier) => one('order', call(`${base}/${id}`)),
+    createOrder: (order: OrderBody) => one('created order', call(base, 'POST', order)),
+    createOrderTrusted: (order: OrderBody) => one('created order', call(`${base}/trusted`, 'POST', order)),
+    updateOrder: (order: Order) => one('updated order', call(`${base}/${order.id}`, 'PUT', order)),
+    updateOrderTrusted: (order: Order) => one('updated order', call(`${base}/trusted/${order.id}`, 'PUT', order)),
     deleteOrder: (id: Identifier) => call(`${base}/${id}`, 'DELETE'),
     cancelOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/cancel`, 'POST', body),
     confirmOrder: (id: Identifier, body: { appointmentDate?: string | null } & OrderBody) =>

@@ -1,11 +1,12 @@
 import type { LogRecord } from '../logging/logRecord';
-import type { JsonRecord, OrderRecord } from '../store/types';
+import type { JsonRecord } from '../store/types';
 import type { Endpoint } from './endpoint';
+import { orderListAnswer, type AnswerLog } from './orderAnswers';
 
-export function createPosEndpoints(call: Endpoint) {
+export function createPosEndpoints(call: Endpoint, log: AnswerLog) {
   return {
     getPosEnvironment: (params?: Record<string, unknown>) => call<JsonRecord>('/api/pos/environment', 'GET', params),
-    getPosOrders: () => call<OrderRecord[]>('/api/pos/orders'),
+    getPosOrders: async () => orderListAnswer(await call('/api/pos/orders'), 'POS orders', log),
     /** Uploads the stored log as the member `log` of the body. */
     posLog: (log: LogRecord[]) => call('/api/pos/log', 'POST', { log }),
   };

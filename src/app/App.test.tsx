@@ -12,6 +12,7 @@ import {
   setShowInfo,
   setShowLogs,
   setShowMainMenu,
+  type RouteName,
 } from '../store';
 import { renderApp } from '../test/renderApp';
 import { Icon } from '../screens/components/Icon';
@@ -41,7 +42,8 @@ describe('main screen selection', () => {
     expect(screen.getByText('Willkommen!')).toBeTruthy();
     expect(screen.getByText(/wenden Sie sich bitte an support@korva-pos\.de\./)).toBeTruthy();
     act(() => {
-      store.dispatch(setRouteStack(['somewhere']));
+      // A stack no rule matches (left over by an older version, say) shows nothing.
+      store.dispatch(setRouteStack(['somewhere' as RouteName]));
     });
     expect(screen.getByTestId('screen-none')).toBeTruthy();
     expect(screen.queryByText('Willkommen!')).toBeNull();

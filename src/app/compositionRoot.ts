@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { DiagnosticOutput, Platform } from '../platform';
 import { createAppStore } from '../store';
 import { LocalStorage } from '../storage/localStorage';
 import { Migrations } from '../storage/migrations';
@@ -11,29 +11,41 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
-import { colors } from '../screens/theme/colors';
-import { rootStartWork, type SupervisionPeriods } from './startup';
+import { colors, measureWindow } from '../screens/theme';
+import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
-import type { Services } from './services';
 
-export interface ServiceOptions {
+/** What a caller may change of the services; everything has a production default. */
+export interface ServiceOverrides {
   /** Shorter supervision timers for browser journeys; the production periods when absent. */
   supervisionPeriods?: SupervisionPeriods;
+  /** Where the logger and the storage write their lines; the console when absent. */
+  diagnostics?: DiagnosticOutput;
+  /** False leaves out the work started when the root is first shown (tests that drive it themselves). */
+  startWork?: boolean;
 }
 
-/** Creates the store and the one instance of every service from the platform. */
-export function createServices(platform: Platform, settings: AppSettings, options: ServiceOptions = {}): Services {
+/**
+ * Creates the store and the one instance of every service from the platform.
+ * This is the only place that builds services: to add one, construct it here
+ * and put it into the returned object; `Services` follows from it.
+ */
+export function createServices(platform: Platform, settings: AppSettings, overrides: ServiceOverrides = {}) {
+  const diagnostics = overrides.diagnostics ?? console;
+  measureWindow(platform.window);
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
-  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore);
+  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics);
   const fetch = new Fetch(store);
-  const api = createApi(fetch);
   const logger = new Logger({
     keyValueStore: platform.keyValueStore,
     shareSheet: platform.shareSheet,
+    // Called only once the services exist, so the api below is there by then.
     uploadLog: (log) => api.pos.posLog(log),
     supportEmail: settings.supportEmail,
+    diagnostics,
     secrets: () => [store.getState().settings.deviceAccessToken],
   });
+  const api = createApi(fetch, logger);
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
@@ -43,9 +55,19 @@ export function createServices(platform: Platform, settings: AppSettings, option
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
-  const update = new Update(store, api, platform, logger);
+  const update = new Update(
+    store,
+    api,
+    {
+      deviceInfo: platform.deviceInfo,
+      files: platform.files,
+      fileOpener: platform.fileOpener,
+      urlOpener: platform.urlOpener,
+    },
+    logger,
+  );
   const orders = new Orders(store, api);
-  const services: Services = {
+  const services = {
     platform,
     store,
     settings,
@@ -65,10 +87,14 @@ export function createServices(platform: Platform, settings: AppSettings, option
     update,
     orders,
   };
-  services.onRootShown = rootStartWork(services, {
-    // The local-notification listener is attached here, before the supervision starts.
-    listeners: [],
-    periods: options.supervisionPeriods,
-  });
-  return services;
+  /** Work started when the root screen is first shown; each returns the function that stops it. */
+  const onRootShown: RootWork[] =
+    overrides.startWork === false
+      ? []
+      : rootStartWork(services, {
+          // The local-notification listener is attached here, before the supervision starts.
+          listeners: [],
+          periods: overrides.supervisionPeriods,
+        });
+  return { ...services, onRootShown };
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../util/isRecord';
 import { OrderDataError } from './orderDataError';
 import type { ConfigurationChoice, ConfigurationPart, ConfigurationPartValue, OrderItem, Product } from './orderTypes';
 
@@ -14,7 +15,7 @@ export function isEmptyValue(value: unknown): value is null | undefined | false 
 }
 
 export function isChoice(value: unknown): value is ConfigurationChoice {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The non-empty choices of a "multiselect" value, in list order. */

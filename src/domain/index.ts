@@ -23,3 +23,4 @@ export {
 } from './priceModels';
 export { formatCurrency } from './formatCurrency';
 export { normalizeItemsTable, type ItemsTableConfiguration, type ItemsTableRow } from './itemsTable';
+export { readOrder } from './readOrder';

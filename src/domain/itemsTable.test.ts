@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeItemsTable } from './itemsTable';
+import { OrderDataError } from './orderDataError';
 import type { OrderItem } from './orderTypes';
 import { makeCheese, makeItem, makeOrder, makePizza, makeProduct } from './testFixtures';
 
@@ -74,6 +75,18 @@ describe('normalizeItemsTable', () => {
     ['an unknown item unit', makeItem({ unit: 'Stk' }), /Unknown .*unit: "Stk"/],
     ['an unknown product pricing', makeItem({ product: makeProduct({ pricing: 'approx' }) }), /"approx"/],
     ['a configurable item without parts', makeItem({ product: pizza }), /has no parts/],
+    // A price that cannot be computed fails the table instead of leaving an empty or "ca. " cell.
+    ['a product price null', makeItem({ product: makeProduct({ price: null as unknown as string }) }), OrderDataError],
+    [
+      'a choice with an empty modifier value',
+      makeItem({ product: pizza, parts: [{ name: 'Klein', modifier: 'subtract', value: '' }, 'ohne Zwiebeln'] }),
+      OrderDataError,
+    ],
+    [
+      'a choice without a modifier value',
+      makeItem({ product: pizza, parts: [{ name: 'Familie', modifier: 'overwrite' }, null] }),
+      OrderDataError,
+    ],
   ])('fails as a whole for %s', (_case, broken, message) => {
     expect(() => normalizeItemsTable(makeOrder([strudel, broken, strudel]))).toThrow(message);
   });

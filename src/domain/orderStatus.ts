@@ -1,3 +1,5 @@
+import type { Order } from './orderTypes';
+
 /** The one status an order is in, derived from the backend's flags. */
 export type OrderStatus = 'completed' | 'ready' | 'confirmed' | 'cancelled' | 'new';
 
@@ -6,7 +8,7 @@ export type OrderStatus = 'completed' | 'ready' | 'confirmed' | 'cancelled' | 'n
  * that is completed and rejected counts as completed. The current orders'
  * groups and the rows' status labels both follow this one rule.
  */
-export function orderStatus(order: Readonly<Record<string, unknown>>): OrderStatus {
+export function orderStatus(order: Readonly<Order>): OrderStatus {
   if (order.isCompleted) return 'completed';
   if (order.isInDelivery) return 'ready';
   if (order.isConfirmed) return 'confirmed';

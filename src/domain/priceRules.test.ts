@@ -88,6 +88,9 @@ describe('getCalculatedItemPrice', () => {
     ['an item unit not in the table', makeItem({ unit: 'stueck' }), /Unknown from unit: "stueck"/],
     ['a missing item unit', makeItem({ unit: undefined as unknown as string }), /Unknown from unit: undefined/],
     ['a configurable item without parts', makeItem({ product: pizza, parts: null }), /has no parts/],
+    ['a product price null', makeItem({ product: makeProduct({ price: null as unknown as string }) }), /price of "Apfelstrudel" cannot be computed/],
+    ['a product price that is no number', makeItem({ product: makeProduct({ price: 'gratis' }) }), /cannot be computed/],
+    ['a choice with an empty value', makeItem({ product: pizza, parts: [[{ name: 'Käse', modifier: 'add', value: '' }], null] }), /cannot be computed/],
   ])('fails for %s', (_case, item, message) => {
     expect(() => getCalculatedItemPrice(item.product, item)).toThrow(message);
   });

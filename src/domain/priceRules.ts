@@ -1,3 +1,4 @@
+import { OrderDataError } from './orderDataError';
 import { chosenParts, isChoice, isEmptyValue, multiselectChoices } from './configurationParts';
 import { numberOf } from './numberOf';
 import type { OrderItem, Product } from './orderTypes';
@@ -43,8 +44,15 @@ export function getConfigurableProductPrice(product: Product, item: OrderItem): 
 /**
  * The price of the whole item: unit price × the item's amount in product
  * units. Not rounded; rounding to cents happens only when it is written.
+ * Fails with `OrderDataError` when the price is no finite number (a product
+ * price or a choice's modifier value that is missing or no number), so the
+ * items table fails as a whole instead of showing an empty price.
  */
 export function getCalculatedItemPrice(product: Product, item: OrderItem): number {
   const unitPrice = product.type === 'configurable' ? getConfigurableProductPrice(product, item) : numberOf(product.price);
-  return unitPrice * convertAmount(product, item.amount, item.unit, product.unit);
+  const price = unitPrice * convertAmount(product, item.amount, item.unit, product.unit);
+  if (!Number.isFinite(price)) {
+    throw new OrderDataError(`The price of "${String(product.name)}" cannot be computed: ${String(price)}`);
+  }
+  return price;
 }

@@ -1,4 +1,5 @@
 import type { Order, OrderItem, Product } from './orderTypes';
+import { readOrder } from './readOrder';
 
 /** A plain product sold by the piece at 8.50, exact price. Tests override what they need. */
 export function makeProduct(overrides: Partial<Product> = {}): Product {
@@ -111,4 +112,11 @@ export function makePizza(overrides: Partial<Product> = {}): Product {
     },
     ...overrides,
   });
+}
+
+/** An order as the backend's answer check reads `fields`; fails when they are no order record. */
+export function orderOf(fields: Record<string, unknown>): Order {
+  const order = readOrder(fields);
+  if (!order) throw new Error('The fields are no order record.');
+  return order;
 }

@@ -1,3 +1,5 @@
+import { maskSecrets } from '../util/maskSecrets';
+
 /**
  * Turns what a caller attaches to a log entry into a JSON value that is safe
  * to keep: a failed backend request becomes its description (its `toJSON`),
@@ -9,8 +11,8 @@ export function toLogData(data: unknown, secrets: readonly string[]): unknown {
   if (data === undefined || data === null) return null;
   try {
     const text = JSON.stringify(data, (_key, value: unknown) => {
-      if (value instanceof Error) return { name: value.name, message: mask(value.message, secrets) };
-      if (typeof value === 'string') return mask(value, secrets);
+      if (value instanceof Error) return { name: value.name, message: maskSecrets(value.message, secrets) };
+      if (typeof value === 'string') return maskSecrets(value, secrets);
       if (typeof value === 'bigint') return value.toString();
       return value;
     });
@@ -20,13 +22,6 @@ export function toLogData(data: unknown, secrets: readonly string[]): unknown {
   }
 }
 
-export const secretMask = '***';
-
-export function mask(text: string, secrets: readonly string[]): string {
-  let masked = text;
-  for (const secret of secrets) masked = masked.split(secret).join(secretMask);
-  return masked;
-}
 
 /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
 export function utf8ToBase64(text: string): string {

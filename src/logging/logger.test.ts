@@ -227,7 +227,7 @@ describe('Logger: export and upload', () => {
   it('logs a failed upload of an authenticated request, without the token, and passes the failure on', async () => {
     const store = createAppStore({ defaultBaseUrl: 'http://127.0.0.1:1' });
     store.dispatch(setDeviceAccessToken(token));
-    const api = createApi(new Fetch(store, { timeoutMs: 2000 }));
+    const api = createApi(new Fetch(store, { timeoutMs: 2000 }), { warning: () => undefined });
     const logger = createLogger({ uploadLog: (log) => api.pos.posLog(log), secrets: () => [] });
     await logger.save('a', 'info', 'Test', undefined);
 

@@ -4,7 +4,9 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import type { ShareSheet } from '../platform/shareSheet';
 import { LOGS_KEY } from '../storage/storageKeys';
 import { sleep } from '../util/sleep';
-import { mask, toLogData, utf8ToBase64 } from './logData';
+import { isRecord } from '../util/isRecord';
+import { maskSecrets } from '../util/maskSecrets';
+import { toLogData, utf8ToBase64 } from './logData';
 import type { LogRecord, LogType } from './logRecord';
 
 /** At this many characters of stored text the oldest records are dropped. */
@@ -69,7 +71,7 @@ export class Logger {
 
   log(message: string, type: LogType = 'info', category = 'Default', data?: unknown): void {
     const secrets = this.currentSecrets();
-    const shownMessage = mask(message, secrets);
+    const shownMessage = maskSecrets(message, secrets);
     const shownData = data === undefined || data === null ? undefined : toLogData(data, secrets);
     const write =
       type === 'warning' ? this.diagnostics.warn : type === 'error' ? this.diagnostics.error : this.diagnostics.log;
@@ -114,7 +116,7 @@ export class Logger {
         date: dayjs(timestamp).format('YYYY-MM-DD HH:mm:ss'),
         type,
         category,
-        message: mask(message, secrets),
+        message: maskSecrets(message, secrets),
         data: toLogData(data, secrets),
       });
       // Stable: records with equal stamps keep their order.
@@ -201,7 +203,7 @@ export class Logger {
 }
 
 function isRecordLike(entry: unknown): entry is LogRecord {
-  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+  return isRecord(entry);
 }
 
 /** The records of a decoded stored log; anything that is not a list of records starts a new one. */

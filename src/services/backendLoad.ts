@@ -1,16 +1,9 @@
+import { UnexpectedAnswerError } from '../api/orderAnswers';
+import { isRecord } from '../util/isRecord';
 export { withLoadingMarker } from '../store';
 
-/** The backend answered with something that is not the record or list the app reads. */
-export class UnexpectedAnswerError extends Error {
-  constructor(what: string, expected: string) {
-    super(`The backend's ${what} is not ${expected}.`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
+export { UnexpectedAnswerError };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer when it is a record; otherwise an `UnexpectedAnswerError` naming `what`. */
 export function recordAnswer(answer: unknown, what: string): Record<string, unknown> {

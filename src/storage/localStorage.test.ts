@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCredentialStore, FakeDiagnosticOutput, FakeKeyValueStore } from '../platform/fake';
 import { LocalStorage } from './localStorage';
+import type { Order } from '../store/types';
 import {
   BASE_URL_KEY,
   DEVICE_ACCESS_TOKEN_KEY,
@@ -53,12 +54,12 @@ describe('LocalStorage', () => {
   });
 
   it.each(pairs().map((p) => [p[0], p[1], p[3]] as const))(
-    'loads a corrupt %s as null with a warning naming the key',
+    'loads a corrupt %s as null with a warning naming only the key and the error',
     async (_name, key, load) => {
+      // The parser's own message would quote the start of the stored text.
       keyValueStore.data.set(key, '{not json');
       await expect(load()).resolves.toBeNull();
-      expect(output.warnings).toHaveLength(1);
-      expect(String(output.warnings[0][0])).toContain(key);
+      expect(output.warnings).toEqual([[`Could not read "${key}" from local storage.`, 'SyntaxError']]);
     },
   );
 
@@ -69,7 +70,7 @@ describe('LocalStorage', () => {
   ])('loads a value of the wrong form under %s as null with a warning', async (key, text, load) => {
     keyValueStore.data.set(key, text);
     await expect(load()).resolves.toBeNull();
-    expect(output.warnings).toHaveLength(1);
+    expect(output.warnings).toEqual([[`Could not read "${key}" from local storage.`, 'UnexpectedStoredValue']]);
   });
 
   it('loads as null with a warning when the read fails', async () => {
@@ -88,7 +89,7 @@ describe('LocalStorage', () => {
   it('warns and writes nothing when a value cannot be encoded', async () => {
     const cyclic: Record<string, unknown> = { id: 1 };
     cyclic.self = cyclic;
-    await storage.persistOrders([cyclic as { id: number }]);
+    await storage.persistOrders([cyclic as Order]);
     expect(keyValueStore.writes).toEqual([]);
     expect(String(output.warnings[0][0])).toContain(ORDERS_KEY);
   });
@@ -120,10 +121,10 @@ describe('LocalStorage: the device access token', () => {
     expect(JSON.stringify(output.warnings)).not.toContain(sealed);
   });
 
-  it('does not quote a corrupt stored token in its warning', async () => {
+  it('does not quote a corrupt stored token in its warning, only the error name', async () => {
     keyValueStore.data.set(DEVICE_ACCESS_TOKEN_KEY, token);
     await expect(storage.loadDeviceAccessToken()).resolves.toBeNull();
-    expect(output.warnings.flat().map(String).join(' ')).not.toContain(token);
+    expect(output.warnings).toEqual([[`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, 'SyntaxError']]);
   });
 
   it('fails without writing when the token cannot be sealed', async () => {

@@ -1,7 +1,7 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DiagnosticOutput } from '../platform/diagnosticOutput';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { OrderRecord, PrintJob } from '../store/types';
+import type { Order, PrintJob } from '../store/types';
 import { openStoredJson, sealJson } from './protectedValue';
 import {
   BASE_URL_KEY,
@@ -18,6 +18,14 @@ type Check<T> = (value: unknown) => value is T;
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
+
+/**
+ * What a storage warning tells of a failure: its name only. A decoder's
+ * message quotes the start of the stored text, which may be the token.
+ */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 class UnexpectedStoredValue extends Error {
   constructor() {
@@ -65,11 +73,7 @@ export class LocalStorage {
       if (!isText(value)) throw new UnexpectedStoredValue();
       return value;
     } catch (error) {
-      // Only the failure's name: a decoder's message may quote the stored text.
-      this.diagnostics.warn(
-        `Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`,
-        error instanceof Error ? error.name : typeof error,
-      );
+      this.diagnostics.warn(`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, errorName(error));
       return null;
     }
   }
@@ -80,11 +84,11 @@ export class LocalStorage {
     await this.keyValueStore.setItem(DEVICE_ACCESS_TOKEN_KEY, sealed);
   }
 
-  loadOrders(): Promise<OrderRecord[] | null> {
-    return this.load(ORDERS_KEY, isList<OrderRecord>);
+  loadOrders(): Promise<Order[] | null> {
+    return this.load(ORDERS_KEY, isList<Order>);
   }
 
-  persistOrders(orders: OrderRecord[] | null | undefined): Promise<void> {
+  persistOrders(orders: Order[] | null | undefined): Promise<void> {
     return this.persist(ORDERS_KEY, orders);
   }
 
@@ -114,7 +118,7 @@ export class LocalStorage {
       if (!check(value)) throw new UnexpectedStoredValue();
       return value;
     } catch (error) {
-      this.diagnostics.warn(`Could not read "${key}" from local storage.`, error);
+      this.diagnostics.warn(`Could not read "${key}" from local storage.`, errorName(error));
       return null;
     }
   }
@@ -124,7 +128,7 @@ export class LocalStorage {
     try {
       text = JSON.stringify(value ?? null);
     } catch (error) {
-      this.diagnostics.warn(`Could not write "${key}" to local storage.`, error);
+      this.diagnostics.warn(`Could not write "${key}" to local storage.`, errorName(error));
       return;
     }
     await this.keyValueStore.setItem(key, text);

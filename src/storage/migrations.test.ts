@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import packageInfo from '../../package.json';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DiagnosticOutput } from '../platform/diagnosticOutput';
 import { Logger } from '../logging/logger';
 import { LocalStorage } from './localStorage';
 import { Migrations, type Migration } from './migrations';
-import { LAST_SYNC_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY, VERSION_KEY } from './storageKeys';
+import { LAST_SYNC_KEY, LOGS_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY, VERSION_KEY } from './storageKeys';
 
 let platform: FakePlatform;
 let messages: string[];
@@ -57,6 +58,12 @@ describe('Migrations.migrate', () => {
     messages = [];
     await migrationsFor('1.2.3').migrate();
     expect(messages).toEqual(['[info] Performing migrations...', '[info] Done. No migrations were performed.']);
+  });
+
+  it("runs every migration on a fresh installation of this app's version, skipping none", async () => {
+    await migrationsFor(packageInfo.version).migrate();
+    expect(messages.filter((m) => m.startsWith('[warning]'))).toEqual([]);
+    expect(messages.at(-1)).toBe('[info] Done. 2 migrations were performed.');
   });
 
   it('skips a migration newer than the installed version with a warning', async () => {
@@ -117,9 +124,24 @@ describe('Migrations.migrate', () => {
     expect(storedVersion()).toBe('"1.0.11"');
   });
 
-  it('fails on a stored version that is not a semantic version', async () => {
-    platform.keyValueStore.data.set(VERSION_KEY, '"eins"');
-    await expect(migrationsFor('1.2.3').migrate()).rejects.toThrow(TypeError);
+  it.each([
+    ['a number', '5'],
+    ['null', 'null'],
+    ['a record', '{"version":"1.0.16"}'],
+    ['no JSON', '{corrupt'],
+    ['a text that is no semantic version', '"eins"'],
+  ])('fails on a stored version that is %s and leaves every setting alone', async (_case, stored) => {
+    await storage.persistBaseUrl('http://new');
+    await storage.persistDeviceAccessToken('newtok');
+    platform.keyValueStore.data.set(SETTINGS_KEY, JSON.stringify({ baseUrl: 'http://old', deviceAccessToken: 'oldtok' }));
+    platform.keyValueStore.data.set(VERSION_KEY, stored);
+    const settingWrites = () => platform.keyValueStore.writes.filter((write) => write.key !== LOGS_KEY);
+    const writesBefore = settingWrites().length;
+    await expect(migrationsFor('1.2.3').migrate()).rejects.toThrow('cannot be read as a version');
+    expect(settingWrites()).toHaveLength(writesBefore);
+    expect(storedVersion()).toBe(stored);
+    expect(await storage.loadBaseUrl()).toBe('http://new');
+    expect(await storage.loadDeviceAccessToken()).toBe('newtok');
   });
 
   it('fails at once when the storage version cannot be read, and leaves it as it is', async () => {

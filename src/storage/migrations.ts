@@ -60,10 +60,8 @@ export class Migrations {
     let performed = 0;
     let versionWasSet = false;
     for (;;) {
-      const stored = await this.loadStorageVersion();
+      const stored = await this.loadStorageVersion(versionWasSet);
       if (stored === null) {
-        // A version that does not read back would otherwise start the loop over for ever.
-        if (versionWasSet) throw new Error('The storage version could not be read back after it was set.');
         this.logger.info(`No storage version is set. Setting version to "${initialVersion}".`, tag);
         await this.storage.persistVersion(initialVersion);
         versionWasSet = true;
@@ -91,13 +89,32 @@ export class Migrations {
   }
 
   /**
-   * The storage version, absent when none is stored or it is corrupt. A failed read fails the
-   * run: taken for "no version", it would reset the version and run every migration again,
-   * bringing back the old settings record over the current settings.
+   * The storage version, or null when none is stored. A failed read fails the run, and so does a
+   * stored value that is no version text (a number, null, a record, no JSON): taken for "no
+   * version", either would reset the version and run every migration again, bringing back the old
+   * settings record over the current settings.
    */
-  private async loadStorageVersion(): Promise<string | null> {
-    await this.keyValueStore.getItem(VERSION_KEY);
-    return this.storage.loadVersion();
+  private async loadStorageVersion(versionWasSet: boolean): Promise<string | null> {
+    const text = await this.keyValueStore.getItem(VERSION_KEY);
+    if (text === null || text === '') {
+      // A version that does not read back would otherwise start the loop over for ever.
+      if (versionWasSet) throw new Error('The storage version could not be read back after it was set.');
+      return null;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (typeof value !== 'string' || semver.valid(value) === null) {
+      throw new Error(
+        versionWasSet
+          ? 'The storage version could not be read back after it was set.'
+          : 'The stored storage version cannot be read as a version.',
+      );
+    }
+    return value;
   }
 
   /** The first migration newer than the storage version that the installed version covers. */

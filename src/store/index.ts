@@ -11,12 +11,15 @@ import {
 } from './slices';
 
 import type { AppStore } from './store';
+import type { LoadingMarker } from './loadingMarkers';
 
 export { createAppStore } from './store';
 export type { AppStore, AppDispatch, RootState, CreateStoreOptions } from './store';
 export * from './selectors';
 export * from './hooks';
 export type * from './types';
+export { loadingMarkerNames, type LoadingMarker, type LoadingMarkerPattern } from './loadingMarkers';
+export { currentOrdersRoute, orderDetailRoute, ordersListRoute, type OrdersListRoute, type RouteName } from './routes';
 
 export const { setDevices } = devicesSlice.actions;
 export const { setIsUpdateAvailable, setIsUpdateDismissed, setIsInstalling, setAvailableVersion, setUpdateProgress } =
@@ -53,7 +56,7 @@ export const { setPrintJobsQueue } = printJobsSlice.actions;
  */
 export async function withLoadingMarker<T>(
   store: { dispatch: AppStore['dispatch'] },
-  marker: string,
+  marker: LoadingMarker,
   work: () => Promise<T>,
 ): Promise<T> {
   store.dispatch(addLoading(marker));

@@ -4,11 +4,12 @@ import type {
   HistoryOrdersFilter,
   HistoryOrdersSort,
   JsonRecord,
-  OrderRecord,
+  Order,
   PrintJob,
   ScreenDefinition,
 } from './types';
-import { removeMarker } from './loadingMarkers';
+import { removeMarker, type LoadingMarker, type LoadingMarkerPattern } from './loadingMarkers';
+import type { RouteName } from './routes';
 
 export const devicesSlice = createSlice({
   name: 'devices',
@@ -51,22 +52,22 @@ export const updatesSlice = createSlice({
 export const loadersSlice = createSlice({
   name: 'loaders',
   initialState: {
-    loading: [] as string[],
+    loading: [] as LoadingMarker[],
     isLoading: false,
     isAutoReloading: false,
     lastSync: null as number | null,
   },
   reducers: {
-    setLoading: (state, action: PayloadAction<string[]>) => {
+    setLoading: (state, action: PayloadAction<readonly LoadingMarker[]>) => {
       state.loading = [...action.payload];
     },
     clearLoading: (state) => {
       state.loading = [];
     },
-    addLoading: (state, action: PayloadAction<string>) => {
+    addLoading: (state, action: PayloadAction<LoadingMarker>) => {
       state.loading = [...state.loading, action.payload];
     },
-    removeLoading: (state, action: PayloadAction<string>) => {
+    removeLoading: (state, action: PayloadAction<LoadingMarkerPattern>) => {
       state.loading = removeMarker(state.loading, action.payload);
     },
     setIsLoading: (state, action: PayloadAction<boolean>) => {
@@ -97,7 +98,7 @@ export const errorsSlice = createSlice({
 export const navigationSlice = createSlice({
   name: 'navigation',
   initialState: {
-    routeStack: ['init'] as string[],
+    routeStack: ['init'] as RouteName[],
     dynamicStack: [] as ScreenDefinition[],
     showMainMenu: false,
     showConfiguration: false,
@@ -105,7 +106,7 @@ export const navigationSlice = createSlice({
     showInfo: false,
   },
   reducers: {
-    setRouteStack: (state, action: PayloadAction<string[]>) => {
+    setRouteStack: (state, action: PayloadAction<readonly RouteName[]>) => {
       state.routeStack = [...action.payload];
     },
     setDynamicStack: (state, action: PayloadAction<ScreenDefinition[]>) => {
@@ -127,13 +128,13 @@ export const navigationSlice = createSlice({
 });
 
 export interface OrdersState {
-  orders: OrderRecord[];
-  currentOrders: OrderRecord[];
-  missedOrders: OrderRecord[];
-  historyOrders: OrderRecord[];
+  orders: Order[];
+  currentOrders: Order[];
+  missedOrders: Order[];
+  historyOrders: Order[];
   historyOrdersFilter: HistoryOrdersFilter;
   historyOrdersSort: HistoryOrdersSort;
-  order: OrderRecord | null;
+  order: Order | null;
 }
 
 /**
@@ -160,31 +161,23 @@ export function initialOrdersState(now: Date): OrdersState {
   };
 }
 
+// The order records hold read-only lists, which a draft cannot take: these
+// reducers return the next state instead of changing the draft.
 export const ordersSlice = createSlice({
   name: 'orders',
   initialState: () => initialOrdersState(new Date()),
   reducers: {
-    setOrders: (state, action: PayloadAction<OrderRecord[]>) => {
-      state.orders = action.payload;
-    },
-    setCurrentOrders: (state, action: PayloadAction<OrderRecord[]>) => {
-      state.currentOrders = action.payload;
-    },
-    setMissedOrders: (state, action: PayloadAction<OrderRecord[]>) => {
-      state.missedOrders = action.payload;
-    },
-    setHistoryOrders: (state, action: PayloadAction<OrderRecord[]>) => {
-      state.historyOrders = action.payload;
-    },
+    setOrders: (state, action: PayloadAction<Order[]>) => ({ ...state, orders: action.payload }),
+    setCurrentOrders: (state, action: PayloadAction<Order[]>) => ({ ...state, currentOrders: action.payload }),
+    setMissedOrders: (state, action: PayloadAction<Order[]>) => ({ ...state, missedOrders: action.payload }),
+    setHistoryOrders: (state, action: PayloadAction<Order[]>) => ({ ...state, historyOrders: action.payload }),
     setHistoryOrdersFilter: (state, action: PayloadAction<HistoryOrdersFilter>) => {
       state.historyOrdersFilter = action.payload;
     },
     setHistoryOrdersSort: (state, action: PayloadAction<HistoryOrdersSort>) => {
       state.historyOrdersSort = action.payload;
     },
-    setOrder: (state, action: PayloadAction<OrderRecord | null | undefined>) => {
-      state.order = action.payload ?? null;
-    },
+    setOrder: (state, action: PayloadAction<Order | null | undefined>) => ({ ...state, order: action.payload ?? null }),
   },
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLoading, createAppStore, removeLoading, setHistoryOrdersFilter, setRouteStack } from './index';
+import { addLoading, createAppStore, removeLoading, setHistoryOrdersFilter, setRouteStack, type RouteName } from './index';
 import { removeMarker } from './loadingMarkers';
 
 describe('loading markers', () => {
@@ -56,7 +56,7 @@ describe('store creation', () => {
 
   it('replaces records and lists whole, copying the route stack', () => {
     const store = createAppStore({ defaultBaseUrl: '' });
-    const routes = ['orders', 'orders-current'];
+    const routes: RouteName[] = ['orders', 'orders-current'];
     store.dispatch(setRouteStack(routes));
     routes.push('order');
     expect(store.getState().navigation.routeStack).toEqual(['orders', 'orders-current']);

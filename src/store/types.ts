@@ -19,8 +19,8 @@ export interface PrintJob {
 /** A screen definition of the server-driven screens. */
 export type ScreenDefinition = Record<string, unknown>;
 
-/** The backend's order record; its fields are described by the orders domain. */
-export type OrderRecord = Record<string, unknown> & { id: number | string };
+/** The backend's order record as the app reads it, checked where it arrives. */
+export type { Order } from '../domain/orderTypes';
 
 export interface HistoryOrdersFilter {
   term: string;

@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeBackend } from '../services/fakeBackend';
-import type { OrderRecord } from '../store';
+import { orderOf } from '../domain/testFixtures';
+import type { Order } from '../store';
 
 /**
  * Runs each test of the file on a fake clock set to `start` and a fresh
  * fake backend in place of `fetch`; returns the current test's backend.
  */
-export function useFakeClockAndBackend(start: Date): () => FakeBackend {
+export function withFakeClockAndBackend(start: Date): () => FakeBackend {
   let backend = new FakeBackend();
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -36,11 +37,5 @@ export const syncLine = () => screen.queryByText(/^Zuletzt synchronisiert um/);
 export const errorText = () => screen.queryByTestId('error-banner')?.textContent ?? null;
 
 /** A small order named "Kunde <id>" with ticket number <id>, as soon as possible, with `fields` over it. */
-export const orderFixture = (id: string, fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  id,
-  name: `Kunde ${id}`,
-  ticketNumber: id,
-  createdAt: '2024-03-05T10:00:00Z',
-  appointmentDate: null,
-  ...fields,
-});
+export const orderFixture = (id: string, fields: Partial<Order> = {}): Order =>
+  orderOf({ id, name: `Kunde ${id}`, ticketNumber: id, createdAt: '2024-03-05T10:00:00Z', appointmentDate: null, ...fields });

@@ -17,8 +17,7 @@ export const testSettings: AppSettings = {
 /** Renders the whole app on the fake platform, without the start-up work. */
 export function renderApp(options: { platform?: FakePlatform; startWork?: boolean } = {}) {
   const platform = options.platform ?? createFakePlatform();
-  const services = createServices(platform, testSettings);
-  if (!options.startWork) services.onRootShown = [];
+  const services = createServices(platform, testSettings, { startWork: options.startWork ?? false });
   const view = render(<AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />);
   return { ...view, services, platform, store: services.store };
 }

@@ -3,3 +3,5 @@ export { searchPattern } from './searchPattern';
 export { deepClone } from './deepClone';
 export { sortByProperty, type SortKind } from './sortByProperty';
 export { useAsyncReference, type AsyncReference } from './useAsyncReference';
+export { isRecord } from './isRecord';
+export { maskSecrets, secretMask } from './maskSecrets';

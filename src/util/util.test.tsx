@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { deepClone, searchPattern, sleep, sortByProperty, useAsyncReference } from './index';
+import { deepClone, isRecord, maskSecrets, searchPattern, sleep, sortByProperty, useAsyncReference } from './index';
 
 describe('searchPattern', () => {
   it.each([
@@ -157,5 +157,32 @@ describe('useAsyncReference', () => {
     const { rerender } = render(<Probe value={1} />);
     rerender(<Probe value={2} />);
     expect(ref!.current).toBe(2);
+  });
+});
+
+describe('maskSecrets', () => {
+  const token = 'a b/c+d';
+  it.each([
+    ['the plain key', `key ${token} end`, [token], 'key *** end'],
+    ['the URI-encoded key in a query', `?deviceAccessToken=${encodeURIComponent(token)}&x=1`, [token], '?deviceAccessToken=***&x=1'],
+    ['an address holding the key, whole', `open https://b.test/g?t=${token}!`, [`https://b.test/g?t=${token}`, token], 'open ***!'],
+    ['every occurrence', `${token}${token}`, [token], '******'],
+    ['nothing for empty or missing secrets', 'plain text', ['', null, undefined], 'plain text'],
+  ])('masks %s', (_case, text, secrets, expected) => {
+    expect(maskSecrets(text, secrets)).toBe(expected);
+  });
+});
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ id: 1 }, true],
+    [null, false],
+    [[], false],
+    ['text', false],
+    [5, false],
+    [undefined, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { setDynamicStack, setRouteStack } from '../../store';
+import { currentOrdersRoute, setDynamicStack, setRouteStack } from '../../store';
 import type { SupervisionServices } from './supervisionServices';
 
 /**
@@ -19,7 +19,7 @@ export function onHardwareBackPress(services: Pick<SupervisionServices, 'store' 
     return true;
   }
   if (routeStack.includes('printJobs')) {
-    store.dispatch(setRouteStack(['orders', 'orders-current']));
+    store.dispatch(setRouteStack(currentOrdersRoute()));
     return true;
   }
   return false;

@@ -1,11 +1,12 @@
 import {
-  addLoading,
-  removeLoading,
+  currentOrdersRoute,
   setBaseUrl,
   setDeviceAccessToken,
   setError,
   setLastSync,
   setRouteStack,
+  withLoadingMarker,
+  type RouteName,
 } from '../../store';
 import { hasSettings, type SupervisionServices } from './supervisionServices';
 
@@ -30,61 +31,49 @@ export const initMessages = {
 export async function init(services: SupervisionServices): Promise<void> {
   const { store, logger } = services;
   logger.info('Init app.', TAG);
-  store.dispatch(addLoading(SYSTEM));
-  let holdsMarker = true;
-  const releaseMarker = () => {
-    if (!holdsMarker) return;
-    holdsMarker = false;
-    store.dispatch(removeLoading(SYSTEM));
-  };
-  const routeStackContainsInit = () => store.getState().navigation.routeStack.includes('init');
+  const next = await withLoadingMarker(store, SYSTEM, () => startUp(services));
+  // The route moves only after this run's marker is gone, and only away from "init".
+  if (store.getState().navigation.routeStack.includes('init')) store.dispatch(setRouteStack(next));
+}
+
+/** The start-up steps under the "system" marker; the route stack to show when they are done. */
+async function startUp(services: SupervisionServices): Promise<RouteName[]> {
+  const { store, logger } = services;
+  try {
+    await services.migrations.migrate();
+  } catch (error) {
+    logger.error('Failed to perform migrations.', TAG, error);
+    store.dispatch(setError(initMessages.migrationsFailed));
+  }
+
+  const { storage } = services;
+  const baseUrl = await storage.loadBaseUrl();
+  store.dispatch(setBaseUrl(baseUrl ? baseUrl : store.getState().settings.baseUrl));
+  const deviceAccessToken = await storage.loadDeviceAccessToken();
+  store.dispatch(setDeviceAccessToken(deviceAccessToken ? deviceAccessToken : store.getState().settings.deviceAccessToken));
+  const lastSync = await storage.loadLastSync();
+  store.dispatch(setLastSync(lastSync ?? store.getState().loaders.lastSync));
+
+  if (!hasSettings(store)) return ['tutorial'];
+
+  let connected = false;
+  try {
+    connected = await services.pushy.connectDevice();
+  } catch (error) {
+    logger.error('Failed to connect device.', TAG, error);
+  }
+  if (!connected) {
+    store.dispatch(setError(initMessages.checkConnection));
+    // The platform's single confirming button; start-up goes on without waiting.
+    services.platform.alert.alert(initMessages.noConnectionTitle, initMessages.noConnectionMessage);
+  }
 
   try {
-    try {
-      await services.migrations.migrate();
-    } catch (error) {
-      logger.error('Failed to perform migrations.', TAG, error);
-      store.dispatch(setError(initMessages.migrationsFailed));
-    }
-
-    const { storage } = services;
-    const baseUrl = await storage.loadBaseUrl();
-    store.dispatch(setBaseUrl(baseUrl ? baseUrl : store.getState().settings.baseUrl));
-    const deviceAccessToken = await storage.loadDeviceAccessToken();
-    store.dispatch(setDeviceAccessToken(deviceAccessToken ? deviceAccessToken : store.getState().settings.deviceAccessToken));
-    const lastSync = await storage.loadLastSync();
-    store.dispatch(setLastSync(lastSync ?? store.getState().loaders.lastSync));
-
-    if (!hasSettings(store)) {
-      releaseMarker();
-      if (routeStackContainsInit()) store.dispatch(setRouteStack(['tutorial']));
-      return;
-    }
-
-    let connected = false;
-    try {
-      connected = await services.pushy.connectDevice();
-    } catch (error) {
-      logger.error('Failed to connect device.', TAG, error);
-    }
-    if (!connected) {
-      store.dispatch(setError(initMessages.checkConnection));
-      // The platform's single confirming button; start-up goes on without waiting.
-      services.platform.alert.alert(initMessages.noConnectionTitle, initMessages.noConnectionMessage);
-    }
-
-    try {
-      await services.update.checkForUpdates();
-      await services.sync.loadBaseData();
-    } catch (error) {
-      logger.error('Failed to load initial data.', TAG, error);
-      store.dispatch(setError(initMessages.loadFailed));
-    }
-
-    releaseMarker();
-    if (routeStackContainsInit()) store.dispatch(setRouteStack(['orders', 'orders-current']));
-  } finally {
-    // Whatever happened, this run's marker must not keep the busy overlay up.
-    releaseMarker();
+    await services.update.checkForUpdates();
+    await services.sync.loadBaseData();
+  } catch (error) {
+    logger.error('Failed to load initial data.', TAG, error);
+    store.dispatch(setError(initMessages.loadFailed));
   }
+  return currentOrdersRoute();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../services/fakeBackend';
-import { setBaseUrl, setDynamicStack, setRouteStack } from '../../store';
+import { setBaseUrl, setDynamicStack, setRouteStack, type RouteName } from '../../store';
 import { init, initMessages } from './init';
 import { startSupervision } from './supervision';
 import { createSupervisionTestKit, testBaseUrl, type SupervisionTestKit } from './supervisionTestKit';
@@ -188,7 +188,7 @@ describe('connectivity watchdog', () => {
 
   it('a start-up re-run by a reconnection leaves the order detail open', async () => {
     await startOnline();
-    const detail = ['orders', 'orders-history', 'order'];
+    const detail: RouteName[] = ['orders', 'orders-history', 'order'];
     kit.services.store.dispatch(setRouteStack(detail));
     kit.backend.on('GET /api/pos/environment', { status: 503 });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -246,7 +246,7 @@ describe('refresh and missed-orders timers', () => {
     await settle();
     expect(kit.log.lines().filter((line) => line === 'info Missed orders detected. [Orders]')).toHaveLength(2);
     expect(kit.platform.sounds.played).toEqual(['missed_order.wav', 'missed_order.wav']);
-    expect(state().orders.missedOrders).toEqual([{ id: 3 }]);
+    expect(state().orders.missedOrders.map((order) => order.id)).toEqual([3]);
   });
 
   it('stay idle while offline', async () => {
@@ -278,7 +278,7 @@ describe('back key', () => {
   ])('%s', async (_case, dynamicStack, routeStack, expectedDynamic, expectedRoute, handled) => {
     await startOnline();
     kit.services.store.dispatch(setDynamicStack(dynamicStack));
-    kit.services.store.dispatch(setRouteStack(routeStack));
+    kit.services.store.dispatch(setRouteStack(routeStack as RouteName[]));
     expect(kit.platform.backKey.press()).toBe(handled);
     expect(state().navigation.dynamicStack).toEqual(expectedDynamic);
     expect(state().navigation.routeStack).toEqual(expectedRoute);

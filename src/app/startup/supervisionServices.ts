@@ -2,7 +2,7 @@ import type { Api } from '../../api/api';
 import type { AlertDialog, BackKey } from '../../platform';
 import type { LogSink } from '../../logging';
 import type { LocalStorage } from '../../storage/localStorage';
-import type { AppStore, Device, JsonRecord, OrderRecord } from '../../store';
+import type { AppStore, Device, JsonRecord, Order } from '../../store';
 
 /** What start-up, the timers and the back key use of the app's services. */
 export interface SupervisionServices {
@@ -16,7 +16,7 @@ export interface SupervisionServices {
   environment: { getEnvironment(): Promise<JsonRecord> };
   config: { getConfig(): Promise<JsonRecord> };
   devices: { getDevices(): Promise<Device[]> };
-  orders: { getMissedOrders(): Promise<OrderRecord[]> };
+  orders: { getMissedOrders(): Promise<Order[]> };
   sounds: { missedOrder(): void; offlineWarning(): void; reconnected(): void };
   api: { pos: Pick<Api['pos'], 'getPosEnvironment'> };
   platform: { alert: AlertDialog; backKey: BackKey };

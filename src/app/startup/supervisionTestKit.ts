@@ -1,36 +1,37 @@
-import { createApi } from '../../api/api';
-import { Fetch } from '../../api/fetch';
+import { createServices } from '../compositionRoot';
+import type { AppSettings } from '../appSettings';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeBackend } from '../../services/fakeBackend';
 import { RecordingLog } from '../../services/recordingLog';
-import { Config, Devices, Environment, PushyService, Sync } from '../../services/device';
-import { Orders } from '../../services/orders/Orders';
-import { Sounds } from '../../services/sounds/Sounds';
-import { Update } from '../../services/update/Update';
-import { LocalStorage } from '../../storage/localStorage';
-import { Migrations } from '../../storage/migrations';
-import { createAppStore } from '../../store';
-import type { SupervisionServices } from './supervisionServices';
 
 export const testBaseUrl = 'http://backend.test';
 export const testDeviceKey = 'device-key-4711';
 
+const kitSettings: AppSettings = {
+  defaultBaseUrl: testBaseUrl,
+  supportEmail: 'support@korva-pos.de',
+  supportUrl: 'https://korva-pos.de/support',
+  registrationName: 'KORVA',
+  displayName: 'KORVA POS',
+  version: '1.0.0',
+};
+
 export interface SupervisionTestKit {
-  services: SupervisionServices & { platform: FakePlatform; storage: LocalStorage };
+  services: ReturnType<typeof createServices>;
   platform: FakePlatform;
   backend: FakeBackend;
+  /** The logger's entries (storage warnings are left out). */
   log: RecordingLog;
   /** Puts both settings into local storage as the configuration dialog would. */
   storeSettings(): Promise<void>;
 }
 
-const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
-
 /**
- * The real services of start-up and supervision over the fake platform, a
- * recording log and a fake backend behind the global `fetch` (installed;
- * call `backend.uninstall()` after the test). The backend answers every
- * request the app makes at start-up with a success.
+ * The app's real services over the fake platform, a recording log and a
+ * fake backend behind the global `fetch` (installed; call
+ * `backend.uninstall()` after the test). The backend answers every request
+ * the app makes at start-up with a success. The test starts the supervision
+ * itself, so the root's start work is left out.
  */
 export function createSupervisionTestKit(): SupervisionTestKit {
   const platform = createFakePlatform();
@@ -43,36 +44,15 @@ export function createSupervisionTestKit(): SupervisionTestKit {
     .on('GET /api/devices', { data: [] })
     .on('GET /api/orders/missed', { data: [] });
   const log = new RecordingLog();
-  const store = createAppStore({ defaultBaseUrl: testBaseUrl });
-  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, quiet);
-  const api = createApi(new Fetch(store));
-  const environment = new Environment(store, api);
-  const config = new Config(store, api);
-  const devices = new Devices(store, api);
-  const services = {
-    store,
-    logger: log,
-    storage,
-    api,
-    platform,
-    migrations: new Migrations(storage, platform.keyValueStore, platform.deviceInfo, log),
-    pushy: new PushyService(store, platform.pushClient, api, log),
-    update: new Update(store, api, platform, log),
-    sync: new Sync(store, environment, config, devices),
-    environment,
-    config,
-    devices,
-    orders: new Orders(store, api),
-    sounds: new Sounds(platform.sounds, log),
-  };
+  const services = createServices(platform, kitSettings, { diagnostics: log.diagnostics, startWork: false });
   return {
     services,
     platform,
     backend,
     log,
     storeSettings: async () => {
-      await storage.persistBaseUrl(testBaseUrl);
-      await storage.persistDeviceAccessToken(testDeviceKey);
+      await services.storage.persistBaseUrl(testBaseUrl);
+      await services.storage.persistDeviceAccessToken(testDeviceKey);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
 
@@ -38,7 +39,7 @@ function waitFor(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 function isPushMessage(value: unknown): value is PushMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as PushMessage).type === 'string';
+  return isRecord(value) && typeof value.type === 'string';
 }
 
 /**
@@ -112,7 +113,7 @@ export class WebPushClient implements PushClient {
     const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST' });
     if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
     const body: unknown = await response.json();
-    const token = typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+    const token = isRecord(body) ? body.token : undefined;
     if (typeof token !== 'string' || token === '') throw new Error('Push relay registration answered without a token.');
     this.useToken(token);
     return token;

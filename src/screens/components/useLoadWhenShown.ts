@@ -1,18 +1,23 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * Starts `load` when the screen is shown and hands its result to `apply`,
  * unless the screen was closed meanwhile. `load` is expected not to fail.
+ * It runs once per showing; later drawings' `load` and `apply` are the same
+ * work, and the newest `apply` receives the result.
  */
 export function useLoadWhenShown<T>(load: () => Promise<T>, apply: (value: T) => void): void {
+  const latest = useRef({ load, apply });
+  useEffect(() => {
+    latest.current = { load, apply };
+  });
   useEffect(() => {
     let shown = true;
-    void load().then((value) => {
-      if (shown) apply(value);
+    void latest.current.load().then((value) => {
+      if (shown) latest.current.apply(value);
     });
     return () => {
       shown = false;
     };
-    // Once per showing: `load` and `apply` of later drawings are the same work.
   }, []);
 }

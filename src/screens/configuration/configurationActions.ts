@@ -1,8 +1,7 @@
 import type { AlertDialog, AppExit } from '../../platform';
 import type { LogSink } from '../../logging';
 import {
-  addLoading,
-  removeLoading,
+  currentOrdersRoute,
   selectBaseUrl,
   selectDeviceAccessToken,
   setBaseUrl,
@@ -11,6 +10,7 @@ import {
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
+  withLoadingMarker,
   type AppStore,
 } from '../../store';
 import { sleep } from '../../util';
@@ -54,16 +54,15 @@ export function withoutTrailingSlashes(baseUrl: string | null | undefined): stri
  */
 export async function loadConfiguration(services: ConfigurationServices): Promise<ConfigurationFields | null> {
   const { store, storage } = services;
-  store.dispatch(addLoading(SYSTEM));
-  try {
-    const baseUrl = (await storage.loadBaseUrl()) ?? selectBaseUrl(store.getState());
-    const deviceAccessToken = (await storage.loadDeviceAccessToken()) ?? selectDeviceAccessToken(store.getState());
-    return { baseUrl, deviceAccessToken };
-  } catch {
-    return null;
-  } finally {
-    store.dispatch(removeLoading(SYSTEM));
-  }
+  return withLoadingMarker(store, SYSTEM, async () => {
+    try {
+      const baseUrl = (await storage.loadBaseUrl()) ?? selectBaseUrl(store.getState());
+      const deviceAccessToken = (await storage.loadDeviceAccessToken()) ?? selectDeviceAccessToken(store.getState());
+      return { baseUrl, deviceAccessToken };
+    } catch {
+      return null;
+    }
+  });
 }
 
 export function cancelConfiguration(services: Pick<ConfigurationServices, 'store' | 'logger'>): void {
@@ -100,8 +99,7 @@ export async function saveConfiguration(
   showFields: (fields: ConfigurationFields) => void,
 ): Promise<void> {
   const { store, logger, storage } = services;
-  store.dispatch(addLoading(SYSTEM));
-  try {
+  await withLoadingMarker(store, SYSTEM, async () => {
     logger.info('User confirmed save configuration.', TAG);
     store.dispatch(setBaseUrl(withoutTrailingSlashes(fields.baseUrl)));
     store.dispatch(setDeviceAccessToken(fields.deviceAccessToken));
@@ -145,10 +143,8 @@ export async function saveConfiguration(
 
     store.dispatch(setShowConfiguration(false));
     store.dispatch(setShowMainMenu(false));
-    store.dispatch(setRouteStack(['orders', 'orders-current']));
-  } finally {
-    store.dispatch(removeLoading(SYSTEM));
-  }
+    store.dispatch(setRouteStack(currentOrdersRoute()));
+  });
 }
 
 export function pressResetConfiguration(services: ConfigurationServices): void {
@@ -169,20 +165,20 @@ export function pressResetConfiguration(services: ConfigurationServices): void {
  */
 export async function resetConfiguration(services: ConfigurationServices): Promise<void> {
   const { store, logger, storage } = services;
-  store.dispatch(addLoading(SYSTEM));
-  logger.info('User confirmed reset configuration.', TAG);
-  try {
-    await storage.persistBaseUrl(null);
-    await storage.persistDeviceAccessToken(null);
-  } catch (error) {
-    logger.error('Could not reset configuration.', TAG, error);
-    store.dispatch(setError('Das Gerät konnte nicht zurückgesetzt werden. Bitte deinstallieren Sie die App manuell.'));
-    store.dispatch(removeLoading(SYSTEM));
-    return;
-  }
-  store.dispatch(setShowConfiguration(false));
-  store.dispatch(setShowMainMenu(false));
-  await sleep(resetExitDelayMs);
-  store.dispatch(removeLoading(SYSTEM));
-  services.platform.appExit.exitApp();
+  const erased = await withLoadingMarker(store, SYSTEM, async () => {
+    logger.info('User confirmed reset configuration.', TAG);
+    try {
+      await storage.persistBaseUrl(null);
+      await storage.persistDeviceAccessToken(null);
+    } catch (error) {
+      logger.error('Could not reset configuration.', TAG, error);
+      store.dispatch(setError('Das Gerät konnte nicht zurückgesetzt werden. Bitte deinstallieren Sie die App manuell.'));
+      return false;
+    }
+    store.dispatch(setShowConfiguration(false));
+    store.dispatch(setShowMainMenu(false));
+    await sleep(resetExitDelayMs);
+    return true;
+  });
+  if (erased) services.platform.appExit.exitApp();
 }

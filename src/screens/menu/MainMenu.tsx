@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
+  currentOrdersRoute,
   selectDeviceAccessToken,
   selectIsUpdateAvailable,
   setIsUpdateDismissed,
@@ -83,7 +84,7 @@ export function MainMenu() {
               subtitle="Bearbeiten Sie eingehende Bestellungen."
               onPress={() => {
                 dispatch(setShowMainMenu(false));
-                dispatch(setRouteStack(['orders', 'orders-current']));
+                dispatch(setRouteStack(currentOrdersRoute()));
               }}
             />
             <MenuEntry

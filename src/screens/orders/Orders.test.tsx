@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeAnswer } from '../../services/fakeBackend';
-import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type OrderRecord } from '../../store';
+import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { errorText, flush, orderFixture, syncLine, textOf, useFakeClockAndBackend } from '../../test/ordersScreenKit';
+import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 import { colors } from '../theme';
 
 const CURRENT = 'GET /api/orders/current';
@@ -13,7 +13,7 @@ const start = new Date('2024-03-05T11:00:00.000Z');
 
 const order = orderFixture;
 
-const seeded: OrderRecord[] = [
+const seeded: Order[] = [
   order('S1', { isCanceled: true }),
   order('C1', { isCompleted: true, completedAt: '2024-03-05T10:30:00Z' }),
   order('N2', { createdAt: '2024-03-05T10:50:00Z', appointmentDate: '2024-03-05T11:10:00Z' }),
@@ -22,7 +22,7 @@ const seeded: OrderRecord[] = [
   order('N1', { createdAt: '2024-03-05T10:40:00Z' }),
 ];
 
-const fakeBackend = useFakeClockAndBackend(start);
+const fakeBackend = withFakeClockAndBackend(start);
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
@@ -7,11 +7,12 @@ import {
   selectLoading,
   setError,
   setOrder,
+  orderDetailRoute,
   setRouteStack,
   setShowMainMenu,
   useAppDispatch,
   useAppSelector,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
@@ -55,10 +56,13 @@ export function OrdersCurrent() {
 
   // A load that ends after the screen closed leaves the dropped state alone.
   const shown = useRef(true);
-  const load = (kind: keyof typeof loadFailures) =>
-    void fetchCurrentOrders(services, kind).then((syncedAt) => {
-      if (syncedAt !== null && shown.current) setLastSync(syncedAt);
-    });
+  const load = useCallback(
+    (kind: keyof typeof loadFailures) =>
+      void fetchCurrentOrders(services, kind).then((syncedAt) => {
+        if (syncedAt !== null && shown.current) setLastSync(syncedAt);
+      }),
+    [services],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -68,18 +72,17 @@ export function OrdersCurrent() {
       shown.current = false;
       clearInterval(timer);
     };
-    // Once per showing: every drawing's `load` does the same work.
-  }, []);
+  }, [load]);
 
   const onPressReload = () => {
     services.logger.info('User pressed reload.', TAG);
     load('reload');
   };
 
-  const onPressOrder = (order: OrderRecord) => {
+  const onPressOrder = (order: Order) => {
     services.logger.info('User pressed order.', TAG, { id: order.id });
     dispatch(setOrder(order));
-    dispatch(setRouteStack(['orders', 'orders-current', 'order']));
+    dispatch(setRouteStack(orderDetailRoute('orders-current')));
   };
 
   return (

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import type { FakeAnswer } from '../../services/fakeBackend';
-import { setDeviceAccessToken, setError, setRouteStack, type OrderRecord } from '../../store';
+import { setDeviceAccessToken, setError, setRouteStack, type Order } from '../../store';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { errorText, flush, orderFixture, syncLine, textOf, useFakeClockAndBackend } from '../../test/ordersScreenKit';
+import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 import { colors } from '../theme';
 
 const HISTORY = 'GET /api/orders';
@@ -16,13 +16,13 @@ const start = new Date('2024-03-05T11:00:00.000Z');
 const order = orderFixture;
 
 /** Created newest first: B, A, C; by price lowest first: B, C, A. */
-const orders: OrderRecord[] = [
+const orders: Order[] = [
   order('A', { createdAt: '2024-03-05T09:00:00Z', total: 30 }),
   order('B', { createdAt: '2024-03-05T10:00:00Z', total: 5 }),
   order('C', { createdAt: '2024-03-05T08:00:00Z', total: '12.50', isCompleted: true, completedAt: '2024-03-05T08:30:00Z' }),
 ];
 
-const fakeBackend = useFakeClockAndBackend(start);
+const fakeBackend = withFakeClockAndBackend(start);
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 

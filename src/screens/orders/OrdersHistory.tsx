@@ -12,7 +12,7 @@ import {
   useAppSelector,
   type HistoryOrdersFilter,
   type HistoryOrdersSort,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
@@ -39,7 +39,7 @@ import { SyncLine } from './SyncLine';
 /** Which part of the filter area is open; at most one panel at a time. */
 type FilterArea = 'buttons' | 'filter' | 'sort';
 
-const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: OrderRecord; onPress: (order: OrderRecord) => void }) {
+const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
   return (
     <TouchableOpacity onPress={() => onPress(order)} accessibilityRole="button">
       <OrdersListItem order={order} />
@@ -47,7 +47,7 @@ const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: OrderRe
   );
 });
 
-const keyOf = (order: OrderRecord) => String(order.id);
+const keyOf = (order: Order) => String(order.id);
 
 /**
  * The order history: the orders that the stored filter finds, sorted on the
@@ -117,8 +117,8 @@ export function OrdersHistory() {
     });
   };
 
-  const onPressOrder = useCallback((order: OrderRecord) => openOrder(services, order), [services]);
-  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+  const onPressOrder = useCallback((order: Order) => openOrder(services, order), [services]);
+  const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => <HistoryRow order={item} onPress={onPressOrder} />,
     [onPressOrder],
   );

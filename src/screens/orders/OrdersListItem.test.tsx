@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import type { OrderRecord } from '../../store';
+import { orderOf } from '../../domain/testFixtures';
 import { cssColor } from '../../test/cssColor';
 import { Icon } from '../components/Icon';
 import { colors } from '../theme';
@@ -10,8 +10,8 @@ import { OrdersListItem } from './OrdersListItem';
 const now = new Date('2024-03-05T11:00:00.000Z');
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000).toISOString();
 
-function subtitleParts(order: OrderRecord) {
-  const { container } = render(<OrdersListItem order={order} />);
+function subtitleParts(fields: Record<string, unknown>) {
+  const { container } = render(<OrdersListItem order={orderOf(fields)} />);
   const subtitle = screen.getByText(' | ', { exact: false, normalizer: (text) => text });
   const [label, time] = [...subtitle.children] as HTMLElement[];
   return { container, label, time, color: (element: HTMLElement) => getComputedStyle(element).color };
@@ -71,7 +71,7 @@ describe('order row', () => {
     { flags: { isDineIn: true }, icon: 'deck' },
     { flags: {}, icon: 'shopping-basket' },
   ])('titles the row with name and ticket number and marks $flags with "$icon"', ({ flags, icon }) => {
-    render(<OrdersListItem order={{ id: 1, name: 'Anna Berger', ticketNumber: 'A17', ...flags }} />);
+    render(<OrdersListItem order={orderOf({ id: 1, name: 'Anna Berger', ticketNumber: 'A17', ...flags })} />);
     const { container: glyph } = render(<Icon name={icon} />);
     expect(screen.getByText('Anna Berger (A17)')).toBeTruthy();
     expect(screen.getByTestId('order-kind').textContent).toBe(glyph.textContent);

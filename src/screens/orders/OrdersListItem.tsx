@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { OrderRecord } from '../../store';
+import type { Order } from '../../store';
 import { Icon } from '../components/Icon';
 import { colors } from '../theme';
 import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './orderRow';
@@ -9,7 +9,7 @@ import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './or
  * time. The colours are judged against the clock when the row is drawn. The
  * row has no action; the list that holds it handles the tap.
  */
-export function OrdersListItem({ order }: { order: OrderRecord }) {
+export function OrdersListItem({ order }: { order: Order }) {
   const status = orderStatusLabel(order);
   const time = orderTimePart(order, Date.now());
   return (

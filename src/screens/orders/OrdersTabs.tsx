@@ -1,5 +1,13 @@
 import { Pressable, Text, View } from 'react-native';
-import { selectConfig, selectRouteStack, setRouteStack, useAppDispatch, useAppSelector } from '../../store';
+import {
+  ordersListRoute,
+  selectConfig,
+  selectRouteStack,
+  setRouteStack,
+  useAppDispatch,
+  useAppSelector,
+  type OrdersListRoute,
+} from '../../store';
 import { Icon } from '../components/Icon';
 import { colors, styles } from '../theme';
 
@@ -7,7 +15,7 @@ interface OrdersTab {
   label: string;
   icon: string;
   /** The tab is active while the route stack holds this route. */
-  route: string;
+  route: OrdersListRoute;
 }
 
 const currentTab: OrdersTab = { label: 'Aktuell', icon: 'all-inbox', route: 'orders-current' };
@@ -30,7 +38,7 @@ export function OrdersTabs() {
             style={[styles.tabsItem, active ? styles.tabsItemActive : null]}
             accessibilityRole="tab"
             aria-selected={active}
-            onPress={() => dispatch(setRouteStack(['orders', tab.route]))}
+            onPress={() => dispatch(setRouteStack(ordersListRoute(tab.route)))}
           >
             <Icon name={tab.icon} size={24} color={colors.black} style={styles.tabsItemIcon} />
             <Text style={[styles.tabsItemLabel, { color: colors.black }]}>{tab.label}</Text>

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import type { LogSink } from '../../logging';
 import type { DateTimePickers, PickerResult } from '../../platform';
 import type { Orders } from '../../services/orders/Orders';
-import type { SortableOrder } from '../../services/orders/sortOrders';
 import {
   setError,
   setHistoryOrdersFilter,
@@ -12,7 +11,7 @@ import {
   type AppStore,
   type HistoryOrdersFilter,
   type HistoryOrdersSort,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 
 export const TAG = 'OrdersHistory';
@@ -62,10 +61,10 @@ export async function loadHistoryOrders(
 /** The history in the stored sort, as a new list; the stored list stays as it is. */
 export function sortHistory(
   services: Pick<HistoryServices, 'orders'>,
-  orders: readonly OrderRecord[],
+  orders: readonly Order[],
   sort: HistoryOrdersSort,
-): OrderRecord[] {
-  return services.orders.sortOrders(orders as ReadonlyArray<OrderRecord & SortableOrder>, sort.type, sort.direction);
+): Order[] {
+  return services.orders.sortOrders(orders, sort.type, sort.direction);
 }
 
 /** An independent copy: the stored record and the one being edited never share a date. */
@@ -148,7 +147,7 @@ export async function pickFilterDate(services: HistoryServices, current: Date | 
 }
 
 /** Makes the order current and opens its detail over the history. */
-export function openOrder(services: HistoryServices, order: OrderRecord): void {
+export function openOrder(services: HistoryServices, order: Order): void {
   services.logger.info('User pressed order.', TAG, { id: order.id });
   services.store.dispatch(setOrder(order));
   services.store.dispatch(setRouteStack(['orders', 'orders-history', 'order']));

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
-import type { OrderRecord } from '../../store';
+import type { Order } from '../../domain/orderTypes';
 import { colors } from '../theme';
 
 /** A piece of a row's text and its colour. */
@@ -21,17 +21,17 @@ const statusLabels: Record<OrderStatus, ColouredText> = {
 };
 
 /** The kind of fulfilment: delivery, dine-in, otherwise pick-up. */
-export function orderKindIcon(order: OrderRecord): string {
+export function orderKindIcon(order: Order): string {
   if (order.isDelivery) return 'local-shipping';
   if (order.isDineIn) return 'deck';
   return 'shopping-basket';
 }
 
-export function orderTitle(order: OrderRecord): string {
-  return `${textOf(order.name)} (${textOf(order.ticketNumber)})`;
+export function orderTitle(order: Order): string {
+  return `${order.name} (${order.ticketNumber})`;
 }
 
-export function orderStatusLabel(order: OrderRecord): ColouredText {
+export function orderStatusLabel(order: Order): ColouredText {
   return statusLabels[orderStatus(order)];
 }
 
@@ -40,9 +40,9 @@ export function orderStatusLabel(order: OrderRecord): ColouredText {
  * coloured by how close it is to `now`. A date the backend sent in a form
  * that cannot be read leaves the time part empty.
  */
-export function orderTimePart(order: OrderRecord, now: number): ColouredText {
+export function orderTimePart(order: Order, now: number): ColouredText {
   if (order.isCompleted) return { text: formatDateTime(order.completedAt) ?? '', color: colors.black };
-  if (order.appointmentDate === null || order.appointmentDate === undefined || order.appointmentDate === '') {
+  if (order.appointmentDate === null || order.appointmentDate === '') {
     return { text: 'So schnell wie möglich', color: colors.warning };
   }
   const appointment = instantOf(order.appointmentDate);
@@ -54,16 +54,12 @@ export function orderTimePart(order: OrderRecord, now: number): ColouredText {
 }
 
 /** "DD.MM.YYYY HH:mm" in local time, or null when the value is no readable date. */
-export function formatDateTime(value: unknown): string | null {
+export function formatDateTime(value: string | null): string | null {
   return instantOf(value)?.format('DD.MM.YYYY HH:mm') ?? null;
 }
 
-function instantOf(value: unknown): dayjs.Dayjs | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
+function instantOf(value: string | null): dayjs.Dayjs | null {
+  if (value === null) return null;
   const instant = dayjs(value);
   return instant.isValid() ? instant : null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -1,3 +1,4 @@
+import { maskSecrets } from '../../util/maskSecrets';
 import type { InAppBrowser, InAppBrowserOptions, UrlOpener } from '../../platform';
 import { selectBaseUrl, selectDeviceAccessToken, setError, type AppStore } from '../../store';
 import type { LogSink } from '../../logging';
@@ -47,9 +48,7 @@ export function gatewayAddress(baseUrl: string, deviceAccessToken: string, link:
 
 /** A failure as the log may hold it: any text of the gateway address or the token is blanked. */
 function withoutSecrets(failure: unknown, secrets: string[]): unknown {
-  const present = secrets.filter((secret) => secret.length > 0);
-  const blank = (text: string): string =>
-    present.reduce((result, secret) => result.split(secret).join('[hidden]'), text);
+  const blank = (text: string): string => maskSecrets(text, secrets);
   if (failure instanceof Error) {
     const message = blank(failure.message);
     const stack = failure.stack === undefined ? undefined : blank(failure.stack);
@@ -88,7 +87,7 @@ export class Browser {
       const state = this.store.getState();
       const token = selectDeviceAccessToken(state) ?? '';
       const address = gatewayAddress(selectBaseUrl(state), token, link);
-      secrets = [address, token, encodeURIComponent(token)];
+      secrets = [address, token];
       if (available) {
         await this.inAppBrowser.open(address, this.options);
       } else {

@@ -37,7 +37,7 @@ describe('device connection and base data', () => {
     store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
     store.dispatch(setDeviceAccessToken('device-key'));
     log = new RecordingLog();
-    const api = createApi(new Fetch(store));
+    const api = createApi(new Fetch(store), log);
     pushy = new PushyService(store, platform.pushClient, api, log);
     sync = new Sync(store, new Environment(store, api), new Config(store, api), new Devices(store, api));
     backend

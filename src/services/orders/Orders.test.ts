@@ -8,11 +8,13 @@ import {
   setMissedOrders,
   setOrder,
   type AppStore,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 import { FakeBackend, type FakeRequest } from '../fakeBackend';
 import { Orders } from './Orders';
 import { orderStatus } from '../../domain/orderStatus';
+import { orderOf } from '../../domain/testFixtures';
+import { RecordingLog } from '../recordingLog';
 
 describe('Orders', () => {
   let backend: FakeBackend;
@@ -24,27 +26,28 @@ describe('Orders', () => {
     backend.install();
     store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
     store.dispatch(setDeviceAccessToken('device-key'));
-    orders = new Orders(store, createApi(new Fetch(store)));
+    orders = new Orders(store, createApi(new Fetch(store), new RecordingLog()));
   });
   afterEach(() => backend.uninstall());
 
   it('stores and returns the missed and the current orders', async () => {
     backend.on('GET /api/orders/missed', { data: [{ id: 7 }] }).on('GET /api/orders/current', { data: [{ id: 8 }] });
-    await expect(orders.getMissedOrders()).resolves.toEqual([{ id: 7 }]);
-    await expect(orders.getCurrentOrders()).resolves.toEqual([{ id: 8 }]);
+    const ids = (list: Order[]) => list.map((order) => order.id);
+    expect(ids(await orders.getMissedOrders())).toEqual([7]);
+    expect(ids(await orders.getCurrentOrders())).toEqual([8]);
     const state = store.getState();
-    expect(state.orders.missedOrders).toEqual([{ id: 7 }]);
-    expect(state.orders.currentOrders).toEqual([{ id: 8 }]);
+    expect(ids(state.orders.missedOrders)).toEqual([7]);
+    expect(ids(state.orders.currentOrders)).toEqual([8]);
   });
 
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is no list', { data: { id: 7 } }],
   ])('keeps the previous list and removes the marker on %s', async (_case, answer) => {
-    store.dispatch(setMissedOrders([{ id: 1 }]));
+    store.dispatch(setMissedOrders([orderOf({ id: 1 })]));
     backend.on('GET /api/orders/missed', answer);
     await expect(orders.getMissedOrders()).rejects.toThrow();
-    expect(store.getState().orders.missedOrders).toEqual([{ id: 1 }]);
+    expect(store.getState().orders.missedOrders.map((order) => order.id)).toEqual([1]);
     expect(store.getState().loaders.loading).toEqual([]);
   });
 
@@ -88,8 +91,8 @@ describe('Orders', () => {
 
   it('getOrder makes the fetched order the current one', async () => {
     const held = answer('GET /api/orders/7', { id: 7, uid: 'B-7', extra: { kept: true } });
-    await expect(orders.getOrder(7)).resolves.toEqual({ id: 7, uid: 'B-7', extra: { kept: true } });
-    expect(store.getState().orders.order).toEqual({ id: 7, uid: 'B-7', extra: { kept: true } });
+    await expect(orders.getOrder(7)).resolves.toMatchObject({ id: 7, uid: 'B-7', extra: { kept: true } });
+    expect(store.getState().orders.order).toMatchObject({ id: 7, uid: 'B-7', extra: { kept: true } });
     expect(held).toEqual([['order']]);
   });
 
@@ -99,7 +102,7 @@ describe('Orders', () => {
     ['getOrder', () => orders.getOrder(7), 'GET /api/orders/7', { status: 404 }],
     ['getOrder with an answer that is no order', () => orders.getOrder(7), 'GET /api/orders/7', { data: [{ id: 7 }] }],
   ])('a failing %s passes the failure on, keeps the store and removes its marker', async (_name, call, route, failure) => {
-    store.dispatch(setOrder({ id: 7, uid: 'B-7' }));
+    store.dispatch(setOrder(orderOf({ id: 7, uid: 'B-7' })));
     const before = store.getState().orders;
     backend.on(route, failure);
     await expect(call()).rejects.toThrow();
@@ -131,18 +134,18 @@ describe('Orders', () => {
       ['around the autumn change', { from: local(2024, 10, 27, 0, 30), to: local(2024, 10, 28, 0, 30) }, { from: '2024-10-27', to: '2024-10-28' }],
     ])('sends the local calendar days %s and leaves unset dates out', async (_case, dates, sent) => {
       backend.on('GET /api/orders', { data: [{ id: 1 }] });
-      await expect(orders.getHistoryOrders({ ...filter, ...dates })).resolves.toEqual([{ id: 1 }]);
+      await expect(orders.getHistoryOrders({ ...filter, ...dates })).resolves.toMatchObject([{ id: 1 }]);
       const query = Object.fromEntries(new URLSearchParams(backend.requests[0].query));
       expect(query).toEqual({ term: 'Mai', ...sent });
-      expect(store.getState().orders.historyOrders).toEqual([{ id: 1 }]);
+      expect(store.getState().orders.historyOrders).toMatchObject([{ id: 1 }]);
       expect(store.getState().loaders.loading).toEqual([]);
     });
 
     it('keeps the previous history when the answer is no list', async () => {
       backend.on('GET /api/orders', { data: { id: 1 } });
-      store.dispatch(setHistoryOrders([{ id: 9 }]));
+      store.dispatch(setHistoryOrders([orderOf({ id: 9 })]));
       await expect(orders.getHistoryOrders(filter)).rejects.toThrow();
-      expect(store.getState().orders.historyOrders).toEqual([{ id: 9 }]);
+      expect(store.getState().orders.historyOrders.map((order) => order.id)).toEqual([9]);
       expect(store.getState().loaders.loading).toEqual([]);
     });
   });
@@ -150,9 +153,11 @@ describe('Orders', () => {
 
 describe('Orders.groupOrders', () => {
   const store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
-  const orders = new Orders(store, createApi(new Fetch(store)));
-  const titles = (list: OrderRecord[]) => orders.groupOrders(list).map((group) => group.title);
-  const ids = (list: OrderRecord[]) => orders.groupOrders(list).map((group) => [group.title, group.orders.map((o) => o.id)]);
+  const orders = new Orders(store, createApi(new Fetch(store), new RecordingLog()));
+  type Fields = Record<string, unknown>;
+  const titles = (list: Fields[]) => orders.groupOrders(list.map(orderOf)).map((group) => group.title);
+  const ids = (list: Fields[]) =>
+    orders.groupOrders(list.map(orderOf)).map((group) => [group.title, group.orders.map((o) => o.id)]);
 
   it.each([
     { flags: {}, group: 'Eingang', status: 'new' },
@@ -166,7 +171,7 @@ describe('Orders.groupOrders', () => {
     { flags: { isFailed: true }, group: 'Storniert', status: 'cancelled' },
   ])('puts an order with $flags into "$group"', ({ flags, group, status }) => {
     const order = { id: 1, createdAt: '2024-03-05T10:00:00Z', ...flags };
-    expect(orderStatus(order)).toBe(status);
+    expect(orderStatus(orderOf(order))).toBe(status);
     expect(ids([order])).toEqual([[group, [1]]]);
   });
 
@@ -176,7 +181,7 @@ describe('Orders.groupOrders', () => {
   });
 
   it('orders the groups and the orders inside each group', () => {
-    const list: OrderRecord[] = [
+    const list: Fields[] = [
       { id: 'cancelled-old', isFailed: true, createdAt: '2024-03-05T08:00:00Z' },
       { id: 'completed-old', isCompleted: true, createdAt: '2024-03-05T08:00:00Z' },
       { id: 'new-late', createdAt: '2024-03-05T10:00:00Z' },

@@ -8,12 +8,12 @@ import {
   setOrder,
   type AppStore,
   type HistoryOrdersFilter,
-  type OrderRecord,
+  type Order,
 } from '../../store';
 import { sortByProperty } from '../../util';
-import { listAnswer, recordAnswer, UnexpectedAnswerError, withLoadingMarker } from '../backendLoad';
+import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
-import type { Identifier, Order } from '../../domain/orderTypes';
+import type { Identifier } from '../../domain/orderTypes';
 import { sortOrders, type SortableOrder } from './sortOrders';
 
 export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
@@ -21,22 +21,22 @@ export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschloss
 /** The current orders of one status, under the status's heading. */
 export interface OrderGroup {
   title: OrderGroupTitle;
-  orders: OrderRecord[];
+  orders: Order[];
 }
 
 /** Oldest first. */
-const byCreatedAscending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'ASC', 'date');
+const byCreatedAscending = (orders: Order[]) => sortByProperty(orders, 'createdAt', 'ASC', 'date');
 /** Newest first. */
-const byCreatedDescending = (orders: OrderRecord[]) => sortByProperty(orders, 'createdAt', 'DESC', 'date');
+const byCreatedDescending = (orders: Order[]) => sortByProperty(orders, 'createdAt', 'DESC', 'date');
 /**
  * Earliest appointment first, orders without one before all others; equal
  * appointments newest first (the stable second sort keeps the first's order).
  */
-const byAppointment = (orders: OrderRecord[]) =>
+const byAppointment = (orders: Order[]) =>
   sortByProperty(byCreatedDescending(orders), 'appointmentDate', 'ASC', 'date');
 
 /** The groups in the order they are shown, each with its status and its order within. */
-const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; sort: (orders: OrderRecord[]) => OrderRecord[] }> = [
+const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; sort: (orders: Order[]) => Order[] }> = [
   { title: 'Eingang', status: 'new', sort: byCreatedAscending },
   { title: 'Bestätigt', status: 'confirmed', sort: byAppointment },
   { title: 'Bereit', status: 'ready', sort: byAppointment },
@@ -78,16 +78,6 @@ export function historyOrdersQuery(filter: HistoryOrdersFilter): HistoryOrdersQu
   };
 }
 
-/** The backend's order when it is a record with an identifier. */
-function orderAnswer(answer: unknown): Order {
-  const record = recordAnswer(answer, 'order');
-  if (typeof record.id !== 'number' && typeof record.id !== 'string') {
-    throw new UnexpectedAnswerError('order', 'a record with an id');
-  }
-  // The fields beyond the id are read defensively by every screen.
-  return record as Order;
-}
-
 /** An instant travels as its JSON form: ISO 8601 in UTC with milliseconds and "Z". */
 function withInstantTexts(data: StatusChangeData): Record<string, unknown> {
   const { appointmentDate } = data;
@@ -109,14 +99,14 @@ export class Orders {
   /** Fetches one order and makes it the store's current order. */
   getOrder(id: Identifier): Promise<Order> {
     return withLoadingMarker(this.store, ORDER_MARKER, async () => {
-      const order = orderAnswer(await this.api.orders.getOrder(id));
+      const order = await this.api.orders.getOrder(id);
       this.store.dispatch(setOrder(order));
       return order;
     });
   }
 
   /** Fetches the history for the filter; its dates travel as local calendar days. */
-  getHistoryOrders(filter: HistoryOrdersFilter): Promise<OrderRecord[]> {
+  getHistoryOrders(filter: HistoryOrdersFilter): Promise<Order[]> {
     return withLoadingMarker(this.store, 'historyOrders', async () => {
       const orders = listAnswer(await this.api.orders.getHistoryOrders(historyOrdersQuery(filter)), 'history orders');
       this.store.dispatch(setHistoryOrders(orders));
@@ -124,7 +114,7 @@ export class Orders {
     });
   }
 
-  getCurrentOrders(): Promise<OrderRecord[]> {
+  getCurrentOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
       const orders = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
       this.store.dispatch(setCurrentOrders(orders));
@@ -132,7 +122,7 @@ export class Orders {
     });
   }
 
-  getMissedOrders(): Promise<OrderRecord[]> {
+  getMissedOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'missedOrders', async () => {
       const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
@@ -186,8 +176,8 @@ export class Orders {
   }
 
   /** The orders by status in their fixed group order; a status without orders has no group. */
-  groupOrders(orders: readonly OrderRecord[]): OrderGroup[] {
-    const buckets = new Map<OrderStatus, OrderRecord[]>();
+  groupOrders(orders: readonly Order[]): OrderGroup[] {
+    const buckets = new Map<OrderStatus, Order[]>();
     for (const order of orders) {
       const status = orderStatus(order);
       const bucket = buckets.get(status);

@@ -1,6 +1,6 @@
 import { deviceFactNames, type DeviceFactName, type DeviceInfo } from '../../platform';
 import type { LogSink } from '../../logging';
-import { isRecord } from '../backendLoad';
+import { isRecord } from '../../util/isRecord';
 
 /** The kind of value each fact holds when the platform gives it. */
 const factKinds = {

@@ -34,7 +34,7 @@ describe('Update', () => {
     store = createAppStore({ defaultBaseUrl: 'http://backend.test' });
     store.dispatch(setDeviceAccessToken('device-key'));
     log = new RecordingLog();
-    update = new Update(store, createApi(new Fetch(store)), platform, log);
+    update = new Update(store, createApi(new Fetch(store), log), platform, log);
   });
   afterEach(() => backend.uninstall());
 
@@ -142,6 +142,31 @@ describe('Update', () => {
       await expect(update.installUpdate()).rejects.toThrow('cannot open url');
       expect(store.getState().errors.error).toBeNull();
       expect(log.lines().filter((line) => line.startsWith('warning'))).toEqual([]);
+    });
+
+    it.each([
+      ['download', 'javascript:alert(1)'],
+      ['download', 'file:///sdcard/Download/app.apk'],
+      ['download', 'market://details?id=com.tavimo.pos'],
+      ['download', 'dl.test/app.apk'],
+      ['store', 'javascript:alert(1)'],
+      ['store', 'intent://details#Intent;scheme=market;end'],
+      ['store', 'file:///etc/passwd'],
+    ])('refuses a %s address "%s" with the failure text and opens nothing', async (kind, address) => {
+      const key = kind === 'download' ? 'POS_ANDROID_APP_DOWNLOAD_URL' : 'POS_ANDROID_APP_STORE_URL';
+      environment({ POS_ANDROID_APP_VERSION: '1.2.4', [key]: address });
+      await expect(update.installUpdate()).resolves.toBeUndefined();
+      expect(platform.files.downloads).toEqual([]);
+      expect(platform.urlOpener.opened).toEqual([]);
+      expect(log.lines()).toContain('warning Update failed. [Update]');
+      expect(store.getState().errors.error).toBe(UPDATE_FAILED_MESSAGE);
+      expect(store.getState().updates.isInstalling).toBe(false);
+    });
+
+    it("opens a store page in the store's own market: scheme", async () => {
+      environment({ POS_ANDROID_APP_VERSION: '1.2.4', POS_ANDROID_APP_STORE_URL: 'market://details?id=com.tavimo.pos' });
+      await update.installUpdate();
+      expect(platform.urlOpener.opened).toEqual(['market://details?id=com.tavimo.pos']);
     });
 
     it.each([

@@ -40,6 +40,29 @@ export function withVersion(template: string, version: string | null): string {
   return template.replace(VERSION_PLACEHOLDER, () => version);
 }
 
+/** Schemes an installation file is downloaded from. */
+const DOWNLOAD_SCHEMES: readonly string[] = ['http:', 'https:'];
+/** Schemes a store page is opened in: the web, and the Android store's own scheme. */
+const STORE_PAGE_SCHEMES: readonly string[] = ['http:', 'https:', 'market:'];
+
+/**
+ * The address when it is absolute and uses one of the schemes; anything else
+ * (javascript:, file:, intent:, a relative address) the backend may send is
+ * refused, so that it is never downloaded or opened.
+ */
+export function allowedAddress(address: string, schemes: readonly string[]): string {
+  let scheme: string | null;
+  try {
+    scheme = new URL(address).protocol;
+  } catch {
+    scheme = null;
+  }
+  if (scheme === null || !schemes.includes(scheme)) {
+    throw new Error(`The update address is refused: its scheme is ${scheme === null ? 'missing' : `"${scheme}"`}.`);
+  }
+  return address;
+}
+
 /** The share of the download done, in percent with two decimals. */
 export function progressText(bytesWritten: number, contentLength: number): string {
   return ((bytesWritten / contentLength) * 100).toFixed(2);
@@ -103,13 +126,13 @@ export class Update {
       const required = textOf(environment.POS_ANDROID_APP_VERSION);
       const downloadTemplate = textOf(environment.POS_ANDROID_APP_DOWNLOAD_URL);
       if (downloadTemplate !== null) {
-        await this.download(withVersion(downloadTemplate, required));
+        await this.download(allowedAddress(withVersion(downloadTemplate, required), DOWNLOAD_SCHEMES));
         return;
       }
       this.logger.info('Automatic update not supported, redirecting to store page.', TAG);
       const storeTemplate = textOf(environment.POS_ANDROID_APP_STORE_URL);
       if (storeTemplate === null) throw new Error('The POS environment names neither a download nor a store page.');
-      storePage = withVersion(storeTemplate, required);
+      storePage = allowedAddress(withVersion(storeTemplate, required), STORE_PAGE_SCHEMES);
     } catch (failure) {
       this.logger.warning('Update failed.', TAG, failure);
       this.store.dispatch(setError(UPDATE_FAILED_MESSAGE));
