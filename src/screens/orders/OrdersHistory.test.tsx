@@ -172,6 +172,21 @@ describe('order history: filter', () => {
     expect(screen.getByText('Filter')).toBeTruthy();
   });
 
+  it('keeps the date and logs when the picker cannot open', async () => {
+    const app = await showHistory();
+    const error = vi.spyOn(app.services.logger, 'error');
+    vi.spyOn(app.platform.pickers, 'open').mockRejectedValue(new Error('no picker'));
+    await press('Filter');
+    fireEvent.click(dateButton('to'));
+    await flush();
+    expect(dateButton('to').textContent).toBe('05.03.2024');
+    expect(error).toHaveBeenCalledWith('Failed to open the date picker.', 'OrdersHistory', expect.any(Error));
+    // The button works again afterwards.
+    fireEvent.click(dateButton('to'));
+    await flush();
+    expect(app.platform.pickers.open).toHaveBeenCalledTimes(2);
+  });
+
   it('loads again for a stored filter equal to the last one', async () => {
     await showHistory();
     await press('Filter');
