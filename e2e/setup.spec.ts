@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, settle, test, type SandboxHandle } from './fixtures';
 
 const wrongKey = 'falscher-schluessel-0815';
 
@@ -67,6 +67,31 @@ async function logCount(page: Page): Promise<number> {
   return Number((await label.textContent())?.replace(/\D/g, ''));
 }
 
+/** The test ids of the layers that hold the element with the keyboard focus, innermost first. */
+async function focusedLayers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ids: string[] = [];
+    for (let node = document.activeElement; node; node = node.parentElement) {
+      const id = node.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return ids;
+  });
+}
+
+/** Presses Tab `times` times and collects the layers the focus visited. */
+async function tabThrough(page: Page, times: number): Promise<string[]> {
+  const visited = new Set<string>();
+  for (let press = 0; press < times; press++) {
+    await page.keyboard.press('Tab');
+    for (const id of await focusedLayers(page)) visited.add(id);
+  }
+  return [...visited];
+}
+
+/** The browser knows few device facts; the app logs the others as failed when the information opens. */
+const browserDeviceInfoGaps = appErrorLog('System', 'Some errors occurred when trying to receive device info\\.');
+
 test.describe('setting the device up', () => {
   test.beforeEach(async ({ sandbox }) => {
     await sandbox.control('POST', '/sandbox/reset');
@@ -76,7 +101,13 @@ test.describe('setting the device up', () => {
     page,
     sandbox,
     consoleErrors,
+    allowConsoleErrors,
   }) => {
+    // The refused key is reported by the app's log and the browser's failed requests, and by nothing else.
+    allowConsoleErrors(
+      failedResource(401),
+      appErrorLog('Configuration', 'Failed to (load initial data|connect device)\\.'),
+    );
     await page.goto('/');
     await expect(page.getByText('Einrichtung', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Gerät einrichten' }).click();
@@ -127,11 +158,6 @@ test.describe('setting the device up', () => {
     expect(stored).toContain(sandbox.url);
     expect(stored).not.toContain(sandbox.demoDeviceKey);
     expect(stored).not.toContain(wrongKey);
-    // The refused key is reported by the app's log and the browser's failed requests, and by nothing else.
-    const unexpected = consoleErrors.filter(
-      (line) => !/^\[\d\d:\d\d:\d\d\]\[\w+\]\[error\] /.test(line) && !line.includes('401 (Unauthorized)'),
-    );
-    expect(unexpected).toEqual([]);
     expect(consoleErrors.join('\n')).not.toContain(wrongKey);
   });
 
@@ -159,7 +185,8 @@ test.describe('setting the device up', () => {
     expect(await logCount(page)).toBeGreaterThanOrEqual(before);
   });
 
-  test('uploads the log to the backend, and reports a failed upload', async ({ page, sandbox }) => {
+  test('uploads the log to the backend, and reports a failed upload', async ({ page, sandbox, allowConsoleErrors }) => {
+    allowConsoleErrors(failedResource(500), appErrorLog('Logger', 'Could not upload logs\\.'));
     await setUpDevice(page, sandbox);
     await openMenu(page);
     await menuEntry(page, 'Protokolle').click();
@@ -183,7 +210,45 @@ test.describe('setting the device up', () => {
     }
   });
 
-  test('shows the device information and returns to the open menu', async ({ page }) => {
+  test('the keyboard reaches nothing under the busy overlay or under an open dialog', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(browserDeviceInfoGaps);
+    await setUpDevice(page, sandbox);
+    await openMenu(page);
+    await menuEntry(page, 'Geräteinformationen').click();
+    const info = page.getByTestId('info-dialog');
+    await expect(info.getByText('App Version')).toBeVisible();
+    const underInfo = await tabThrough(page, 15);
+    expect(underInfo).toContain('info-dialog');
+    expect(underInfo).not.toContain('main-menu');
+    expect(underInfo).not.toContain('screen-Orders');
+    await info.getByRole('button', { name: 'Zurück' }).click();
+
+    await menuEntry(page, 'Konfiguration').click();
+    await sandbox.control('POST', '/sandbox/faults', { delayMs: 4000 });
+    try {
+      await saveConfiguration(page, sandbox.demoDeviceKey);
+      await expect(page.getByTestId('busy-overlay')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: '/tmp/korva-busy-keyboard.png' });
+      const underOverlay = await tabThrough(page, 15);
+      expect(underOverlay.filter((id) => ['main-menu', 'configuration-dialog', 'screen-Orders'].includes(id))).toEqual([]);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+    } finally {
+      await sandbox.control('POST', '/sandbox/faults', { delayMs: 0 });
+    }
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('screen-Orders')).toBeVisible();
+    await expect(info).toHaveCount(0);
+    await expect(page.getByTestId('main-menu')).toHaveCount(0);
+  });
+
+  test('shows the device information and returns to the open menu', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(browserDeviceInfoGaps);
     // A slow battery answer keeps the dialog loading long enough to be seen.
     await page.addInitScript(() => {
       const nav = navigator as Navigator & { getBattery?: () => Promise<unknown> };

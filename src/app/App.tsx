@@ -1,7 +1,11 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 import {
   selectDynamicStack,
   selectError,
+  selectIsInstalling,
+  selectIsUpdateAvailable,
+  selectIsUpdateDismissed,
   selectLoading,
   selectOffline,
   selectRouteStack,
@@ -14,6 +18,7 @@ import {
   useAppSelector,
 } from '../store';
 import { searchPattern } from '../util';
+import { Layer } from '../screens/components/Layer';
 import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/Overlays';
 import { selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
@@ -31,23 +36,46 @@ export function App() {
   const loading = useAppSelector(selectLoading);
   const error = useAppSelector(selectError);
   const offline = useAppSelector(selectOffline);
+  const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
+  const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
+  const isInstalling = useAppSelector(selectIsInstalling);
   useAppLifecycle();
 
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const MainScreen = screenName ? mainScreens[screenName] : undefined;
   const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
 
+  // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,
+  // so no input, the keyboard's included, reaches it; the banners stay usable above everything.
+  const dialogs: Array<[string, boolean, ComponentType | undefined]> = [
+    ['menu', showMainMenu, MainMenu],
+    ['configuration', showConfiguration, Configuration],
+    ['logs', showLogs, Logs],
+    ['info', showInfo, Info],
+  ];
+  const busy = searchPattern('system', loading);
+  const updateShown = isInstalling || (isUpdateAvailable && !isUpdateDismissed);
+  const coveredBy = (position: number) =>
+    updateShown || busy || dialogs.slice(position + 1).some(([, shown, Screen]) => shown && Screen !== undefined);
+
   return (
     <View style={local.root}>
       <StatusBar barStyle="dark-content" />
-      <View style={local.root} testID={screenName ? `screen-${screenName}` : 'screen-none'}>
+      <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
         {MainScreen ? <MainScreen /> : null}
-      </View>
-      {showMainMenu && MainMenu ? <MainMenu /> : null}
-      {showConfiguration && Configuration ? <Configuration /> : null}
-      {showLogs && Logs ? <Logs /> : null}
-      {showInfo && Info ? <Info /> : null}
-      {searchPattern('system', loading) ? <BusyOverlay /> : null}
+      </Layer>
+      {dialogs.map(([name, shown, Screen], position) =>
+        shown && Screen ? (
+          <Layer key={name} blocked={coveredBy(position)}>
+            <Screen />
+          </Layer>
+        ) : null,
+      )}
+      {busy ? (
+        <Layer blocked={updateShown}>
+          <BusyOverlay />
+        </Layer>
+      ) : null}
       {Update ? <Update /> : null}
       {error || offline ? (
         <View style={local.banners} pointerEvents="box-none">
