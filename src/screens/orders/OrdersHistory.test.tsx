@@ -113,6 +113,23 @@ describe('order history: loading', () => {
     expect(rowTitles()).toEqual(['B', 'A', 'C']);
   });
 
+  it('drops the sync time of a load that ends after the tab was left', async () => {
+    const releases: Array<(answer: FakeAnswer) => void> = [];
+    await showHistory(() => new Promise<FakeAnswer>((resolve) => releases.push(resolve)));
+    fireEvent.click(screen.getByRole('tab', { name: 'Aktuell' }));
+    await flush();
+    releases[0]({ data: orders });
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
+    await flush();
+    // The stored orders of the late load are shown; the new showing has not synchronised yet.
+    expect(rowTitles()).toEqual(['B', 'A', 'C']);
+    expect(syncLine()).toBeNull();
+    releases[1]({ data: orders });
+    await flush();
+    expect(syncLine()).not.toBeNull();
+  });
+
   it('opens a tapped order over the history', async () => {
     const app = await showHistory();
     fireEvent.click(screen.getByRole('button', { name: /^Kunde A / }));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
@@ -16,6 +16,7 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { useWhileShown } from '../components/useWhileShown';
 import { colors, styles } from '../theme';
 import {
   copyFilter,
@@ -70,20 +71,13 @@ export function OrdersHistory() {
   const [openPicker, setOpenPicker] = useState<FilterDateField | null>(null);
 
   // A load or picker that ends after the screen closed leaves the dropped state alone.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const whileShown = useWhileShown();
   const load = useCallback(
     (filter: HistoryOrdersFilter, kind: HistoryLoadKind) =>
       void loadHistoryOrders(services, filter, kind).then((syncedAt) => {
-        if (syncedAt !== null && shown.current) setLastSync(syncedAt);
+        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
       }),
-    [services],
+    [services, whileShown],
   );
 
   // Runs when the screen is shown and again for every filter stored after, also an equal one:
@@ -110,11 +104,12 @@ export function OrdersHistory() {
   const onPressFilterDate = (field: FilterDateField) => {
     if (openPicker !== null) return;
     setOpenPicker(field);
-    void pickFilterDate(services, editedFilter[field]).then((result) => {
-      if (!shown.current) return;
-      setOpenPicker(null);
-      setEditedFilter((filter) => ({ ...filter, [field]: pickedFilterDate(filter[field], result) }));
-    });
+    void pickFilterDate(services, editedFilter[field]).then((result) =>
+      whileShown(() => {
+        setOpenPicker(null);
+        setEditedFilter((filter) => ({ ...filter, [field]: pickedFilterDate(filter[field], result) }));
+      }),
+    );
   };
 
   const onPressOrder = useCallback((order: Order) => openOrder(services, order), [services]);
