@@ -56,7 +56,8 @@ test.describe('current orders', () => {
     await expect(newRow).toContainText('Neu | So schnell wie möglich');
 
     await newRow.click();
-    await expect(page.getByTestId('screen-Order')).toBeVisible();
+    await expect(page.getByText(/^Bestellnummer: \S+/)).toBeVisible();
+    await expect(page.getByText('Name: Erika Musterfrau')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

@@ -28,7 +28,11 @@ if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
   return (
-    <AppWrapper services={services} alerts={platform.alert} platformLayer={<PickerHost queue={platform.pickers} />} />
+    <AppWrapper
+      services={services}
+      alerts={platform.alert}
+      platformLayer={<PickerHost queue={platform.pickers} />}
+    />
   );
 }
 
