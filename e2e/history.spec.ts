@@ -116,7 +116,7 @@ test.describe('order history', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('"Preis" and "Aufsteigend" re-order the list at once without a request; a tapped order opens the detail', async ({
+  test('"Preis" and "Aufsteigend" re-order the list at once without a request; a tapped order opens the detail and closing returns', async ({
     page,
     sandbox,
     consoleErrors,
@@ -136,11 +136,19 @@ test.describe('order history', () => {
     await expect(rows(page)).toHaveText(byPrice.map((order) => new RegExp(escape(rowTitle(order)))));
     expect(queries).toHaveLength(1);
 
+    // The cheapest order opens in the detail; closing it returns to the history, still sorted by price.
     const cheapest = byPrice[0];
+    const opened = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/orders/${cheapest.id}`);
     await rows(page).first().click();
-    await expect(page.getByTestId('screen-Order')).toBeVisible();
+    const detail = page.getByTestId('screen-Order');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText(cheapest.name).first()).toBeVisible();
+    await opened;
     await expect(page.getByText('Bestellhistorie')).toHaveCount(0);
-    expect(cheapest.id).toBeGreaterThan(0);
+    await detail.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.getByText('Bestellhistorie')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Historie' })).toHaveAttribute('aria-selected', 'true');
+    await expect(rows(page).first()).toContainText(rowTitle(cheapest));
     expect(consoleErrors).toEqual([]);
   });
 });
