@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
-import { expect, settle, test } from './fixtures';
+import { expect, screenshotBothWays, test } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 interface ListedOrder {
@@ -33,18 +33,6 @@ async function openHistory(page: Page): Promise<ListedOrder[]> {
 const rows = (page: Page) => page.getByTestId('history-list').getByRole('button');
 const rowTitle = (order: ListedOrder) => `${order.name} (${order.ticketNumber})`;
 const day = (date: dayjs.Dayjs) => date.format('YYYY-MM-DD');
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 800, height: 1280 });
-}
 
 test.describe('order history', () => {
   test.beforeEach(async ({ sandbox }) => {
