@@ -18,7 +18,7 @@ export const TAG = 'OrdersHistory';
 
 /** What the order history uses of the app's services. */
 export interface HistoryServices {
-  store: Pick<AppStore, 'dispatch' | 'getState'>;
+  store: Pick<AppStore, 'dispatch'>;
   logger: Pick<LogSink, 'info' | 'error'>;
   orders: Pick<Orders, 'getHistoryOrders' | 'sortOrders'>;
   platform: { pickers: DateTimePickers };
