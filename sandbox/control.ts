@@ -67,6 +67,13 @@ export const controlRouter = new Router<ControlContext>()
   })
   .add('GET', '/sandbox/orders', ({ res, backend }) => sendData(res, backend.orders))
   .add('POST', '/sandbox/orders', ({ res, body, backend }) => sendData(res, backend.createOrder(bodyObject(body)), 201))
+  .add('POST', '/sandbox/orders/bulk', ({ res, body, backend }) => {
+    const { count } = objectBody(body);
+    if (!(typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 20_000)) {
+      throw new HttpError(400, 'count must be a whole number from 1 to 20000.');
+    }
+    sendData(res, { added: backend.addBulkOrders(count) }, 201);
+  })
   .add('GET', '/sandbox/devices', ({ res, backend }) => sendData(res, backend.publicDevices()))
   .add('POST', '/sandbox/push', ({ res, body, backend }) => {
     const { deviceId, token, message } = bodyObject(body);
