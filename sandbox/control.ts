@@ -70,6 +70,13 @@ export const controlRouter = new Router<ControlContext>()
   })
   .add('GET', '/sandbox/orders', ({ res, backend }) => sendData(res, backend.orders))
   .add('POST', '/sandbox/orders', ({ res, body, backend }) => sendData(res, backend.createOrder(bodyObject(body)), 201))
+  .add('POST', '/sandbox/orders/bulk', ({ res, body, backend }) => {
+    const { count } = objectBody(body);
+    if (!(typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 20_000)) {
+      throw new HttpError(400, 'count must be a whole number from 1 to 20000.');
+    }
+    sendData(res, { added: backend.addBulkOrders(count) }, 201);
+  })
   .add('GET', '/sandbox/devices', ({ res, backend }) => sendData(res, backend.publicDevices()))
   .add('POST', '/sandbox/push', ({ res, body, backend }) => {
     const { deviceId, token, message } = bodyObject(body);
@@ -101,6 +108,7 @@ export const controlRouter = new Router<ControlContext>()
     const droppedStreams = changes.dropStreams === true ? backend.relay.dropStreams() : 0;
     sendData(res, { ...backend.faults, droppedStreams });
   })
+  .add('POST', '/sandbox/relay/restart', ({ res, backend }) => sendData(res, { forgottenTokens: backend.relay.restart() }))
   .add('GET', '/sandbox/requests', ({ res, backend }) => sendData(res, backend.requests))
   .add('DELETE', '/sandbox/requests', ({ res, backend }) => {
     backend.requests = [];

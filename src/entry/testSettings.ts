@@ -1,6 +1,7 @@
 import type { Services } from '../app/services';
-import { setDynamicStack } from '../store';
 import type { Printout, VirtualPrinter } from '../platform/web/virtualPrinter/VirtualPrinter';
+import { setDynamicStack } from '../store';
+import { isRecord } from '../util';
 
 /**
  * The page's localStorage item in which browser journeys leave their
@@ -22,15 +23,15 @@ export interface TestSettings {
 export interface TestHooks {
   /** Stores both settings through the app's own local storage, the device key sealed. */
   persistSettings(baseUrl: string, deviceAccessToken: string): Promise<void>;
+  /** The virtual printer's printouts as data, newest first. */
+  printouts(): readonly Printout[];
+  setPrinterOutOfPaper(outOfPaper: boolean): void;
   /**
    * Opens an example described screen of the sandbox (GET /sandbox/screens/{name}
    * on the configured base URL) as the only entry of the dynamic stack. The
    * app has no other way to open the first one.
    */
   openDynamicScreen(name: string): Promise<void>;
-  /** The virtual printer's printouts as data, newest first. */
-  printouts(): readonly Printout[];
-  setPrinterOutOfPaper(outOfPaper: boolean): void;
 }
 
 declare global {
@@ -65,11 +66,11 @@ export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSetting
 async function fetchDefinition(baseUrl: string, name: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${baseUrl}/sandbox/screens/${encodeURIComponent(name)}`);
   const body: unknown = await response.json();
-  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-  if (!response.ok || typeof data !== 'object' || data === null || Array.isArray(data)) {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!response.ok || !isRecord(data)) {
     throw new Error(`The sandbox has no screen definition "${name}" (${response.status}).`);
   }
-  return data as Record<string, unknown>;
+  return data;
 }
 
 export function installTestHooks(win: Window, services: Pick<Services, 'storage' | 'store'>, printer: VirtualPrinter): void {

@@ -4,6 +4,7 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
+import { NotificationBanners } from '../screens/components/NotificationBanners';
 import { PickerHost } from '../screens/components/PickerHost';
 import { PaperRoll } from '../platform/web/virtualPrinter/PaperRoll';
 import { installIconFont } from './iconFont';
@@ -39,6 +40,7 @@ function Root() {
           <PickerHost queue={platform.pickers} />
         </>
       }
+      platformTopLayer={<NotificationBanners queue={platform.notificationBanners} />}
     />
   );
 }

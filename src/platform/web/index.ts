@@ -13,6 +13,8 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebNotifications } from './webNotifications';
+import { NotificationBannerQueue } from '../notificationBanners';
 import { WebCameraReader } from './webCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
@@ -23,6 +25,8 @@ export interface WebPlatform extends Platform {
   pickers: PickerQueue;
   /** The printer is a paper roll drawn in the page (`PaperRoll`). */
   printer: VirtualPrinter;
+  /** Notifications the system may not show are drawn by the app's own banner stack. */
+  notificationBanners: NotificationBannerQueue;
 }
 
 export interface WebPlatformOptions {
@@ -36,19 +40,21 @@ export interface WebPlatformOptions {
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new WebFileSystem();
+  const sounds = new WebSoundPlayer();
+  const notificationBanners = new NotificationBannerQueue();
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     pushClient: new WebPushClient({
       relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined),
     }),
-    notifications: {
-      configure: () => undefined,
-      createChannel: () => Promise.resolve(false),
-      show: () => undefined,
-      cancel: () => undefined,
-    },
-    sounds: new WebSoundPlayer(),
+    notifications: new WebNotifications({
+      banners: notificationBanners,
+      sounds,
+      notificationApi: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
+    notificationBanners,
+    sounds,
     files,
     fileOpener: new WebFileOpener((path) => files.readFile(path)),
     urlOpener: createWebUrlOpener(),
