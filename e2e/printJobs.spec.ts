@@ -143,7 +143,9 @@ test.describe('print jobs', () => {
     await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
     await screenshotBothWays(page, 'i12-print-roll-out-of-paper');
     await page.setViewportSize({ width: 800, height: 1280 });
-    await page.getByRole('switch', { name: 'Papier leer' }).click();
+    // The switch's label turns it too.
+    await page.getByTestId('virtual-printer').getByText('Papier leer', { exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Papier leer' })).not.toBeChecked();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: `${job.name} drucken` }).click();
     await expect(page.getByText(emptyText)).toBeVisible();
