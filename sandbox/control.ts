@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { Backend } from './backend';
 import { bodyObject, HttpError, isObject, Router, sendData } from './http';
 import type { Json } from './records';
+import { SCREEN_NAMES, screenDefinition } from './screens';
 
 export interface ControlContext {
   res: ServerResponse;
@@ -61,6 +62,8 @@ function objectBody(body: Json | undefined): Record<string, Json> {
 }
 
 export const controlRouter = new Router<ControlContext>()
+  .add('GET', '/sandbox/screens', ({ res }) => sendData(res, SCREEN_NAMES))
+  .add('GET', '/sandbox/screens/:name', ({ res, backend }, p) => sendData(res, screenDefinition(p.name ?? '', backend)))
   .add('POST', '/sandbox/reset', ({ res, backend }) => {
     backend.reset();
     sendData(res, { orders: backend.orders.length });
