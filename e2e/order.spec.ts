@@ -1,30 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { expect, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number | null;
-}
-
-async function requestsTo(sandbox: SandboxHandle, method: string, path: string): Promise<RecordedRequest[]> {
-  const answer = (await sandbox.control('GET', '/sandbox/requests')) as { data: RecordedRequest[] };
-  return answer.data.filter((request) => request.method === method && request.path === path);
-}
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 800, height: 1280 });
-}
+import { sandboxRequests, screenshotBothWays } from './journeyHelpers';
 
 /** Creates an order through the sandbox, reloads the current list and opens the order from it. */
 async function openNewOrder(page: Page, sandbox: SandboxHandle, fields: Record<string, unknown>): Promise<number> {
@@ -126,7 +103,7 @@ test.describe('order detail', () => {
     await clock.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText(/^Termin: \d\d\.\d\d\.\d{4} 20:15 Uhr$/)).toBeVisible();
 
-    const [put] = await requestsTo(sandbox, 'PUT', `/api/orders/${id}`);
+    const [put] = await sandboxRequests(sandbox, 'PUT', `/api/orders/${id}`);
     expect(put.body).toMatchObject({ id, name: 'Mia Termin', comment: 'Bitte klingeln', legalInstructions: true, privacyPolicy: true, table: null });
     expect(put.body?.appointmentDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
     expect(new Date(String(put.body?.appointmentDate)).getHours()).toBe(20);

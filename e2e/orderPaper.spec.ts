@@ -1,29 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { expect, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-
-async function requestsTo(sandbox: SandboxHandle, method: string, path: RegExp): Promise<RecordedRequest[]> {
-  const answer = (await sandbox.control('GET', '/sandbox/requests')) as { data: RecordedRequest[] };
-  return answer.data.filter((request) => request.method === method && path.test(request.path));
-}
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 800, height: 1280 });
-}
+import { sandboxRequests, screenshotBothWays } from './journeyHelpers';
 
 /** Opens a seeded order of today from the current orders. */
 async function openSeededOrder(page: Page, sandbox: SandboxHandle, group: string, name: string): Promise<void> {
@@ -64,7 +42,7 @@ test.describe('order detail items, printing and preparation', () => {
     await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: false });
     await openSeededOrder(page, sandbox, 'Eingang', 'Anna Schneider');
     await page.getByRole('button', { name: 'Bon drucken' }).click();
-    await expect.poll(async () => (await requestsTo(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 1 }]);
+    await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 1 }]);
 
     // The printer device prints the job and reports it done; the order then counts as printed.
     await completeQueuedJob(sandbox);
@@ -75,10 +53,10 @@ test.describe('order detail items, printing and preparation', () => {
     const question = page.getByTestId('reprint-question');
     await expect(question.getByText(/^Für diese Bestellung wurde bereits am \d\d\.\d\d\.\d{4}, um \d\d:\d\d Uhr, ein Bon gedruckt\./)).toBeVisible();
     await screenshotBothWays(page, 'order-reprint-question');
-    expect(await requestsTo(sandbox, 'POST', /\/print$/)).toHaveLength(1);
+    expect(await sandboxRequests(sandbox, 'POST', /\/print$/)).toHaveLength(1);
     await question.getByRole('button', { name: 'Kopie drucken' }).click();
     await expect(question).toHaveCount(0);
-    await expect.poll(async () => (await requestsTo(sandbox, 'POST', /\/print$/)).length).toBe(2);
+    await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).length).toBe(2);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -90,7 +68,7 @@ test.describe('order detail items, printing and preparation', () => {
     await screenshotBothWays(page, 'order-printer-sheet');
     await sheet.getByRole('button', { name: 'Küchendrucker' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(async () => (await requestsTo(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 2 }]);
+    await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 2 }]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -105,9 +83,9 @@ test.describe('order detail items, printing and preparation', () => {
     await page.getByTestId('printer-sheet').getByRole('button', { name: 'Kasse Theke' }).click();
     await expect(dialog).toHaveCount(0);
     await expect
-      .poll(async () => (await requestsTo(sandbox, 'POST', /\/label$/)).map((request) => request.body))
+      .poll(async () => (await sandboxRequests(sandbox, 'POST', /\/label$/)).map((request) => request.body))
       .toEqual([{ enableName: true, enableItemUid: true, enableItemAmount: true, items: [true, false, true], deviceId: 1 }]);
-    expect(await requestsTo(sandbox, 'POST', /\/print$/)).toEqual([]);
+    expect(await sandboxRequests(sandbox, 'POST', /\/print$/)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -121,7 +99,7 @@ test.describe('order detail items, printing and preparation', () => {
     await dialog.getByRole('button', { name: 'Status speichern' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('order-items-table').getByText('Lager: R2')).toBeVisible();
-    const puts = await requestsTo(sandbox, 'PUT', /\/items\/\d+$/);
+    const puts = await sandboxRequests(sandbox, 'PUT', /\/items\/\d+$/);
     expect(puts.map((request) => request.path.replace(/.*\/items\//, ''))).toEqual(['0', '1', '2']);
     expect(puts[0].body).toMatchObject({ isPrepared: true, warehouseStore: 'R2' });
     expect(consoleErrors).toEqual([]);
