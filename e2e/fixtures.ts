@@ -13,8 +13,25 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Errors the page wrote to its console; checked at the end of every test. */
+  /**
+   * Errors the page wrote to its console. At the end of every test each one must match an entry of
+   * the test's allow-list (`allowConsoleErrors`); the list is empty unless the test extends it.
+   */
   consoleErrors: string[];
+  /** Adds patterns of console errors that this test provokes on purpose (a refused key, a 503). */
+  allowConsoleErrors: (...patterns: RegExp[]) => void;
+  /** The test's allow-list; empty unless the test calls `allowConsoleErrors`. */
+  consoleAllowList: RegExp[];
+}
+
+/** The app's own error-level log line "[HH:mm:ss][tag][error] message ...", `message` a regular expression's source. */
+export function appErrorLog(tag: string, message: string): RegExp {
+  return new RegExp(`^\\[\\d\\d:\\d\\d:\\d\\d\\]\\[${tag}\\]\\[error\\] ${message}`);
+}
+
+/** The browser's line for an answer with this status. */
+export function failedResource(status: number): RegExp {
+  return new RegExp(`^Failed to load resource: the server responded with a status of ${status} `);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -40,14 +57,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  consoleAllowList: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use([]);
+    },
+    { auto: true },
+  ],
+  allowConsoleErrors: async ({ consoleAllowList }, use) => {
+    await use((...patterns) => {
+      consoleAllowList.push(...patterns);
+    });
+  },
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, consoleAllowList }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
-      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('pageerror', (error) => errors.push(`Uncaught: ${error.message}`));
       await use(errors);
+      const unexpected = errors.filter((line) => !consoleAllowList.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'console errors outside the allow-list').toEqual([]);
     },
     { auto: true },
   ],

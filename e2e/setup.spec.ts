@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, settle, test, type SandboxHandle } from './fixtures';
 
 const wrongKey = 'falscher-schluessel-0815';
 
@@ -89,6 +89,9 @@ async function tabThrough(page: Page, times: number): Promise<string[]> {
   return [...visited];
 }
 
+/** The browser knows few device facts; the app logs the others as failed when the information opens. */
+const browserDeviceInfoGaps = appErrorLog('System', 'Some errors occurred when trying to receive device info\\.');
+
 test.describe('setting the device up', () => {
   test.beforeEach(async ({ sandbox }) => {
     await sandbox.control('POST', '/sandbox/reset');
@@ -98,7 +101,13 @@ test.describe('setting the device up', () => {
     page,
     sandbox,
     consoleErrors,
+    allowConsoleErrors,
   }) => {
+    // The refused key is reported by the app's log and the browser's failed requests, and by nothing else.
+    allowConsoleErrors(
+      failedResource(401),
+      appErrorLog('Configuration', 'Failed to (load initial data|connect device)\\.'),
+    );
     await page.goto('/');
     await expect(page.getByText('Einrichtung', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Gerät einrichten' }).click();
@@ -149,11 +158,6 @@ test.describe('setting the device up', () => {
     expect(stored).toContain(sandbox.url);
     expect(stored).not.toContain(sandbox.demoDeviceKey);
     expect(stored).not.toContain(wrongKey);
-    // The refused key is reported by the app's log and the browser's failed requests, and by nothing else.
-    const unexpected = consoleErrors.filter(
-      (line) => !/^\[\d\d:\d\d:\d\d\]\[\w+\]\[error\] /.test(line) && !line.includes('401 (Unauthorized)'),
-    );
-    expect(unexpected).toEqual([]);
     expect(consoleErrors.join('\n')).not.toContain(wrongKey);
   });
 
@@ -181,7 +185,8 @@ test.describe('setting the device up', () => {
     expect(await logCount(page)).toBeGreaterThanOrEqual(before);
   });
 
-  test('uploads the log to the backend, and reports a failed upload', async ({ page, sandbox }) => {
+  test('uploads the log to the backend, and reports a failed upload', async ({ page, sandbox, allowConsoleErrors }) => {
+    allowConsoleErrors(failedResource(500), appErrorLog('Logger', 'Could not upload logs\\.'));
     await setUpDevice(page, sandbox);
     await openMenu(page);
     await menuEntry(page, 'Protokolle').click();
@@ -205,7 +210,12 @@ test.describe('setting the device up', () => {
     }
   });
 
-  test('the keyboard reaches nothing under the busy overlay or under an open dialog', async ({ page, sandbox }) => {
+  test('the keyboard reaches nothing under the busy overlay, an open dialog or an alert', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(browserDeviceInfoGaps);
     await setUpDevice(page, sandbox);
     await openMenu(page);
     await menuEntry(page, 'Geräteinformationen').click();
@@ -218,6 +228,15 @@ test.describe('setting the device up', () => {
     await info.getByRole('button', { name: 'Zurück' }).click();
 
     await menuEntry(page, 'Konfiguration').click();
+    await page.getByTestId('configuration-dialog').getByRole('button', { name: 'Speichern' }).click();
+    await expect(alertDialog(page).getByText('Änderung bestätigen')).toBeVisible();
+    const underAlert = await tabThrough(page, 10);
+    expect(underAlert).toContain('alert-dialog');
+    expect(underAlert.filter((id) => ['main-menu', 'configuration-dialog', 'screen-Orders'].includes(id))).toEqual([]);
+    await settle(page);
+    await page.screenshot({ path: '/tmp/korva-alert-keyboard.png' });
+    await alertDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+
     await sandbox.control('POST', '/sandbox/faults', { delayMs: 4000 });
     try {
       await saveConfiguration(page, sandbox.demoDeviceKey);
@@ -237,7 +256,8 @@ test.describe('setting the device up', () => {
     await expect(page.getByTestId('main-menu')).toHaveCount(0);
   });
 
-  test('shows the device information and returns to the open menu', async ({ page }) => {
+  test('shows the device information and returns to the open menu', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(browserDeviceInfoGaps);
     // A slow battery answer keeps the dialog loading long enough to be seen.
     await page.addInitScript(() => {
       const nav = navigator as Navigator & { getBattery?: () => Promise<unknown> };

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { appErrorLog, expect, failedResource, test } from './fixtures';
 import { startConfigured, watchdogPeriodMs } from './appTestSettings';
 
 const maintenanceText = 'Wartungsarbeiten: Der Server wird derzeit gewartet und sollte in Kürze wieder verfügbar sein.';
@@ -20,7 +20,9 @@ test.describe('start-up and supervision', () => {
   test('maintenance shows the offline banner within one watchdog period and its end clears it', async ({
     page,
     sandbox,
+    allowConsoleErrors,
   }) => {
+    allowConsoleErrors(failedResource(503), appErrorLog('System', 'Device is offline\\.'));
     await startConfigured(page, sandbox);
     await expect(page.getByTestId('screen-Orders')).toBeVisible();
 

@@ -4,7 +4,6 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
-import { AlertHost } from '../screens/components/AlertHost';
 import { PickerHost } from '../screens/components/PickerHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
@@ -31,12 +30,8 @@ function Root() {
   return (
     <AppWrapper
       services={services}
-      platformLayer={
-        <>
-          <AlertHost queue={platform.alert} />
-          <PickerHost queue={platform.pickers} />
-        </>
-      }
+      alerts={platform.alert}
+      platformLayer={<PickerHost queue={platform.pickers} />}
     />
   );
 }

@@ -2,64 +2,52 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, BackHandler, Dimensions, Linking } from 'react-native';
 import type { Platform } from '../index';
 import { BackKeyHandlers } from '../backKeyHandlers';
-import { unavailable, unavailablePrinter } from '../unavailable';
+import { unavailable } from '../unavailable';
+import { createNativeCredentialStore } from './nativeCredentialStore';
+import { NativePushClient } from './nativePushClient';
+import { NativeNotifications } from './nativeNotifications';
+import { NativeSoundPlayer } from './nativeSounds';
+import { NativeFileOpener, NativeFileSystem } from './nativeFiles';
+import { NativeInAppBrowser } from './nativeInAppBrowser';
+import { NativeShareSheet } from './nativeShareSheet';
+import { createNativeDeviceInfo } from './nativeDeviceInfo';
+import { createNativePrinter } from './nativePrinter';
+import SunmiV2Printer from './NativeSunmiV2Printer';
+import { NativeCameraReader } from './nativeCameraReader';
 
-export interface NativePlatformOptions {
-  appVersion: string;
-  appName: string;
+export { NativeCameraHost } from './NativeCameraHost';
+
+export interface NativePlatform extends Platform {
+  /** Its camera image is drawn by `NativeCameraHost`, beside the app's root. */
+  cameraReader: NativeCameraReader;
 }
 
-/**
- * The Android device's facilities. Those that need native modules of their
- * own (printer, push, camera, files, notifications) fail until their modules
- * are linked.
- */
-export function createNativePlatform(options: NativePlatformOptions): Platform {
+/** The Android device's facilities, each over its React Native library. */
+export function createNativePlatform(): NativePlatform {
   const backKey = new BackKeyHandlers();
   BackHandler.addEventListener('hardwareBackPress', () => backKey.press());
+  // The system log of the device.
+  const output = console;
   return {
     keyValueStore: {
       getItem: (key) => AsyncStorage.getItem(key),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
       removeItem: (key) => AsyncStorage.removeItem(key),
     },
-    credentialStore: { seal: () => unavailable('credential store'), unseal: () => unavailable('credential store') },
-    pushClient: {
-      listen: () => unavailable('push client'),
-      register: () => unavailable('push client'),
-      setNotificationListener: () => undefined,
-    },
-    notifications: {
-      configure: () => undefined,
-      createChannel: () => Promise.resolve(false),
-      show: () => undefined,
-      cancel: () => undefined,
-    },
-    sounds: { load: () => unavailable('sound playback') },
-    files: {
-      documentDirectoryPath: () => '/data',
-      exists: () => Promise.resolve(false),
-      unlink: () => unavailable('file system'),
-      downloadFile: () => unavailable('file system'),
-    },
-    fileOpener: { open: () => unavailable('file opener') },
+    credentialStore: createNativeCredentialStore(),
+    pushClient: new NativePushClient(output),
+    notifications: new NativeNotifications(output),
+    sounds: new NativeSoundPlayer(),
+    files: new NativeFileSystem(),
+    fileOpener: new NativeFileOpener(),
     urlOpener: { openUrl: (url) => Linking.openURL(url) },
-    inAppBrowser: { isAvailable: () => Promise.resolve(false), open: () => unavailable('in-app browser') },
-    shareSheet: { share: () => unavailable('share sheet') },
-    deviceInfo: {
-      getFact: (name) => unavailable(`device fact ${name}`),
-      getVersion: () => options.appVersion,
-      getApplicationName: () => options.appName,
-      getBundleId: () => '',
-      getBuildNumber: () => '',
-      getBrand: () => 'Android',
-      getModel: () => '',
-      getSystemName: () => 'Android',
-      getSystemVersion: () => '',
-    },
-    cameraReader: { start: () => unavailable('camera reader') },
-    printer: unavailablePrinter(),
+    inAppBrowser: new NativeInAppBrowser(),
+    shareSheet: new NativeShareSheet(),
+    deviceInfo: createNativeDeviceInfo(),
+    cameraReader: new NativeCameraReader(),
+    printer: createNativePrinter(SunmiV2Printer),
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
+    // The screens draw their own date and time pickers.
     pickers: { open: () => unavailable('date and time pickers') },
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },

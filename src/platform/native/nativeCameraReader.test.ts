@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NativeCameraReader } from './nativeCameraReader';
+
+vi.mock('react-native-vision-camera', () => ({ Camera: { requestCameraPermission: vi.fn() } }));
+
+const view = { measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => done(0, 120, 800, 600) };
+
+function reader(permission = 'granted') {
+  return new NativeCameraReader(async () => permission);
+}
+
+describe('native camera reader', () => {
+  it('reports one code, then waits until reactivated', async () => {
+    const camera = reader();
+    const read: string[] = [];
+    const session = await camera.start(view, { torch: true, onRead: (text) => read.push(text) });
+    expect(camera.reading()).toMatchObject({ area: { x: 0, y: 120, width: 800, height: 600 }, torch: true });
+
+    camera.codesScanned([undefined, 'LABEL:4711']);
+    camera.codesScanned(['https://example.test']);
+    session.reactivate();
+    camera.codesScanned(['https://example.test']);
+
+    expect(read).toEqual(['LABEL:4711', 'https://example.test']);
+  });
+
+  it('stops, and a handle of an earlier start touches no later reader', async () => {
+    const camera = reader();
+    const first = await camera.start(view, { torch: false, onRead: () => undefined });
+    const second = await camera.start(view, { torch: true, onRead: () => undefined });
+    first.stop();
+    expect(camera.reading()?.torch).toBe(true);
+    second.stop();
+    expect(camera.reading()).toBeNull();
+  });
+
+  it.each([
+    ['without a view', reader(), {}, /needs a view/],
+    ['without the camera permission', reader('denied'), view, /permission was denied/],
+  ])('fails to start %s', async (_case, camera, target, message) => {
+    await expect(camera.start(target, { torch: true, onRead: () => undefined })).rejects.toThrow(message);
+    expect(camera.reading()).toBeNull();
+  });
+});

@@ -1,0 +1,16 @@
+import { InAppBrowser as CustomTabs, type InAppBrowserAndroidOptions } from 'react-native-inappbrowser-reborn';
+import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
+
+/**
+ * The in-app browser over Chrome Custom Tabs (react-native-inappbrowser-reborn).
+ * The app's options use the library's own names and go to it unchanged.
+ */
+export class NativeInAppBrowser implements InAppBrowser {
+  isAvailable(): Promise<boolean> {
+    return CustomTabs.isAvailable();
+  }
+
+  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    await CustomTabs.open(url, options as InAppBrowserAndroidOptions);
+  }
+}
