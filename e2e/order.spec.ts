@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
 import { sandboxRequests, screenshotBothWays } from './journeyHelpers';
 
@@ -32,7 +32,7 @@ test.describe('order detail', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a new order goes from "Eingang" through confirmation and ready to "Abgeschlossen"', async ({ page, sandbox, consoleErrors }) => {
+  test('a new order goes from "Eingang" through confirmation and ready to "Abgeschlossen"', async ({ page, sandbox }) => {
     await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau', isDineIn: true });
     await startConfigured(page, sandbox);
     await expect(page.getByText(/^Zuletzt synchronisiert um/)).toBeVisible();
@@ -73,10 +73,9 @@ test.describe('order detail', () => {
     await expect(actionBar(page).getByRole('button', { name: 'Termin ändern' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Schließen', exact: true }).click();
     await expect(page.getByTestId('order-group-Abgeschlossen').getByRole('button', { name: /Erika Musterfrau/ })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a rejection shows its reason', async ({ page, sandbox, consoleErrors }) => {
+  test('a rejection shows its reason', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Jonas Abgelehnt' });
     await actionBar(page).getByRole('button', { name: 'Ablehnen' }).click();
     const dialog = page.getByTestId('reject-order-dialog');
@@ -88,10 +87,9 @@ test.describe('order detail', () => {
     await expect(box.getByText('Begründung:')).toBeVisible();
     await expect(box.getByText('Küche schließt gleich')).toBeVisible();
     await expect(page.getByTestId('order-timeline').getByText(/^Abgelehnt: /)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('changing the appointment writes back the freshly fetched order', async ({ page, sandbox, consoleErrors }) => {
+  test('changing the appointment writes back the freshly fetched order', async ({ page, sandbox }) => {
     const id = await openNewOrder(page, sandbox, { name: 'Mia Termin', comment: 'Bitte klingeln' });
     await actionBar(page).getByRole('button', { name: 'Termin ändern' }).click();
     await screenshotBothWays(page, 'order-date-picker');
@@ -107,10 +105,11 @@ test.describe('order detail', () => {
     expect(put.body).toMatchObject({ id, name: 'Mia Termin', comment: 'Bitte klingeln', legalInstructions: true, privacyPolicy: true, table: null });
     expect(put.body?.appointmentDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
     expect(new Date(String(put.body?.appointmentDate)).getHours()).toBe(20);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a failing confirmation keeps the dialog with the chosen appointment', async ({ page, sandbox, consoleErrors }) => {
+  test('a failing confirmation keeps the dialog with the chosen appointment', async ({ page, sandbox, allowConsoleErrors }) => {
+    // The browser reports the refused request and the app logs its failure.
+    allowConsoleErrors(failedResource(500), appErrorLog('Order', 'Could not confirm order\\.'));
     await openNewOrder(page, sandbox, { name: 'Paul Fehler' });
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     const dialog = page.getByTestId('confirm-order-dialog');
@@ -123,11 +122,9 @@ test.describe('order detail', () => {
     await expect(dialog.getByRole('button', { name: /^Datum wählen/ })).toHaveText(chosen);
     await expect(dialog.getByRole('button', { name: /^Uhrzeit wählen/ })).toBeVisible();
     await screenshotBothWays(page, 'order-confirm-dialog-failed');
-    // The page's console reports the failed request and the app's own error entry.
-    expect(consoleErrors.filter((error) => !/status of 500|\[Order\]\[error\] Could not confirm order\./.test(error))).toEqual([]);
   });
 
-  test('the back key and Escape close the detail and return to the list', async ({ page, sandbox, consoleErrors }) => {
+  test('the back key and Escape close the detail and return to the list', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Lea Zurück' });
     await page.keyboard.press('Escape');
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
@@ -135,10 +132,9 @@ test.describe('order detail', () => {
     await expect(page.getByText('Name: Lea Zurück')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a delivery order with every field, and the confirm dialog', async ({ page, sandbox, consoleErrors }) => {
+  test('a delivery order with every field, and the confirm dialog', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, {
       name: 'Dr. Maximilian Lieferfreund',
       isDelivery: true,
@@ -162,6 +158,5 @@ test.describe('order detail', () => {
     }
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     await screenshotBothWays(page, 'order-confirm-dialog');
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ test.describe('order detail items, printing and preparation', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('the items table and the totals of a delivery order', async ({ page, sandbox, consoleErrors }) => {
+  test('the items table and the totals of a delivery order', async ({ page, sandbox }) => {
     await openSeededOrder(page, sandbox, 'Eingang', 'Anna Schneider');
     const table = page.getByTestId('order-items-table');
     await expect(table.getByText('Bezeichnung')).toBeVisible();
@@ -35,10 +35,9 @@ test.describe('order detail items, printing and preparation', () => {
     await expect(totals.getByText(/^Warenwert Netto: /)).toBeVisible();
     await expect(totals.getByText(/^Gesamt Brutto: \d+\.\d\d EUR$/)).toBeVisible();
     await screenshotBothWays(page, 'order-items-totals');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a receipt on the only printer, then a copy after the question', async ({ page, sandbox, consoleErrors }) => {
+  test('a receipt on the only printer, then a copy after the question', async ({ page, sandbox }) => {
     await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: false });
     await openSeededOrder(page, sandbox, 'Eingang', 'Anna Schneider');
     await page.getByRole('button', { name: 'Bon drucken' }).click();
@@ -57,10 +56,9 @@ test.describe('order detail items, printing and preparation', () => {
     await question.getByRole('button', { name: 'Kopie drucken' }).click();
     await expect(question).toHaveCount(0);
     await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).length).toBe(2);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('with two printers the sheet chooses one', async ({ page, sandbox, consoleErrors }) => {
+  test('with two printers the sheet chooses one', async ({ page, sandbox }) => {
     await openSeededOrder(page, sandbox, 'Eingang', 'Anna Schneider');
     await page.getByRole('button', { name: 'Bon drucken' }).click();
     const sheet = page.getByTestId('printer-sheet');
@@ -69,10 +67,9 @@ test.describe('order detail items, printing and preparation', () => {
     await sheet.getByRole('button', { name: 'Küchendrucker' }).click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 2 }]);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('labels for two of three items', async ({ page, sandbox, consoleErrors }) => {
+  test('labels for two of three items', async ({ page, sandbox }) => {
     await openSeededOrder(page, sandbox, 'Bestätigt', 'Mehmet Yılmaz');
     await actionBar(page).getByRole('button', { name: 'Label drucken' }).click();
     const dialog = page.getByTestId('label-print-dialog');
@@ -86,10 +83,9 @@ test.describe('order detail items, printing and preparation', () => {
       .poll(async () => (await sandboxRequests(sandbox, 'POST', /\/label$/)).map((request) => request.body))
       .toEqual([{ enableName: true, enableItemUid: true, enableItemAmount: true, items: [true, false, true], deviceId: 1 }]);
     expect(await sandboxRequests(sandbox, 'POST', /\/print$/)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('preparing an item with a storage place', async ({ page, sandbox, consoleErrors }) => {
+  test('preparing an item with a storage place', async ({ page, sandbox }) => {
     await openSeededOrder(page, sandbox, 'Bestätigt', 'Mehmet Yılmaz');
     await actionBar(page).getByRole('button', { name: 'Vorbereiten' }).click();
     const dialog = page.getByTestId('prepare-items-dialog');
@@ -102,6 +98,5 @@ test.describe('order detail items, printing and preparation', () => {
     const puts = await sandboxRequests(sandbox, 'PUT', /\/items\/\d+$/);
     expect(puts.map((request) => request.path.replace(/.*\/items\//, ''))).toEqual(['0', '1', '2']);
     expect(puts[0].body).toMatchObject({ isPrepared: true, warehouseStore: 'R2' });
-    expect(consoleErrors).toEqual([]);
   });
 });
