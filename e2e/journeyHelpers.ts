@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-import { settle, type SandboxHandle } from './fixtures';
-
-/** Writes /tmp/<name>-800x1280.png and /tmp/<name>-1280x800.png; the page stays in landscape. */
-export async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-}
+import type { SandboxHandle } from './fixtures';
 
 /** A request as the sandbox logged it. */
 export interface RecordedRequest {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { appErrorLog, expect, failedResource, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
-import { sandboxRequests, screenshotBothWays } from './journeyHelpers';
+import { sandboxRequests } from './journeyHelpers';
 
 /** Creates an order through the sandbox, reloads the current list and opens the order from it. */
 async function openNewOrder(page: Page, sandbox: SandboxHandle, fields: Record<string, unknown>): Promise<number> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type SandboxHandle } from './fixtures';
+import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
-import { sandboxRequests, screenshotBothWays } from './journeyHelpers';
+import { sandboxRequests } from './journeyHelpers';
 
 /** Opens a seeded order of today from the current orders. */
 async function openSeededOrder(page: Page, sandbox: SandboxHandle, group: string, name: string): Promise<void> {

@@ -1,6 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, screenshotBothWays, test } from './fixtures';
 import { startConfigured } from './appTestSettings';
-import { screenshotBothWays } from './journeyHelpers';
 import type { Page } from '@playwright/test';
 
 const groupsInOrder = ['Eingang', 'Bestätigt', 'Bereit', 'Abgeschlossen', 'Storniert'];
