@@ -148,9 +148,25 @@ test.describe('order detail', () => {
       comment: 'Bitte am Hintereingang klingeln, der Vordereingang ist wegen Bauarbeiten gesperrt.',
       paymentMethod: 'mollie',
       appointmentDate: new Date(Date.now() + 3 * 3600_000).toISOString(),
+      items: [
+        {
+          product: {
+            name: 'Hausgemachte Bandnudeln mit Steinpilzrahmsauce, frischem Bergkäse und gerösteten Haselnüssen',
+            uid: 'P-990',
+            type: 'default',
+            price: 14.9,
+            unit: 'piece',
+            pricing: 'fixed',
+            calculationModel: 'fixed',
+          },
+          amount: 12,
+          unit: 'piece',
+        },
+      ],
     });
     await expect(page.getByText('Stock: 3 / Treppe: B / Tür: 12')).toBeVisible();
     await expect(page.getByText('Zahlungsart: Online (Mollie)')).toBeVisible();
+    await expect(page.getByTestId('order-items-table').getByText(/^Hausgemachte Bandnudeln/)).toBeVisible();
     await screenshotBothWays(page, 'order-detail-delivery');
     for (const viewport of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }]) {
       await page.setViewportSize(viewport);
