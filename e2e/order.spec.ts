@@ -126,6 +126,11 @@ test.describe('order detail', () => {
 
   test('the back key and Escape close the detail and return to the list', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Lea Zurück' });
+    // With a dialog open, Escape closes the dialog first.
+    await actionBar(page).getByRole('button', { name: 'Ablehnen' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reject-order-dialog')).toHaveCount(0);
+    await expect(page.getByText('Name: Lea Zurück')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
     await page.getByTestId('order-group-Eingang').getByRole('button', { name: /Lea Zurück/ }).click();

@@ -251,6 +251,30 @@ describe('closing the detail', () => {
     await press('Schließen');
     expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-history']);
   });
+
+  it('lets the back key close an open dialog first, the printer sheet before the label dialog beneath it', async () => {
+    const app = await showOrder(baseOrder({ items: [makeItem()] }), { config: { enablePluginLabelPrint: true } });
+    act(() => {
+      app.store.dispatch(setDevices([1, 2].map((id) => ({ id, name: `Drucker ${id}`, type: 'sunmiV2', isPrinter: true }))));
+    });
+    await press('Label drucken');
+    await press('Drucken');
+    const back = async () => {
+      act(() => {
+        app.platform.backKey.press();
+      });
+      await flush();
+    };
+    await back();
+    expect(screen.queryByTestId('printer-sheet')).toBeNull();
+    expect(screen.getByTestId('label-print-dialog')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('label-print-dialog')).toBeNull();
+    await press('Ablehnen');
+    await back();
+    expect(screen.queryByTestId('reject-order-dialog')).toBeNull();
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current', 'order']);
+  });
 });
 
 describe('printing from the detail', () => {

@@ -49,6 +49,23 @@ export function Order() {
     void actions.loadOrder();
   }, [actions]);
 
+  // While a dialog is open the back key closes it, instead of the whole detail.
+  const dialogOpen =
+    state.confirmShown ||
+    state.rejectShown ||
+    state.reprintShown ||
+    state.labelShown ||
+    state.prepareShown ||
+    state.printerChoices.length > 0;
+  useEffect(() => {
+    if (!dialogOpen) return undefined;
+    return services.platform.backKey.register(() => {
+      if (paper.closeTopDialog()) return true;
+      screenState.update({ confirmShown: false, rejectShown: false });
+      return true;
+    });
+  }, [dialogOpen, services, paper, screenState]);
+
   // The table follows the store's order and the branch configuration.
   useEffect(() => {
     paper.buildItemsTable();
@@ -77,13 +94,6 @@ export function Order() {
     );
   }
 
-  const dialogOpen =
-    state.confirmShown ||
-    state.rejectShown ||
-    state.reprintShown ||
-    state.labelShown ||
-    state.prepareShown ||
-    state.printerChoices.length > 0;
   return (
     <View style={local.screen}>
       {/* Under an open dialog the detail takes neither touches nor keyboard focus. */}

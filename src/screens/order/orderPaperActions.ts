@@ -62,6 +62,17 @@ export class OrderPaperActions {
     return null;
   }
 
+  /** Closes the topmost of the paper dialogs, the sheet first; false when none is open. */
+  closeTopDialog(): boolean {
+    const state = this.state.get();
+    if (state.printerChoices.length > 0) this.onPressCancelPrinterChoice();
+    else if (state.reprintShown) this.onPressCancelReprint();
+    else if (state.labelShown) this.onPressCancelLabelPrint();
+    else if (state.prepareShown) this.onPressCancelPrepareItems();
+    else return false;
+    return true;
+  }
+
   /** Rebuilds the items table from the store's order and configuration; a failure keeps the previous rows. */
   buildItemsTable(): void {
     const withWarehouse = selectConfig(this.services.store.getState()).enablePluginWarehouse === true;
