@@ -382,6 +382,20 @@ describe('preparing items', () => {
   });
 });
 
+describe('totals box', () => {
+  it('draws nine lines for a delivery order with one tax rate, each amount approximate when an item is', async () => {
+    const approximate = makeItem({ product: makeProduct({ pricing: 'approximate' }) });
+    const amounts = { priceNet: 10, priceTax: 0.7, price: 10.7, deliveryFeesNet: 2, deliveryFeesTax: 0.5, deliveryFees: 2.5, totalNet: 17.2 };
+    await showOrder(
+      baseOrder({ ...amounts, isDelivery: true, taxes: { '7': 1.2 }, total: 18.4, currency: 'EUR', items: [makeItem(), approximate] }),
+    );
+    const lines = [...screen.getByTestId('order-totals').children].map((line) => line.textContent ?? '');
+    expect(lines).toHaveLength(9);
+    expect(lines.filter((line) => !/: ca\. \d+\.\d\d EUR$/.test(line))).toEqual([]);
+    expect(lines.slice(-2)).toEqual(['Gesamt Steuern (7%): ca. 1.20 EUR', 'Gesamt Brutto: ca. 18.40 EUR']);
+  });
+});
+
 describe('items table', () => {
   it('keeps the previous rows and shows its message when the rows cannot be built', async () => {
     const app = await showOrder(baseOrder({ items: [makeItem({ amount: 3 })] }), { config: { enablePluginWarehouse: true } });

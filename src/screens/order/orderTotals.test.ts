@@ -48,6 +48,8 @@ describe('totals box', () => {
     const lines = totalLines(makeOrder([exact, approximate], { ...amounts, isDelivery: true }));
     expect(lines).toHaveLength(9);
     expect(lines.filter((line) => !line.value.startsWith('ca. '))).toEqual([]);
+    const missing = totalLines(makeOrder([approximate], { ...amounts, totalNet: 'n/a' }));
+    expect(missing.find((line) => line.label === 'Gesamt Netto: ')?.value).toBe('');
   });
 
   it('orders the tax rates: whole numbers ascending first, then the others as sent', () => {

@@ -28,10 +28,11 @@ function approximate(items: Order['items']): boolean {
  */
 export function totalLines(order: Order): LabelledValue[] {
   const prefix = approximate(order.items) ? 'ca. ' : '';
-  const line = (label: string, amount: unknown): LabelledValue => ({
-    label,
-    value: `${prefix}${formatCurrency(amount, order.currency)}`,
-  });
+  // An amount the backend left out or sent unreadable stays blank, without a lone "ca. ".
+  const line = (label: string, amount: unknown): LabelledValue => {
+    const text = formatCurrency(amount, order.currency);
+    return { label, value: text === '' ? '' : `${prefix}${text}` };
+  };
   const delivery = order.isDelivery
     ? [
         line('Warenwert Netto: ', order.priceNet),
