@@ -91,7 +91,7 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Screenshots the page at /tmp/NAME-WxH.png in portrait (800x1280), then landscape (1280x800), where it stays. */
+/** Screenshots under /tmp as `<name>-<width>x<height>.png`, portrait then landscape; the page stays in landscape. */
 export async function screenshotBothWays(page: Page, name: string): Promise<void> {
   for (const [width, height] of [
     [800, 1280],
