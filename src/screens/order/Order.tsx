@@ -12,7 +12,7 @@ import {
 import { searchPattern } from '../../util';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { colors } from '../theme';
+import { colors, tabletBreakpoint } from '../theme';
 import { OrderActionBar } from './OrderActionBar';
 import { ConfirmOrderDialog, RejectOrderDialog } from './OrderDialogs';
 import { OrderInfo } from './OrderInfo';
@@ -33,9 +33,9 @@ export function Order() {
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
   const busy = searchPattern('order', useAppSelector(selectLoading));
-  const window = useWindowDimensions();
+  const size = useWindowDimensions();
   // A wide landscape screen shows the articles and money beside the order's facts.
-  const twoColumns = window.width > window.height && window.width >= 960;
+  const twoColumns = size.width > size.height && size.width >= tabletBreakpoint;
   const banners = [useAppSelector(selectError), useAppSelector(selectOffline)].filter(Boolean).length;
   const [state, screenState] = useScreenState(initialOrderScreenState);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
