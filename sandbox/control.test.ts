@@ -177,6 +177,15 @@ describe('push relay', () => {
     stream.close();
   });
 
+  it('forgets every token and ends every stream when restarted', async () => {
+    const { token, stream } = await connectDemoDevice(sandbox);
+    const { forgottenTokens } = data(await sandbox.control('POST', '/sandbox/relay/restart')) as { forgottenTokens: number };
+    // Earlier tests' registrations are forgotten too.
+    expect(forgottenTokens).toBeGreaterThanOrEqual(1);
+    await stream.ended;
+    expect((await sandbox.raw(`/pushy/listen?token=${token}`)).status).toBe(404);
+  });
+
   it('refuses unknown tokens', async () => {
     expect((await sandbox.raw('/pushy/listen?token=nope')).status).toBe(404);
     expect((await push('nope', 'TEST_NOTIFICATION')).status).toBe(404);
