@@ -10,15 +10,6 @@ async function openSeededOrder(page: Page, sandbox: SandboxHandle, group: string
   await expect(page.getByText(`Name: ${name}`)).toBeVisible();
 }
 
-/** Reports the device's oldest queued job done, as the printer device does after printing it. */
-async function completeQueuedJob(sandbox: SandboxHandle): Promise<void> {
-  const headers = { 'X-DEVICE-ACCESS-TOKEN': sandbox.demoDeviceKey };
-  const queue = (await (await fetch(`${sandbox.url}/api/print-jobs/queue`, { headers })).json()) as { data: Array<{ id: number }> };
-  expect(queue.data.length).toBeGreaterThan(0);
-  const response = await fetch(`${sandbox.url}/api/print-jobs/${queue.data[0].id}/complete`, { method: 'POST', headers });
-  expect(response.ok).toBe(true);
-}
-
 const actionBar = (page: Page) => page.getByTestId('order-action-bar');
 
 test.describe('order detail items, printing and preparation', () => {
@@ -43,8 +34,14 @@ test.describe('order detail items, printing and preparation', () => {
     await page.getByRole('button', { name: 'Bon drucken' }).click();
     await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 1 }]);
 
-    // The printer device prints the job and reports it done; the order then counts as printed.
-    await completeQueuedJob(sandbox);
+    // The backend pushes the job to the printer device, which is this app: the virtual printer prints it
+    // and reports it done, and the order then counts as printed.
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__korvaTest?.printouts() ?? [])).map((printout) => printout.status))
+      .toEqual(['cut']);
+    const printout = (await page.evaluate(() => window.__korvaTest?.printouts() ?? []))[0];
+    expect(printout.lines).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Gasthaus Zur Linde' }));
+    await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /^\/api\/print-jobs\/\d+\/complete$/)).length).toBe(1);
     await page.getByRole('button', { name: 'Aktualisieren' }).click();
     await expect(page.getByTestId('order-timeline').getByText(/^Bondruck: \d\d\.\d\d\.\d{4} \d\d:\d\d Uhr$/)).toBeVisible();
 
@@ -56,6 +53,7 @@ test.describe('order detail items, printing and preparation', () => {
     await question.getByRole('button', { name: 'Kopie drucken' }).click();
     await expect(question).toHaveCount(0);
     await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).length).toBe(2);
+    await expect.poll(async () => (await page.evaluate(() => window.__korvaTest?.printouts() ?? [])).length).toBe(2);
   });
 
   test('with two printers the sheet chooses one', async ({ page, sandbox }) => {
