@@ -63,6 +63,16 @@ describe('faults', () => {
   });
 });
 
+describe('devices', () => {
+  it('turns a printer off and refuses anything but a boolean or an unknown device', async () => {
+    expect((await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: false })).status).toBe(200);
+    const devices = data<Array<{ id: number; isPrinter: boolean }>>(await sandbox.control('GET', '/sandbox/devices'));
+    expect(devices.filter((device) => device.isPrinter).map((device) => device.id)).toEqual([1]);
+    expect((await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: 'no' })).status).toBe(400);
+    expect((await sandbox.control('PUT', '/sandbox/devices/99', { isPrinter: true })).status).toBe(404);
+  });
+});
+
 describe('request log', () => {
   it('records method, path, query, body and whether a key came, never the key itself', async () => {
     const { stream, token } = await connectDemoDevice(sandbox);
@@ -91,6 +101,23 @@ describe('control of records', () => {
     expect(data<Order>(await sandbox.api('GET', `/api/orders/${order.id}`))).toMatchObject({ name: 'Frieda Test', isDineIn: true, isConfirmed: false });
     expect((await stream.next()).data).toMatchObject({ type: 'NEW_ORDER', payload: { order: { id: order.id } } });
     stream.close();
+  });
+
+  it('adds a busy day of orders in bulk, found by the history of today and yesterday, unique and pushed to nobody', async () => {
+    const { stream } = await connectDemoDevice(sandbox);
+    expect(data(await sandbox.control('POST', '/sandbox/orders/bulk', { count: 300 }))).toEqual({ added: 300 });
+    const day = (date: Date) => date.toLocaleDateString('sv-SE');
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const history = data<Order[]>(await sandbox.api('GET', `/api/orders?term=&from=${day(yesterday)}&to=${day(new Date())}`));
+    expect(history.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(history.map((order) => order.id)).size).toBe(history.length);
+    expect(new Set(history.map((order) => order.ticketNumber)).size).toBe(history.length);
+    const quiet = new Promise<string>((resolve) => setTimeout(() => resolve('no push'), 200));
+    expect(await Promise.race([stream.next().then(() => 'push', () => 'closed'), quiet])).toBe('no push');
+    stream.close();
+    for (const count of [0, 20_001, 1.5, '10']) {
+      expect((await sandbox.control('POST', '/sandbox/orders/bulk', { count })).status).toBe(400);
+    }
   });
 
   it('sets environment and configuration, a null removing a member', async () => {
@@ -165,6 +192,15 @@ describe('push relay', () => {
     expect(data(await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message }))).toEqual({ streams: 1 });
     expect((await stream.next()).data).toEqual(message);
     stream.close();
+  });
+
+  it('forgets every token and ends every stream when restarted', async () => {
+    const { token, stream } = await connectDemoDevice(sandbox);
+    const { forgottenTokens } = data(await sandbox.control('POST', '/sandbox/relay/restart')) as { forgottenTokens: number };
+    // Earlier tests' registrations are forgotten too.
+    expect(forgottenTokens).toBeGreaterThanOrEqual(1);
+    await stream.ended;
+    expect((await sandbox.raw(`/pushy/listen?token=${token}`)).status).toBe(404);
   });
 
   it('refuses unknown tokens', async () => {

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FakeBackend, type FakeAnswer } from '../../services/fakeBackend';
+import type { FakeAnswer } from '../../services/fakeBackend';
 import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
-import { orderOf } from '../../domain/testFixtures';
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
+import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 
 const CURRENT = 'GET /api/orders/current';
 // 12:00 in Berlin.
 const start = new Date('2024-03-05T11:00:00.000Z');
 
-const order = (id: string, fields: Partial<Order> = {}): Order =>
-  orderOf({ id, name: `Kunde ${id}`, ticketNumber: id, createdAt: '2024-03-05T10:00:00Z', appointmentDate: null, ...fields });
+const order = orderFixture;
 
 const seeded: Order[] = [
   order('S1', { isCanceled: true }),
@@ -35,13 +34,7 @@ vi.mock('./orderRow', async (importOriginal) => {
   };
 });
 
-let backend: FakeBackend;
-
-async function flush() {
-  await act(async () => {
-    for (let round = 0; round < 10; round++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const fakeBackend = withFakeClockAndBackend(start);
 
 async function advance(ms: number) {
   await act(async () => {
@@ -52,7 +45,7 @@ async function advance(ms: number) {
 
 /** The app on the current orders, the backend answering the current orders with `answer`. */
 async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => FakeAnswer | Promise<FakeAnswer>)) {
-  backend.on(CURRENT, answer);
+  fakeBackend().on(CURRENT, answer);
   const app = renderApp();
   act(() => {
     app.store.dispatch(setDeviceAccessToken('device-key'));
@@ -62,26 +55,12 @@ async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => Fak
   return app;
 }
 
-/** The text of an element without the icon glyphs, which come from the font's private-use range. */
-const textOf = (element: HTMLElement) => (element.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
 const groupTitles = () =>
   screen.queryAllByTestId(/^order-heading-/).map((heading) => heading.getAttribute('data-testid')?.replace('order-heading-', ''));
 /** The ticket numbers of a group's rows, in the order drawn; each row is marked with its group. */
 const rowTitles = (group: string) =>
   screen.queryAllByTestId(`order-group-${group}`).map((row) => /^Kunde \w+ \((\w+)\)/.exec(textOf(row))?.[1]);
-const syncLine = () => screen.queryByText(/^Zuletzt synchronisiert um/);
-const errorText = () => screen.queryByTestId('error-banner')?.textContent ?? null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(start);
-  backend = new FakeBackend();
-  backend.install();
-});
-afterEach(() => {
-  backend.uninstall();
-  vi.useRealTimers();
-});
 
 describe('current orders', () => {
   it('shows the groups in their order with labelled, coloured rows', async () => {
@@ -149,22 +128,22 @@ describe('current orders', () => {
 
   it('reloads every 30 seconds while shown, not before, and stops when the screen closes', async () => {
     await showCurrentOrders({ data: seeded });
-    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
     await advance(29_999);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
     await advance(1);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
     expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
     await advance(120_000);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
 
     // Shown again: the list from the store at once, a fresh load, and no sync time until it succeeds.
-    backend.on(CURRENT, () => new Promise<FakeAnswer>(() => undefined));
+    fakeBackend().on(CURRENT, () => new Promise<FakeAnswer>(() => undefined));
     fireEvent.click(screen.getByRole('tab', { name: 'Aktuell' }));
     await flush();
-    expect(backend.requestsTo(CURRENT)).toHaveLength(3);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
     expect(groupTitles()).toHaveLength(5);
     expect(syncLine()).toBeNull();
   });
@@ -215,6 +194,34 @@ describe('current orders', () => {
     expect(mounted).toBeLessThan(100);
     expect(rowTitles('Eingang').slice(0, 3)).toEqual(['M0', 'M1', 'M2']);
     expect(groupTitles()).toEqual(['Eingang']);
+  });
+
+  it('shows a pushed new order at once while shown, with one load for a burst of pushes, and none once closed', async () => {
+    let answer: Order[] = [];
+    let release: () => void = () => undefined;
+    const app = await showCurrentOrders(() => ({ data: answer }));
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
+    fakeBackend().on('GET /api/orders/:id', { status: 404 });
+
+    answer = [order('P1')];
+    const push = { type: 'NEW_ORDER', payload: { order: { id: 'P1' } } };
+    fakeBackend().on(CURRENT, () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ data: answer }))));
+    act(() => {
+      for (let n = 0; n < 5; n++) app.platform.pushClient.deliver(push);
+    });
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
+    release();
+    await flush();
+    release();
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
+    expect(rowTitles('Eingang')).toEqual(['P1']);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
+    act(() => app.platform.pushClient.deliver(push));
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
   });
 
   it('opens a tapped order over the current orders', async () => {

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import dayjs from 'dayjs';
 import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
@@ -20,6 +19,7 @@ import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
 import { colors, styles } from '../theme';
 import { OrdersListRow } from './OrdersListRow';
+import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
 
 const TAG = 'OrdersCurrent';
@@ -91,15 +91,9 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { se
   return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={busy} actions={actions} />;
 });
 
-/** "Zuletzt synchronisiert um HH:mm Uhr" once a load succeeded; only it redraws when the time changes. */
-function SyncLine({ syncTime }: { syncTime: SyncTime }) {
-  const lastSync = useSyncExternalStore(syncTime.subscribe, syncTime.get);
-  if (lastSync === null) return null;
-  return (
-    <Text style={[styles.center, styles.italic, local.syncLine]}>
-      {`Zuletzt synchronisiert um ${dayjs(lastSync).format('HH:mm')} Uhr`}
-    </Text>
-  );
+/** The sync line, following the list's last synchronised time; only it redraws when the time changes. */
+function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
 }
 
 function EmptyText() {
@@ -168,7 +162,7 @@ export function OrdersCurrent() {
     ),
     [now, onPressOrder],
   );
-  const footer = useMemo(() => <SyncLine syncTime={syncTime} />, [syncTime]);
+  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
 
   return (
     <View style={local.screen}>
@@ -197,5 +191,4 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
-  syncLine: { opacity: 0.5, marginTop: 20, paddingHorizontal: 16 },
 });
