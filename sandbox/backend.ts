@@ -257,7 +257,11 @@ export class Backend {
     return entry;
   }
 
-  private queueJob(entry: DeviceEntry, job: Omit<PrintJob, 'id' | 'createdAt' | 'deviceId' | 'completedAt'>): PrintJob {
+  private queueJob(
+    entry: DeviceEntry,
+    job: Omit<PrintJob, 'id' | 'createdAt' | 'deviceId' | 'completedAt'>,
+    push = true,
+  ): PrintJob {
     const full: PrintJob = {
       ...job,
       id: this.nextJobId++,
@@ -266,21 +270,26 @@ export class Backend {
       completedAt: null,
     };
     this.printJobs = [...this.printJobs, full];
-    if (entry.pushyDeviceToken !== null) {
+    if (push && entry.pushyDeviceToken !== null) {
       this.relay.send(entry.pushyDeviceToken, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: full.id, name: full.name } } });
     }
     return full;
   }
 
-  printReceipt(orderId: number, body: Record<string, Json>): PrintJob {
+  /** Queues a receipt for the device `body.deviceId`; pushes "NEW_PRINT_JOB" to it unless `push` is false. */
+  printReceipt(orderId: number, body: Record<string, Json>, push = true): PrintJob {
     const order = this.order(orderId);
     const printer = this.printerFor(body.deviceId);
-    return this.queueJob(printer, {
-      name: `Beleg Bestellung #${order.ticketNumber}`,
-      instructions: receiptInstructions(order, BRANCH, this.baseUrl),
-      orderId: order.id,
-      kind: 'receipt',
-    });
+    return this.queueJob(
+      printer,
+      {
+        name: `Beleg Bestellung #${order.ticketNumber}`,
+        instructions: receiptInstructions(order, BRANCH, this.baseUrl),
+        orderId: order.id,
+        kind: 'receipt',
+      },
+      push,
+    );
   }
 
   printLabels(orderId: number, body: Record<string, Json>): PrintJob {

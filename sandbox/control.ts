@@ -105,6 +105,12 @@ export const controlRouter = new Router<ControlContext>()
     sendData(res, []);
   })
   .add('GET', '/sandbox/logs', ({ res, backend }) => sendData(res, backend.logUploads))
+  .add('POST', '/sandbox/print-jobs', ({ res, body, backend }) => {
+    const { orderId, deviceId, push } = objectBody(body);
+    if (typeof orderId !== 'number') throw new HttpError(400, 'orderId must be a number.');
+    if (push !== undefined && typeof push !== 'boolean') throw new HttpError(400, 'push must be true or false.');
+    sendData(res, backend.printReceipt(orderId, { deviceId: deviceId ?? null }, push ?? true), 201);
+  })
   .add('GET', '/sandbox/print-jobs', ({ res, url, backend }) => {
     const deviceId = url.searchParams.get('deviceId');
     const pending = url.searchParams.get('pending') === 'true';

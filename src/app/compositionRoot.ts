@@ -12,6 +12,7 @@ import { Config, Devices, Environment, PushyService, Sync } from '../services/de
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
+import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -68,6 +69,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
+  const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const notifications = new Notifications(platform.notifications, logger);
   const pushListener = new PushNotificationListener({
     store,
@@ -75,10 +77,10 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     storage,
     logger,
     notifications,
-    printJobs: pendingPrintJobs,
+    printJobs,
     colors,
   });
-  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs: pendingPrintJobs });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
   const services = {
     platform,
     store,
@@ -100,6 +102,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     orders,
     notifications,
     pushListener,
+    printJobs,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
@@ -116,9 +119,3 @@ export function createServices(platform: Platform, settings: AppSettings, overri
         });
   return { ...services, onRootShown };
 }
-
-// A stand-in until the print jobs service is wired.
-const pendingPrintJobs = {
-  print: () => Promise.reject(new Error('Printing pushed jobs is not available yet.')),
-  reloadPrintJobsQueue: () => Promise.reject(new Error('The print job queue is not available yet.')),
-};

@@ -1,4 +1,5 @@
 import type { Services } from '../app/services';
+import type { Printout, VirtualPrinter } from '../platform/web/virtualPrinter/VirtualPrinter';
 
 /**
  * The page's localStorage item in which browser journeys leave their
@@ -12,12 +13,17 @@ export interface TestSettings {
   timerScale?: number;
   /** Exposes `window.__korvaTest` with the hooks below. */
   hooks?: boolean;
+  /** Starts the virtual printer out of paper, so that every print fails. */
+  printerOutOfPaper?: boolean;
 }
 
 /** What a journey may do through the app itself. */
 export interface TestHooks {
   /** Stores both settings through the app's own local storage, the device key sealed. */
   persistSettings(baseUrl: string, deviceAccessToken: string): Promise<void>;
+  /** The virtual printer's printouts as data, newest first. */
+  printouts(): readonly Printout[];
+  setPrinterOutOfPaper(outOfPaper: boolean): void;
 }
 
 declare global {
@@ -38,18 +44,21 @@ export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSetting
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return {};
-    const { timerScale, hooks } = value as Record<string, unknown>;
+    const { timerScale, hooks, printerOutOfPaper } = value as Record<string, unknown>;
     return {
       ...(typeof timerScale === 'number' ? { timerScale } : {}),
       ...(hooks === true ? { hooks } : {}),
+      ...(printerOutOfPaper === true ? { printerOutOfPaper } : {}),
     };
   } catch {
     return {};
   }
 }
 
-export function installTestHooks(win: Window, services: Pick<Services, 'storage'>): void {
+export function installTestHooks(win: Window, services: Pick<Services, 'storage'>, printer: VirtualPrinter): void {
   win.__korvaTest = {
+    printouts: () => printer.printouts(),
+    setPrinterOutOfPaper: (outOfPaper) => printer.setOutOfPaper(outOfPaper),
     persistSettings: async (baseUrl, deviceAccessToken) => {
       await Promise.all([
         services.storage.persistBaseUrl(baseUrl),

@@ -1,7 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
-import { unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -17,6 +16,7 @@ import { WebInAppBrowser } from './webInAppBrowser';
 import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
 import { WebCameraReader } from './webCameraReader';
+import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -25,6 +25,8 @@ export interface WebPlatform extends Platform {
   pickers: PickerQueue;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
+  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
+  printer: VirtualPrinter;
 }
 
 export interface WebPlatformOptions {
@@ -60,7 +62,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new WebCameraReader(),
-    printer: unavailablePrinter(),
+    printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),
     backKey: createWebBackKey(),
