@@ -221,6 +221,29 @@ export class Backend {
     return order;
   }
 
+  /**
+   * Adds `count` copies of the seed's orders under new numbers, created over
+   * the last 20 hours and pushed to nobody: a busy day's history for load tests.
+   */
+  addBulkOrders(count: number): number {
+    const templates = this.orders;
+    const now = this.now().getTime();
+    const added: Order[] = [];
+    for (let i = 0; i < count && templates.length > 0; i++) {
+      const id = this.nextOrderId++;
+      const createdAt = new Date(now - ((i * 7_919_000) % (20 * 3_600_000)));
+      added.push({
+        ...structuredClone(templates[i % templates.length]),
+        id,
+        ticketNumber: String(100 + id),
+        uid: orderUid(id, createdAt),
+        createdAt: createdAt.toISOString(),
+      });
+    }
+    this.orders = [...this.orders, ...added];
+    return added.length;
+  }
+
   updateOrder(id: number, fields: Record<string, unknown>): Order {
     const current = this.order(id);
     if ('id' in fields && fields.id !== id && String(fields.id) !== String(id)) {

@@ -11,8 +11,9 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
-import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
+import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
+import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -81,6 +82,12 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     colors,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
+  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders), {
+    LoggerService: logger,
+    SyncService: sync,
+    OrdersService: orders,
+    PrintJobsService: printJobs,
+  });
   const services = {
     platform,
     store,
@@ -100,9 +107,10 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    printJobs,
     notifications,
     pushListener,
-    printJobs,
+    dynamicStack,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
@@ -119,3 +127,4 @@ export function createServices(platform: Platform, settings: AppSettings, overri
         });
   return { ...services, onRootShown };
 }
+

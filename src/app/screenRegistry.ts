@@ -9,6 +9,7 @@ import { UpdateLayer } from '../screens/update/UpdateLayer';
 import { Orders } from '../screens/orders/Orders';
 import { Order } from '../screens/order/Order';
 import { PrintJobs } from '../screens/printJobs/PrintJobs';
+import { DynamicLayout } from '../screens/dynamic/DynamicLayout';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
@@ -18,6 +19,7 @@ export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Orders,
   Order,
   PrintJobs,
+  DynamicLayout,
 };
 
 /** The layers the root draws above the main screen, each while its flag is set. */

@@ -23,10 +23,10 @@ export interface WebPlatform extends Platform {
   alert: AlertQueue;
   /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
-  /** Notifications the system may not show are drawn by the app's own banner stack. */
-  notificationBanners: NotificationBannerQueue;
   /** The printer is a paper roll drawn in the page (`PaperRoll`). */
   printer: VirtualPrinter;
+  /** Notifications the system may not show are drawn by the app's own banner stack. */
+  notificationBanners: NotificationBannerQueue;
 }
 
 export interface WebPlatformOptions {

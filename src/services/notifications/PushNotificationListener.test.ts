@@ -143,7 +143,7 @@ describe('the push listener', () => {
     it.each<[string, FakeAnswer, string[]]>([
       ['a job that is not in the queue', { data: [{ ...job, id: 4 }] }, []],
       ['a queue that cannot be fetched', { status: 503, body: {} }, ['error Failed to get print jobs queue. [Pushy]']],
-      ['a queue that is no list', { data: { id: 5 } }, []],
+      ['a queue that is no list', { data: { id: 5 } }, ['error Failed to get print jobs queue. [Pushy]']],
     ])('prints and shows nothing for %s', async (_case, answer, failures) => {
       backend.on('GET /api/print-jobs/queue', answer);
       await listener.onPushNotification(push);
