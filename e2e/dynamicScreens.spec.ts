@@ -83,7 +83,7 @@ test.describe('described screens', () => {
     await screenshotBothWays(page, 'dynamic-failed');
   });
 
-  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({ page, sandbox }) => {
+  test("an order's extra action confirms it with the device key and reloads the base data, the current orders and the print job queue", async ({ page, sandbox }) => {
     await openDynamicScreen(page, sandbox, 'order-actions');
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('described screens', () => {
     const apiCalls = requests.filter((entry) => entry.path.startsWith('/api/') && entry.path !== '/api/pos/log');
     // The background refresh may fetch in between; the reload's requests follow the confirmation in this order.
     const calls = apiCalls.map((entry) => `${entry.method} ${entry.path.replace(/\d+/, 'N')}`);
-    const expected = ['POST /api/orders/N/status/confirm', 'GET /api/pos/environment', 'GET /api/config', 'GET /api/devices', 'GET /api/orders/current'];
+    const expected = ['POST /api/orders/N/status/confirm', 'GET /api/pos/environment', 'GET /api/config', 'GET /api/devices', 'GET /api/orders/current', 'GET /api/print-jobs/queue'];
     let from = 0;
     for (const call of expected) {
       const at = calls.indexOf(call, from);
