@@ -212,8 +212,12 @@ test.describe('push messages and notifications', () => {
 
     const names = ['Erika Musterfrau', 'Jonas Becker', 'Aylin Demir', 'Luca Rossi'];
     const orders = [];
-    for (const name of names) orders.push(await createOrder(sandbox, name));
-    await expectNotification(page, 'banner', `Neue Bestellung ${orders[3]?.ticketNumber}`, 'Luca Rossi');
+    // One after another, as orders come in: each notification waits for its own order fetch.
+    for (const name of names) {
+      const order = await createOrder(sandbox, name);
+      await expectNotification(page, 'banner', `Neue Bestellung ${order.ticketNumber}`, name);
+      orders.push(order);
+    }
     await expect(page.getByText('+ 1 weitere Benachrichtigung')).toBeVisible();
     const titles = page.getByTestId('notification-banners').getByText(/^Neue Bestellung \d+$/);
     await expect(titles).toHaveText(orders.slice(1).reverse().map((order) => `Neue Bestellung ${order.ticketNumber}`));
