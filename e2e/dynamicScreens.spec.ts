@@ -70,16 +70,17 @@ test.describe('described screens', () => {
   });
 
   test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, allowConsoleErrors }) => {
-    // The failed request, and the reload after it, which meets the same fault.
+    // Only the submit fails: a fault on every path would also fail the watchdog's probe, which
+    // then reports the device offline at a moment the journey does not choose.
     allowConsoleErrors(failedResource(500), appErrorLog('DynamicStack', 'Failed to handle (context submit|dynamic stack) action\\.'));
     await openDynamicScreen(page, sandbox, 'feedback');
     await page.getByLabel('Notiz').fill('Bitte zurückrufen');
-    await sandbox.control('POST', '/sandbox/faults', { status: 500 });
+    await sandbox.control('POST', '/sandbox/faults', { status: 500, statusPath: '/api/feedback' });
     await page.getByRole('button', { name: 'Absenden' }).click();
     await expect(page.getByTestId('error-banner')).toContainText('Die Anfrage konnte nicht ausgeführt werden.');
     await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
     await expect(page.getByLabel('Notiz')).toHaveValue('Bitte zurückrufen');
-    await sandbox.control('POST', '/sandbox/faults', { status: null });
+    await sandbox.control('POST', '/sandbox/faults', { status: null, statusPath: null });
     await screenshotBothWays(page, 'dynamic-failed');
   });
 

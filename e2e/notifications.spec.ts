@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
-import { startConfigured } from './appTestSettings';
+import { connectCount, startConfigured } from './appTestSettings';
 
 /** "system": the user allowed notifications (the browser's Notification API); "banner": not asked yet. */
 type Mode = 'system' | 'banner';
@@ -37,12 +37,6 @@ const dataOf = (answer: unknown) => (answer as { data: unknown }).data;
 async function completionsOf(sandbox: SandboxHandle, jobId: number): Promise<number> {
   const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{ method: string; path: string }>;
   return requests.filter((request) => request.method === 'POST' && request.path === `/api/print-jobs/${jobId}/complete`).length;
-}
-
-async function connectCount(sandbox: SandboxHandle): Promise<number> {
-  const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{ method: string; path: string; status: number }>;
-  return requests.filter((request) => request.method === 'POST' && request.path === '/api/devices/connect' && request.status === 200)
-    .length;
 }
 
 /** Opens the configured app and waits until the device is connected for pushes. */

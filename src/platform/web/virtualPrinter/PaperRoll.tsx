@@ -223,9 +223,12 @@ export function PaperRoll({ printer, backKey }: PaperRollProps) {
           <Text style={local.subtitle}>58 mm · 384 Punkte</Text>
         </View>
         <View style={local.switchRow}>
-          <Text style={local.switchLabel} nativeID="virtual-printer-paper-out">
-            Papier leer
-          </Text>
+          {/* The label toggles too, so the control is a full 48 dp to touch. */}
+          <Pressable accessible={false} onPress={() => printer.setOutOfPaper(!outOfPaper)} style={local.switchLabelArea}>
+            <Text style={local.switchLabel} nativeID="virtual-printer-paper-out">
+              Papier leer
+            </Text>
+          </Pressable>
           <Switch
             value={outOfPaper}
             onValueChange={(value) => printer.setOutOfPaper(value)}
@@ -275,6 +278,7 @@ const local = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '500', color: '#000' },
   subtitle: { fontSize: 12, color: '#5A5A5A' },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, marginRight: 4 },
+  switchLabelArea: { minHeight: 48, justifyContent: 'center', paddingLeft: 8 },
   switchLabel: { fontSize: 14, color: '#000' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   roll: { padding: 16, alignItems: 'center' },
