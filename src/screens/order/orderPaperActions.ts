@@ -3,12 +3,11 @@ import type { Order, OrderItem } from '../../domain/orderTypes';
 import type { LogSink } from '../../logging';
 import type { Orders } from '../../services/orders/Orders';
 import {
-  addLoading,
-  removeLoading,
   selectConfig,
   selectDevices,
   selectOrder,
   setError,
+  withLoadingMarker,
   type AppStore,
   type Device,
 } from '../../store';
@@ -201,8 +200,7 @@ export class OrderPaperActions {
     if (!order) return;
     const { store, logger, orders } = this.services;
     logger.info('User pressed prepare items.', TAG);
-    store.dispatch(addLoading('system'));
-    try {
+    await withLoadingMarker(store, 'system', async () => {
       try {
         const { items } = this.state.get().prepareForm;
         for (const [position, item] of items.entries()) {
@@ -213,8 +211,6 @@ export class OrderPaperActions {
         this.fail('Could not prepare items.', 'Artikelstatus konnte nicht geändert werden.', failure);
       }
       await this.reload();
-    } finally {
-      store.dispatch(removeLoading('system'));
-    }
+    });
   }
 }
