@@ -163,7 +163,9 @@ async function measurePush(app: AppPage, sandbox: Sandbox, label: string): Promi
     const painted = app.page.evaluate(
       ([wanted, timeout]) =>
         new Promise<number>((done, fail) => {
-          const found = () => [...document.querySelectorAll('[role="button"]')].some((row) => row.textContent?.includes(wanted));
+          // A row of the list, not the in-app notification that names the order too.
+          const found = () =>
+            [...document.querySelectorAll('[data-testid^="order-group-"] [role="button"]')].some((row) => row.textContent?.includes(wanted));
           const observer = new MutationObserver(() => {
             if (!found()) return;
             observer.disconnect();

@@ -1,6 +1,16 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import {
+  currentOrdersRoute,
+  setDynamicStack,
+  setRouteStack,
+  setShowConfiguration,
+  setShowInfo,
+  setShowLogs,
+  setShowMainMenu,
+  useAppDispatch,
+} from '../../store';
 import { colors, styles } from '../theme';
 import { registerPreload } from './lazyScreenRegistry';
 
@@ -12,8 +22,8 @@ export type LazyScreen = ComponentType & { preload(): Promise<void> };
 /**
  * A screen loaded on demand, so the first download holds only what the
  * current orders need. Once loaded it draws at once; a failed load (the
- * network gone) shows a German message with a retry, and the next showing
- * tries again.
+ * network gone) shows a German message with a retry and a way back to the
+ * current orders, and the next showing tries again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let Loaded: ComponentType | null = null;
@@ -32,6 +42,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   };
 
   function Screen() {
+    const dispatch = useAppDispatch();
     const [state, setState] = useState<'loaded' | 'loading' | 'failed'>(Loaded ? 'loaded' : 'loading');
     useEffect(() => {
       if (state !== 'loading') return;
@@ -49,8 +60,21 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       return (
         <View style={local.failed}>
           <Text style={styles.center}>Diese Ansicht konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.</Text>
-          <Button mode="contained" buttonColor={colors.success} style={local.retry} onPress={() => setState('loading')}>
+          <Button mode="contained" buttonColor={colors.success} style={local.button} onPress={() => setState('loading')}>
             Erneut versuchen
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={colors.warning}
+            style={local.button}
+            onPress={() => {
+              // Back to the screen that is always there: the current orders, with every layer closed.
+              for (const close of [setShowMainMenu, setShowConfiguration, setShowLogs, setShowInfo]) dispatch(close(false));
+              dispatch(setDynamicStack([]));
+              dispatch(setRouteStack(currentOrdersRoute()));
+            }}
+          >
+            Zurück
           </Button>
         </View>
       );
@@ -99,5 +123,5 @@ export function deferredLayer(load: () => Promise<ComponentType>): LazyScreen {
 
 const local = StyleSheet.create({
   failed: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  retry: { marginTop: 16, alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  button: { marginTop: 16, alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });
