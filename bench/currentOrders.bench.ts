@@ -243,10 +243,20 @@ export default async function run(): Promise<void> {
         if (!ONLY.has('reload') && !wantStart && !wantDraw) continue;
         await withCurrentOrders(sandbox, size);
         const starts: number[] = [];
+        const draws: number[] = [];
         let mounted = { rows: 0, elements: 0 };
         for (let run = 0; run < (wantStart || wantDraw ? RUNS : 1); run++) {
           const app = await openApp(browser, sandbox, rate);
           starts.push(await app.page.evaluate(() => window.__firstRowPaintedAt ?? Number.NaN));
+          // The list's own part: from the end of the orders' answer to the painted first row.
+          draws.push(
+            await app.page.evaluate(() => {
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((entry) => entry.name.endsWith('/api/orders/current')) as PerformanceResourceTiming | undefined;
+              return (window.__firstRowPaintedAt ?? Number.NaN) - (answer?.responseEnd ?? Number.NaN);
+            }),
+          );
           mounted = await counts(app.page);
           if (run === 0 && ONLY.has('reload')) {
             const reload = await measureReload(app);
@@ -256,7 +266,10 @@ export default async function run(): Promise<void> {
         }
         if (wantStart) row(`cold start -> first row painted (${size} orders), ${rate}x`, ms(median(starts)));
         if (wantDraw) {
-          row(`first draw of ${size} orders, ${rate}x`, `${ms(median(starts))}; ${mounted.rows} rows mounted, ${mounted.elements} elements`);
+          row(
+            `first draw of ${size} orders, ${rate}x`,
+            `page load to first row ${ms(median(starts))}, answer to first row ${ms(median(draws))}; ${mounted.rows} rows mounted, ${mounted.elements} elements`,
+          );
         }
       }
       if (ONLY.has('heap') && rate === 1) {
