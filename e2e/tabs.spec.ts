@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured, useTestSettings, watchdogPeriodMs } from './appTestSettings';
+import { sandboxRequests } from './journeyHelpers';
 
 const dataOf = (answer: unknown) => (answer as { data: unknown }).data;
 
@@ -9,16 +10,9 @@ async function openStreams(sandbox: SandboxHandle): Promise<number> {
 }
 
 /** The push tokens that the device's connections told the backend. */
-async function connectedTokens(sandbox: SandboxHandle): Promise<string[]> {
-  const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{
-    method: string;
-    path: string;
-    status: number;
-    body: { pushyDeviceToken?: string } | null;
-  }>;
-  return requests
-    .filter((request) => request.method === 'POST' && request.path === '/api/devices/connect' && request.status === 200)
-    .map((request) => request.body?.pushyDeviceToken ?? '');
+async function connectedTokens(sandbox: SandboxHandle): Promise<unknown[]> {
+  const connections = await sandboxRequests(sandbox, 'POST', '/api/devices/connect');
+  return connections.filter((request) => request.status === 200).map((request) => request.body?.pushyDeviceToken);
 }
 
 /** Creates an order, which the sandbox pushes; answers it and its notification's label. */
@@ -32,8 +26,7 @@ async function printedCount(tab: Page): Promise<number> {
 }
 
 async function completions(sandbox: SandboxHandle): Promise<string[]> {
-  const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{ method: string; path: string }>;
-  return requests.filter((request) => request.method === 'POST' && request.path.endsWith('/complete')).map((request) => request.path);
+  return (await sandboxRequests(sandbox, 'POST', /\/complete$/)).map((request) => request.path);
 }
 
 async function openTab(context: BrowserContext): Promise<Page> {
