@@ -88,6 +88,7 @@ class FakeStreamClient implements ResumablePushClient {
   private token: string | null = null;
   private listener: PushListener | null = null;
   private refresh: (token: string) => void = () => undefined;
+  private connection: () => void = () => undefined;
 
   async listen(): Promise<void> {
     this.listens++;
@@ -118,6 +119,15 @@ class FakeStreamClient implements ResumablePushClient {
     return true;
   }
 
+  setConnectionListener(listener: () => void): void {
+    this.connection = listener;
+  }
+
+  /** The stream opened, the first time or again after a drop. */
+  opened(): void {
+    this.connection();
+  }
+
   /** The relay sent an event on this client's stream. */
   receive(id: string, message: PushMessage): void {
     this.lastEvent = id;
@@ -137,6 +147,7 @@ interface Tab {
   stream: FakeStreamClient;
   received: PushMessage[];
   refreshed: string[];
+  connections: number;
   warnings: string[];
 }
 
@@ -157,8 +168,9 @@ describe('one push stream shared by the tabs of a browser profile', () => {
       tokenTimeoutMs: 5000,
       warn: (message) => warnings.push(message),
     });
-    const tab: Tab = { id, client, stream, received: [], refreshed: [], warnings };
+    const tab: Tab = { id, client, stream, received: [], refreshed: [], connections: 0, warnings };
     client.setNotificationListener((message) => tab.received.push(message));
+    client.setConnectionListener(() => tab.connections++);
     client.setTokenRefreshListener((token) => tab.refreshed.push(token));
     tabs.push(tab);
     return tab;
@@ -225,6 +237,21 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     second.stream.receive('5', order(2));
     await settle();
     for (const tab of [second, third]) expect(tab.received).toEqual([order(1), order(2)]);
+  });
+
+  it('tells every tab each time the stream opened, also when the next holder opened it', async () => {
+    setUp();
+    const [first, second, third] = [openTab(), openTab(), openTab()];
+    await Promise.all([first, second, third].map(connect));
+    first.stream.opened();
+    await settle();
+    expect(tabs.map((tab) => tab.connections)).toEqual([1, 1, 1]);
+
+    closeTab(first);
+    await settle();
+    second.stream.opened();
+    await settle();
+    expect([second.connections, third.connections]).toEqual([2, 2]);
   });
 
   it('tells every tab the token of a registration the holder renewed, so each tells the backend', async () => {

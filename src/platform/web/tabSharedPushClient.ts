@@ -18,12 +18,18 @@ export interface TabChannel {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-/** A client that can take over another client's registration and stream. */
-export interface ResumablePushClient extends PushClient {
-  /** The id of the newest event read from the stream, while its message is delivered. */
-  readonly lastEvent: string | null;
-  resume(token: string, lastEventId: string | null): void;
+/** Reports each opening of the push stream (the first and every one after a drop). */
+interface ConnectionReports {
+  setConnectionListener(listener: () => void): void;
 }
+
+/** A client that can take over another client's registration and stream. */
+export type ResumablePushClient = PushClient &
+  Partial<ConnectionReports> & {
+    /** The id of the newest event read from the stream, while its message is delivered. */
+    readonly lastEvent: string | null;
+    resume(token: string, lastEventId: string | null): void;
+  };
 
 export interface TabSharedPushClientOptions {
   locks: TabLocks;
@@ -38,6 +44,7 @@ type TabNote =
   | { kind: 'ask' }
   | { kind: 'state'; token: string; lastEventId: string | null }
   | { kind: 'push'; message: PushMessage; eventId: string | null }
+  | { kind: 'connected' }
   | { kind: 'registerFailed'; reason: string };
 
 const MAX_HELD_MESSAGES = 100;
@@ -51,7 +58,8 @@ function readNote(data: unknown): TabNote | null {
   if (!isRecord(data)) return null;
   switch (data.kind) {
     case 'ask':
-      return { kind: 'ask' };
+    case 'connected':
+      return { kind: data.kind };
     case 'state':
       return typeof data.token === 'string' && data.token !== '' && optionalText(data.lastEventId)
         ? { kind: 'state', token: data.token, lastEventId: data.lastEventId }
@@ -93,6 +101,7 @@ export class TabSharedPushClient implements PushClient {
 
   private listener: PushListener | null = null;
   private tokenRefreshListener: (token: string) => void = () => undefined;
+  private connectionListener: () => void = () => undefined;
   private readonly held: PushMessage[] = [];
   private readonly deliveredIds = new Set<string>();
   private waiters: TokenWaiter[] = [];
@@ -114,6 +123,10 @@ export class TabSharedPushClient implements PushClient {
     inner.setTokenRefreshListener((token) => {
       this.adopt(token);
       this.share();
+    });
+    inner.setConnectionListener?.(() => {
+      this.post({ kind: 'connected' });
+      this.reportConnection();
     });
     this.channel.addEventListener('message', (event) => this.onNote(event.data));
   }
@@ -164,6 +177,14 @@ export class TabSharedPushClient implements PushClient {
 
   setTokenRefreshListener(listener: (token: string) => void): void {
     this.tokenRefreshListener = listener;
+  }
+
+  /**
+   * Sets the function told each time the shared stream has opened, in every
+   * tab: pushes sent while it was down (or while it changed hands) may be lost.
+   */
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
   }
 
   holdsStream(): boolean {
@@ -239,6 +260,14 @@ export class TabSharedPushClient implements PushClient {
     }
   }
 
+  private reportConnection(): void {
+    try {
+      this.connectionListener();
+    } catch (failure) {
+      this.warn('The push connection listener failed.', failure);
+    }
+  }
+
   private failWaiters(failure: Error): void {
     for (const waiter of this.waiters.splice(0)) waiter.reject(failure);
   }
@@ -276,6 +305,9 @@ export class TabSharedPushClient implements PushClient {
         if (this.holding) return;
         if (note.eventId !== null) this.lastEventId = note.eventId;
         this.deliverOnce(note.eventId, note.message);
+        return;
+      case 'connected':
+        if (!this.holding) this.reportConnection();
         return;
       case 'registerFailed':
         if (!this.holding) this.failWaiters(new Error(note.reason || 'Push relay registration failed.'));
