@@ -81,6 +81,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
   });
