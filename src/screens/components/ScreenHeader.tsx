@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { colors } from '../theme';
 
@@ -18,8 +19,16 @@ export interface ScreenHeaderProps {
   /** Shown before the title: usually the menu or a close button. */
   leading?: HeaderAction;
   actions?: HeaderAction[];
-  busy?: boolean;
+  /**
+   * The busy indicator: a flag, or a hook that reads it (a store selector).
+   * With the hook only the indicator follows the busy state; the header and
+   * its buttons stay drawn as they are while a load starts and ends.
+   */
+  busy?: boolean | BusyHook;
 }
+
+/** Reads whether the screen is busy; called as a hook inside the header's indicator. */
+export type BusyHook = () => boolean;
 
 function ActionButton({ action }: { action: HeaderAction }) {
   return (
@@ -41,13 +50,23 @@ function buttonArea(size: number) {
   return { width: side, height: side, borderRadius: side / 2 };
 }
 
+const busyStyle = { marginHorizontal: 8 };
+
+function BusyIndicator() {
+  return <ActivityIndicator size="small" color={colors.black} style={busyStyle} />;
+}
+
+const FollowedBusyIndicator = memo(function FollowedBusyIndicator({ useBusy }: { useBusy: BusyHook }) {
+  return useBusy() ? <BusyIndicator /> : null;
+});
+
 /** The header of a screen: leading icon button, title, a busy indicator and icon actions. */
 export function ScreenHeader({ title, subtitle, leading, actions = [], busy = false }: ScreenHeaderProps) {
   return (
     <Appbar.Header style={{ backgroundColor: colors.white }} elevated statusBarHeight={0}>
       {leading ? <ActionButton action={leading} /> : null}
       <Appbar.Content title={title} subtitle={subtitle} />
-      {busy ? <ActivityIndicator size="small" color={colors.black} style={{ marginHorizontal: 8 }} /> : null}
+      {typeof busy === 'function' ? <FollowedBusyIndicator useBusy={busy} /> : busy ? <BusyIndicator /> : null}
       {actions.map((action) => (
         <ActionButton key={action.label} action={action} />
       ))}

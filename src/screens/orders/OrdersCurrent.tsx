@@ -68,10 +68,13 @@ function useOpenOrder(services: Services): (order: Order) => void {
 }
 
 const selectBusy = (state: RootState) => searchPattern('currentOrders', selectLoading(state));
+const useBusy = () => useAppSelector(selectBusy);
 
-/** The header; only it follows the loading markers, so the list stays as it is while a load runs. */
+/**
+ * The header; only its busy indicator follows the loading markers, so neither
+ * the list nor the header's buttons redraw while a load starts and ends.
+ */
 const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { services: Services }) {
-  const busy = useAppSelector(selectBusy);
   const { leading, actions } = useMemo(() => {
     const menu: HeaderAction = {
       icon: 'menu',
@@ -88,7 +91,7 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { se
     };
     return { leading: menu, actions: [reload] };
   }, [services]);
-  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={busy} actions={actions} />;
+  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={actions} />;
 });
 
 /** The sync line, following the list's last synchronised time; only it redraws when the time changes. */

@@ -22,6 +22,19 @@ const orders: Order[] = [
   order('C', { createdAt: '2024-03-05T08:00:00Z', total: '12.50', isCompleted: true, completedAt: '2024-03-05T08:30:00Z' }),
 ];
 
+/** The ids of the orders whose row was drawn (every row draws its title once per drawing). */
+const drawnRows = vi.hoisted(() => [] as unknown[]);
+vi.mock('./orderRow', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./orderRow')>();
+  return {
+    ...actual,
+    orderTitle: (order: Order) => {
+      drawnRows.push(order.id);
+      return actual.orderTitle(order);
+    },
+  };
+});
+
 const fakeBackend = withFakeClockAndBackend(start);
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
@@ -110,6 +123,25 @@ describe('order history: loading', () => {
     release({ data: orders });
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rowTitles()).toEqual(['B', 'A', 'C']);
+  });
+
+  it('redraws only the rows whose order changed, not for the loading marker or the sync time', async () => {
+    let answer: Order[] = orders;
+    await showHistory(() => ({ data: answer }));
+    expect(drawnRows).toEqual(expect.arrayContaining(['A', 'B', 'C']));
+
+    drawnRows.length = 0;
+    answer = orders.map((o) => ({ ...o }));
+    fireEvent.click(screen.getByLabelText('Aktualisieren'));
+    await flush();
+    expect(fakeBackend().requestsTo(HISTORY)).toHaveLength(2);
+    expect(drawnRows).toEqual([]);
+
+    answer = orders.map((o) => (o.id === 'A' ? { ...o, name: 'Kunde A neu' } : { ...o }));
+    fireEvent.click(screen.getByLabelText('Aktualisieren'));
+    await flush();
+    expect(drawnRows).toEqual(['A']);
     expect(rowTitles()).toEqual(['B', 'A', 'C']);
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
@@ -13,6 +13,7 @@ import {
   type HistoryOrdersFilter,
   type HistoryOrdersSort,
   type Order,
+  type RootState,
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
@@ -36,19 +37,35 @@ import {
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
 import { OrdersListItem } from './OrdersListItem';
 import { SyncLine } from './SyncLine';
+import { SyncTime } from './syncTime';
 
 /** Which part of the filter area is open; at most one panel at a time. */
 type FilterArea = 'buttons' | 'filter' | 'sort';
 
+/** A history row; it draws again only when its order (kept while unchanged) or its stable handler changes. */
 const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
+  // Closes over this row's order only, never over the list that holds it.
+  const onPressRow = useCallback(() => onPress(order), [onPress, order]);
   return (
-    <TouchableOpacity onPress={() => onPress(order)} accessibilityRole="button">
+    <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
       <OrdersListItem order={order} />
     </TouchableOpacity>
   );
 });
 
 const keyOf = (order: Order) => String(order.id);
+
+const selectBusy = (state: RootState) => searchPattern('historyOrders', selectLoading(state));
+const useBusy = () => useAppSelector(selectBusy);
+
+/** The sync line, following the last synchronised time; only it redraws when the time changes. */
+function HistorySyncLine({ syncTime }: { syncTime: SyncTime }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+}
+
+function EmptyText() {
+  return <Text style={[styles.center, local.empty]}>Es wurden keine passenden Einträge gefunden.</Text>;
+}
 
 /**
  * The order history: the orders that the stored filter finds, sorted on the
@@ -61,10 +78,9 @@ export function OrdersHistory() {
   const historyOrders = useAppSelector(selectHistoryOrders);
   const storedFilter = useAppSelector(selectHistoryOrdersFilter);
   const storedSort = useAppSelector(selectHistoryOrdersSort);
-  const busy = searchPattern('historyOrders', useAppSelector(selectLoading));
   const sortedOrders = useMemo(() => sortHistory(services, historyOrders, storedSort), [services, historyOrders, storedSort]);
 
-  const [lastSync, setLastSync] = useState<number | null>(null);
+  const [syncTime] = useState(() => new SyncTime());
   const [area, setArea] = useState<FilterArea>('buttons');
   const [editedFilter, setEditedFilter] = useState<HistoryOrdersFilter>(() => copyFilter(storedFilter));
   const [editedSort, setEditedSort] = useState<HistoryOrdersSort>(() => ({ ...storedSort }));
@@ -75,9 +91,9 @@ export function OrdersHistory() {
   const load = useCallback(
     (filter: HistoryOrdersFilter, kind: HistoryLoadKind) =>
       void loadHistoryOrders(services, filter, kind).then((syncedAt) => {
-        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
+        if (syncedAt !== null) whileShown(() => syncTime.set(syncedAt));
       }),
-    [services, whileShown],
+    [services, whileShown, syncTime],
   );
 
   // Runs when the screen is shown and again for every filter stored after, also an equal one:
@@ -117,13 +133,14 @@ export function OrdersHistory() {
     ({ item }) => <HistoryRow order={item} onPress={onPressOrder} />,
     [onPressOrder],
   );
+  const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} />, [syncTime]);
 
   return (
     <View style={local.screen}>
       <ScreenHeader
         title="Bestellhistorie"
         leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
-        busy={busy}
+        busy={useBusy}
         actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
       />
       {area === 'sort' ? (
@@ -166,8 +183,8 @@ export function OrdersHistory() {
         maxToRenderPerBatch={20}
         windowSize={7}
         testID="history-list"
-        ListEmptyComponent={<Text style={[styles.center, local.empty]}>Es wurden keine passenden Einträge gefunden.</Text>}
-        ListFooterComponent={<SyncLine at={lastSync} />}
+        ListEmptyComponent={EmptyText}
+        ListFooterComponent={footer}
       />
     </View>
   );

@@ -108,7 +108,9 @@ export class Orders {
   /** Fetches the history for the filter; its dates travel as local calendar days. */
   getHistoryOrders(filter: HistoryOrdersFilter): Promise<Order[]> {
     return withLoadingMarker(this.store, 'historyOrders', async () => {
-      const orders = listAnswer(await this.api.orders.getHistoryOrders(historyOrdersQuery(filter)), 'history orders');
+      const answer = listAnswer(await this.api.orders.getHistoryOrders(historyOrdersQuery(filter)), 'history orders');
+      // As with the current orders: an unchanged order keeps its object and its row stays as drawn.
+      const orders = shareUnchanged(this.store.getState().orders.historyOrders, answer, (order) => order.id);
       this.store.dispatch(setHistoryOrders(orders));
       return orders;
     });
