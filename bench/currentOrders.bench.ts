@@ -136,8 +136,15 @@ async function pressReload(page: Page): Promise<void> {
   await answered;
 }
 
-/** Main-thread time and longest task of a reload pressed by hand. */
+/**
+ * Main-thread time and longest task of a reload pressed by hand. The press is
+ * a mouse click at the button's place, found before the measure: finding the
+ * button by its role would run the test driver's accessibility query in the
+ * page and count its time as the app's.
+ */
 async function measureReload(app: AppPage): Promise<{ main: number; longest: number }> {
+  const button = await app.page.getByRole('button', { name: 'Aktualisieren' }).boundingBox();
+  if (button === null) throw new Error('no reload button');
   await app.cdp.send('Performance.enable');
   const main: number[] = [];
   const longest: number[] = [];
@@ -147,7 +154,9 @@ async function measureReload(app: AppPage): Promise<{ main: number; longest: num
       window.__longTasks = [];
     });
     const before = await taskSeconds(app.cdp);
-    await pressReload(app.page);
+    const answered = app.page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
+    await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await answered;
     await settle(app.page);
     main.push(((await taskSeconds(app.cdp)) - before) * 1000);
     longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
