@@ -130,21 +130,25 @@ const settle = (page: Page) =>
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))),
   );
 
-async function pressReload(page: Page): Promise<void> {
-  const answered = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
-  await page.getByRole('button', { name: 'Aktualisieren' }).click();
-  await answered;
+/**
+ * Presses reload and waits for the answer. The press is a mouse click at the
+ * button's place, found once before any measure: finding the button by its
+ * role at every press would run the test driver's accessibility query (and
+ * keep its script) in the page and count both as the app's.
+ */
+async function reloadPresser(page: Page): Promise<() => Promise<void>> {
+  const button = await page.getByRole('button', { name: 'Aktualisieren' }).boundingBox();
+  if (button === null) throw new Error('no reload button');
+  return async () => {
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await answered;
+  };
 }
 
-/**
- * Main-thread time and longest task of a reload pressed by hand. The press is
- * a mouse click at the button's place, found before the measure: finding the
- * button by its role would run the test driver's accessibility query in the
- * page and count its time as the app's.
- */
+/** Main-thread time and longest task of a reload pressed by hand. */
 async function measureReload(app: AppPage): Promise<{ main: number; longest: number }> {
-  const button = await app.page.getByRole('button', { name: 'Aktualisieren' }).boundingBox();
-  if (button === null) throw new Error('no reload button');
+  const pressReload = await reloadPresser(app.page);
   await app.cdp.send('Performance.enable');
   const main: number[] = [];
   const longest: number[] = [];
@@ -154,9 +158,7 @@ async function measureReload(app: AppPage): Promise<{ main: number; longest: num
       window.__longTasks = [];
     });
     const before = await taskSeconds(app.cdp);
-    const answered = app.page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
-    await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    await answered;
+    await pressReload();
     await settle(app.page);
     main.push(((await taskSeconds(app.cdp)) - before) * 1000);
     longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
@@ -194,6 +196,8 @@ async function measurePush(app: AppPage, sandbox: Sandbox, label: string): Promi
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
+  // The driver's console keeps every logged value alive; that is the driver's memory, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -284,9 +288,10 @@ export default async function run(): Promise<void> {
       if (ONLY.has('heap') && rate === 1) {
         await withCurrentOrders(sandbox, 12);
         const app = await openApp(browser, sandbox, rate);
+        const pressReload = await reloadPresser(app.page);
         for (let n = 0; n < ARRIVALS; n++) {
           await control(sandbox, 'POST', '/sandbox/orders', { name: `Ankunft ${n}` });
-          await pressReload(app.page);
+          await pressReload();
         }
         await settle(app.page);
         const grown = await heapBytes(app.cdp);

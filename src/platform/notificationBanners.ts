@@ -10,8 +10,16 @@ export interface NotificationBanner {
 type Listener = (banners: readonly NotificationBanner[]) => void;
 
 /**
- * The notifications shown inside the app, newest first. Opening one (a tap)
- * removes it and reports it; closing one removes it only.
+ * At most this many banners are kept; a new one beyond drops the oldest, as
+ * a device's notification tray holds a bounded number per app. Over a long
+ * shift without anyone closing them the queue then stays small.
+ */
+export const MAX_BANNERS = 50;
+
+/**
+ * The notifications shown inside the app, newest first, at most
+ * `MAX_BANNERS`. Opening one (a tap) removes it and reports it; closing one
+ * removes it only.
  */
 export class NotificationBannerQueue {
   private banners: readonly NotificationBanner[] = [];
@@ -24,7 +32,7 @@ export class NotificationBannerQueue {
   }
 
   add(banner: NotificationBanner): void {
-    this.banners = [banner, ...this.banners.filter((shown) => shown.id !== banner.id)];
+    this.banners = [banner, ...this.banners.filter((shown) => shown.id !== banner.id)].slice(0, MAX_BANNERS);
     this.emit();
   }
 
@@ -36,8 +44,12 @@ export class NotificationBannerQueue {
 
   open(id: number): void {
     if (!this.banners.some((banner) => banner.id === id)) return;
-    this.remove(id);
-    this.onOpen(id);
+    // Reported while it is still queued, so the handler finds what it belongs to.
+    try {
+      this.onOpen(id);
+    } finally {
+      this.remove(id);
+    }
   }
 
   current(): readonly NotificationBanner[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeSoundPlayer } from '../fake';
-import { NotificationBannerQueue } from '../notificationBanners';
+import { MAX_BANNERS, NotificationBannerQueue } from '../notificationBanners';
 import type { LocalNotificationRequest, TappedNotification } from '../notifications';
 import { NOTIFICATION_SOUND_FILE, WebNotifications } from './webNotifications';
 
@@ -111,6 +111,20 @@ describe('the browser notifications', () => {
     notifications.show(request({ id: 4 }));
     notifications.cancel(4);
     expect(banners.current()).toEqual([]);
+  });
+
+  it('keeps the newest banners of a long shift and still opens every kept one', () => {
+    const { notifications, banners, taps } = setUp(undefined);
+    const count = MAX_BANNERS + 5;
+    for (let id = 1; id <= count; id++) notifications.show(request({ id, body: { id } }));
+    const kept = banners.current().map((banner) => banner.id);
+    expect(kept).toHaveLength(MAX_BANNERS);
+    expect(kept[0]).toBe(count);
+    expect(kept.at(-1)).toBe(6);
+    banners.open(5);
+    banners.open(6);
+    banners.open(count);
+    expect(taps.map((tapped) => tapped.body)).toEqual([{ id: 6 }, { id: count }]);
   });
 
   it('plays no sound for a silent notification and retries a sound file that failed to load', async () => {

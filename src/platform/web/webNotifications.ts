@@ -7,7 +7,7 @@ import type {
   TappedNotification,
 } from '../notifications';
 import type { LoadedSound, SoundPlayer } from '../sounds';
-import type { NotificationBannerQueue } from '../notificationBanners';
+import type { NotificationBanner, NotificationBannerQueue } from '../notificationBanners';
 
 /** The sound a notification plays; the browser's Notification API plays none itself. */
 export const NOTIFICATION_SOUND_FILE = 'notification.wav';
@@ -55,6 +55,7 @@ export class WebNotifications implements LocalNotifications {
     this.focus = options.focus ?? (() => window.focus());
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
     this.banners.setOpenHandler((id) => this.tapped(id));
+    this.banners.subscribe((banners) => this.forgetGoneBanners(banners));
   }
 
   configure(options: LocalNotificationOptions): void {
@@ -103,6 +104,18 @@ export class WebNotifications implements LocalNotifications {
   async requestPermission(): Promise<NotificationPermission> {
     if (!this.api) return 'unsupported';
     return permissionOf(await this.api.requestPermission());
+  }
+
+  /**
+   * A banner closed by staff or dropped as the oldest of a full queue can no
+   * longer be tapped: its request is forgotten, so nothing keeps the pushed
+   * data of every notification of a shift.
+   */
+  private forgetGoneBanners(banners: readonly NotificationBanner[]): void {
+    const ids = new Set(banners.map((banner) => banner.id));
+    for (const [id, entry] of this.shown) {
+      if (entry.system === undefined && !ids.has(id)) this.shown.delete(id);
+    }
   }
 
   private tapped(id: number): void {
