@@ -16,7 +16,7 @@ import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
 import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
-import { WebCameraReader } from './webCameraReader';
+import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
@@ -67,7 +67,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: new WebCameraReader(),
+    cameraReader: new LazyCameraReader(),
     printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),

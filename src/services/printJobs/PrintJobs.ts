@@ -5,7 +5,9 @@ import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
 import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
 import { isRecord } from '../../util';
-import { printerSteps } from './printInstructions';
+
+/** The reading of print instructions, fetched with the first job: the first screen does not need it. */
+const loadPrintInstructions = () => import('./printInstructions');
 
 const TAG = 'PrintJobs';
 /** How long a job that finds the printer busy waits before it looks again. */
@@ -54,6 +56,7 @@ export class PrintJobs {
    * Does not report to the backend; failures are passed on unlogged.
    */
   async print(job: PrintJob): Promise<void> {
+    const { printerSteps } = await loadPrintInstructions();
     const steps = printerSteps(isRecord(job) ? job.instructions : undefined);
     // The look and the set below run with no wait in between, so two callers never both pass.
     while (this.printing) await sleep(BUSY_PRINTER_RETRY_MS);

@@ -1,5 +1,5 @@
 import type { Printer } from '../../printer';
-import { base64Bytes, decodeEscPos, hexOf, type Alignment, type EscPosCommand } from './escPos';
+import type { Alignment, EscPosCommand } from './escPos';
 
 export type { Alignment } from './escPos';
 
@@ -51,6 +51,9 @@ export interface VirtualPrinterOptions {
   operationMs?: (operation: keyof Printer) => number;
   now?: () => Date;
 }
+
+/** The ESC/POS decoder, fetched with the first raw data: the first screen does not need it. */
+const loadEscPos = () => import('./escPos');
 
 const alignmentOf = (code: number): Alignment | null => (['left', 'center', 'right'] as const)[code] ?? null;
 
@@ -155,7 +158,9 @@ export class VirtualPrinter implements Printer {
   }
 
   sendRAWData(base64: string): Promise<void> {
-    return this.operate('sendRAWData', () => {
+    const decoder = loadEscPos();
+    return this.operate('sendRAWData', async () => {
+      const { base64Bytes, decodeEscPos, hexOf } = await decoder;
       const bytes = base64Bytes(base64);
       const commands = decodeEscPos(bytes);
       this.print({ kind: 'raw', hex: hexOf(bytes), commands });
@@ -203,14 +208,14 @@ export class VirtualPrinter implements Printer {
   }
 
   /** Takes `ms` like a real printer, then fails when out of paper, else does the work. */
-  private async operate(operation: keyof Printer, work: () => void): Promise<void> {
+  private async operate(operation: keyof Printer, work: () => void | Promise<void>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.operationMs(operation)));
     if (this.outOfPaper) {
       this.fail(OUT_OF_PAPER);
       throw new Error(OUT_OF_PAPER);
     }
     try {
-      work();
+      await work();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : String(error));
       throw error;
