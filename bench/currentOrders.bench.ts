@@ -25,6 +25,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'push,reload,draw,heap,start,dow
 const RATES = [1, 4] as const;
 const RELOAD_SIZES = [12, 212, 1012] as const;
 const ARRIVALS = 500;
+/** Reloads of the fresh page before its second heap figure. */
+const WARM_RELOADS = 50;
 const PUSH_TIMEOUT_MS = 40_000;
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -133,11 +135,14 @@ const settle = (page: Page) =>
 /**
  * Presses reload and waits for the answer. The press is a mouse click at the
  * button's place, found once before any measure: finding the button by its
- * role at every press would run the test driver's accessibility query (and
- * keep its script) in the page and count both as the app's.
+ * role would run the test driver's accessibility query (and keep its script)
+ * in the page and count both as the app's.
  */
 async function reloadPresser(page: Page): Promise<() => Promise<void>> {
-  const button = await page.getByRole('button', { name: 'Aktualisieren' }).boundingBox();
+  const button = await page.evaluate(() => {
+    const box = document.querySelector('[aria-label="Aktualisieren"]')?.getBoundingClientRect();
+    return box === undefined ? null : { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
   if (button === null) throw new Error('no reload button');
   return async () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
@@ -299,10 +304,17 @@ export default async function run(): Promise<void> {
         const fresh = await openApp(browser, sandbox, rate);
         await settle(fresh.page);
         const freshHeap = await heapBytes(fresh.cdp);
+        // The same page after as many reloads with no new order as warm the engine's compiled code:
+        // what is left above it grows with the arrivals, not with the page having run.
+        const pressFresh = await reloadPresser(fresh.page);
+        for (let n = 0; n < WARM_RELOADS; n++) await pressFresh();
+        await settle(fresh.page);
+        const warmHeap = await heapBytes(fresh.cdp);
         await fresh.close();
         row(
           `JS heap after ${ARRIVALS} arrivals (a reload after each), ${rate}x`,
-          `${kb(grown)} against ${kb(freshHeap)} fresh (${(grown / freshHeap).toFixed(2)}x)`,
+          `${kb(grown)} against ${kb(freshHeap)} fresh (${(grown / freshHeap).toFixed(2)}x), ` +
+            `${kb(warmHeap)} fresh after ${WARM_RELOADS} reloads (${(grown / warmHeap).toFixed(2)}x)`,
         );
       }
     }
