@@ -6,6 +6,7 @@ import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { NotificationBanners } from '../screens/components/NotificationBanners';
+import { Icon } from '../screens/components/Icon';
 import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScreen';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
@@ -32,7 +33,7 @@ if (testSettings.printerOutOfPaper) platform.printer.setOutOfPaper(true);
 // Neither is needed for the first screen: both come with the preload, the pickers at the latest with the first request.
 const PaperRollLayer = deferredLayer(() =>
   import('../platform/web/virtualPrinter/PaperRoll').then(({ PaperRoll }) => () => (
-    <PaperRoll printer={platform.printer} backKey={platform.backKey} />
+    <PaperRoll printer={platform.printer} backKey={platform.backKey} Icon={Icon} />
   )),
 );
 const PickerLayer = deferredLayer(() =>

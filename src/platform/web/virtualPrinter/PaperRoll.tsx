@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@react-native-vector-icons/material-icons';
 import type { BackKey } from '../../appLifecycle';
 import { describeEscPos } from './escPos';
 import { barcodeImage, imageType, qrCodeImage } from './codeImages';
@@ -167,10 +166,25 @@ const PrintoutView = memo(function PrintoutView({ printout }: { printout: Printo
   );
 });
 
-function IconButton({ icon, label, onPress, color = '#000' }: { icon: 'close' | 'receipt-long'; label: string; onPress: () => void; color?: string }) {
+/** Draws a Material Design icon by name, hidden from screen readers: the app's own icon, handed in. */
+export type PaperRollIcon = ComponentType<{ name: string; size?: number; color?: string }>;
+
+function IconButton({
+  Icon,
+  icon,
+  label,
+  onPress,
+  color = '#000',
+}: {
+  Icon: PaperRollIcon;
+  icon: 'close' | 'receipt-long';
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={local.iconButton}>
-      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
@@ -178,6 +192,8 @@ function IconButton({ icon, label, onPress, color = '#000' }: { icon: 'close' | 
 export interface PaperRollProps {
   printer: VirtualPrinter;
   backKey: BackKey;
+  /** The app's icon (its subset icon font), so the roll needs no icon library of its own. */
+  Icon: PaperRollIcon;
 }
 
 /**
@@ -185,7 +201,7 @@ export interface PaperRollProps {
  * side sheet with the printouts, newest first; the back key or the close
  * button closes it. Its header switch runs the printer out of paper.
  */
-export function PaperRoll({ printer, backKey }: PaperRollProps) {
+export function PaperRoll({ printer, backKey, Icon }: PaperRollProps) {
   const [open, setOpen] = useState(false);
   const subscribe = useCallback((listener: () => void) => printer.subscribe(listener), [printer]);
   const printouts = useSyncExternalStore(subscribe, () => printer.printouts());
@@ -236,7 +252,7 @@ export function PaperRoll({ printer, backKey }: PaperRollProps) {
             accessibilityLabelledBy="virtual-printer-paper-out"
           />
         </View>
-        <IconButton icon="close" label="Drucker schließen" onPress={() => setOpen(false)} />
+        <IconButton Icon={Icon} icon="close" label="Drucker schließen" onPress={() => setOpen(false)} />
       </View>
       <ScrollView contentContainerStyle={local.roll}>
         {printouts.length === 0 ? <Text style={local.empty}>Noch nichts gedruckt.</Text> : null}
