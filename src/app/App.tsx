@@ -23,10 +23,39 @@ import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/O
 import { selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { useServices } from './services';
 
-/** The root screen: the main screen chosen by the stacks, with the menu, dialogs, overlay and banners above. */
+/**
+ * The root screen: the main screen chosen by the stacks, with the menu,
+ * dialogs and overlay above it inside the error boundary, and the banners on
+ * top. The start-up work and the timers are attached here, outside the
+ * boundary, so a screen that fails to draw never stops them.
+ */
 export function App() {
   const dispatch = useAppDispatch();
+  const { logger } = useServices();
+  const error = useAppSelector(selectError);
+  const offline = useAppSelector(selectOffline);
+  useAppLifecycle();
+  return (
+    <View style={local.root}>
+      <StatusBar barStyle="dark-content" />
+      <RootErrorBoundary logger={logger}>
+        <AppLayers />
+      </RootErrorBoundary>
+      {error || offline ? (
+        <View style={local.banners} pointerEvents="box-none">
+          {offline ? <OfflineBanner message={offline} /> : null}
+          {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The main screen, the menu, the dialogs, the busy overlay and the update layer, bottom to top. */
+function AppLayers() {
   const routeStack = useAppSelector(selectRouteStack);
   const dynamicStack = useAppSelector(selectDynamicStack);
   const showMainMenu = useAppSelector(selectShowMainMenu);
@@ -34,12 +63,9 @@ export function App() {
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
   const loading = useAppSelector(selectLoading);
-  const error = useAppSelector(selectError);
-  const offline = useAppSelector(selectOffline);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
-  useAppLifecycle();
 
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const MainScreen = screenName ? mainScreens[screenName] : undefined;
@@ -60,7 +86,6 @@ export function App() {
 
   return (
     <View style={local.root}>
-      <StatusBar barStyle="dark-content" />
       <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
         {MainScreen ? <MainScreen /> : null}
       </Layer>
@@ -77,12 +102,6 @@ export function App() {
         </Layer>
       ) : null}
       {Update ? <Update /> : null}
-      {error || offline ? (
-        <View style={local.banners} pointerEvents="box-none">
-          {offline ? <OfflineBanner message={offline} /> : null}
-          {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
-        </View>
-      ) : null}
     </View>
   );
 }
