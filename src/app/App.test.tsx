@@ -12,6 +12,7 @@ import {
   setShowInfo,
   setShowLogs,
   setShowMainMenu,
+  setStoredKeyUnreadable,
   type RouteName,
 } from '../store';
 import { renderApp } from '../test/renderApp';
@@ -70,6 +71,20 @@ describe('main screen selection', () => {
     ]) {
       expect(screen.getByText(text, { exact: true })).toBeTruthy();
     }
+  });
+
+  it('tells on the set-up screen that a stored device key could not be read, until a key is saved', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setRouteStack(['tutorial']));
+    });
+    expect(screen.queryByTestId('unreadable-key-notice')).toBeNull();
+    act(() => {
+      store.dispatch(setStoredKeyUnreadable(true));
+    });
+    expect(screen.getByTestId('unreadable-key-notice').textContent).toBe(
+      'Der gespeicherte Geräteschlüssel konnte nicht gelesen werden. Bitte geben Sie den Geräteschlüssel unter „Gerät einrichten“ erneut ein.',
+    );
   });
 
   it('opens the configuration from the set-up screen and the menu from the header', () => {

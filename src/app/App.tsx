@@ -84,8 +84,9 @@ function AppLayers() {
   const coveredBy = (position: number) =>
     updateShown || busy || dialogs.slice(position + 1).some(([, shown, Screen]) => shown && Screen !== undefined);
 
+  // A fragment: the layers stay siblings of the banners, which are drawn above them.
   return (
-    <View style={local.root}>
+    <>
       <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
         {MainScreen ? <MainScreen /> : null}
       </Layer>
@@ -102,7 +103,7 @@ function AppLayers() {
         </Layer>
       ) : null}
       {Update ? <Update /> : null}
-    </View>
+    </>
   );
 }
 

@@ -34,7 +34,6 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const diagnostics = overrides.diagnostics ?? console;
   measureWindow(platform.window);
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
-  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics);
   const fetch = new Fetch(store);
   const logger = new Logger({
     keyValueStore: platform.keyValueStore,
@@ -46,6 +45,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     secrets: () => [store.getState().settings.deviceAccessToken],
   });
   const api = createApi(fetch, logger);
+  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics, logger);
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);

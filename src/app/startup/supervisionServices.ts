@@ -9,7 +9,7 @@ export interface SupervisionServices {
   store: AppStore;
   logger: LogSink;
   migrations: { migrate(): Promise<void> };
-  storage: Pick<LocalStorage, 'loadBaseUrl' | 'loadDeviceAccessToken' | 'loadLastSync'>;
+  storage: Pick<LocalStorage, 'loadBaseUrl' | 'readDeviceAccessToken' | 'loadLastSync'>;
   pushy: { connectDevice(): Promise<boolean> };
   update: { checkForUpdates(): Promise<boolean> };
   sync: { loadBaseData(): Promise<void> };
