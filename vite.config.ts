@@ -23,7 +23,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written beside the bundle for debugging, without a reference in it; the sandbox never serves them.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 4000,
   },
 });
