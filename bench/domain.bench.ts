@@ -1,19 +1,11 @@
 import { normalizeItemsTable, roundAmount } from '../src/domain';
 import type { OrderItem } from '../src/domain';
 import { makeItem, makeOrder, makePizza, makeProduct } from '../src/domain/testFixtures';
+import { medianMs } from './timing';
 
-/** Runs the work a few times and reports the median, after one warm-up run. */
+/** Reports the median of a few runs, after one warm-up run. */
 function time(label: string, work: () => void, runs = 7): void {
-  work();
-  const samples: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)] ?? Number.NaN;
-  console.log(`${label}: ${median.toFixed(2)} ms (median of ${runs})`);
+  console.log(`${label}: ${medianMs(work, runs).toFixed(2)} ms (median of ${runs})`);
 }
 
 function configurableItems(count: number): OrderItem[] {

@@ -90,3 +90,15 @@ export { expect };
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
+
+/** Screenshots under /tmp as `<name>-<width>x<height>.png`, portrait then landscape; the page stays in landscape. */
+export async function screenshotBothWays(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [800, 1280],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page);
+    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
+  }
+}

@@ -210,7 +210,7 @@ test.describe('setting the device up', () => {
     }
   });
 
-  test('the keyboard reaches nothing under the busy overlay or under an open dialog', async ({
+  test('the keyboard reaches nothing under the busy overlay, an open dialog or an alert', async ({
     page,
     sandbox,
     allowConsoleErrors,
@@ -228,6 +228,15 @@ test.describe('setting the device up', () => {
     await info.getByRole('button', { name: 'Zurück' }).click();
 
     await menuEntry(page, 'Konfiguration').click();
+    await page.getByTestId('configuration-dialog').getByRole('button', { name: 'Speichern' }).click();
+    await expect(alertDialog(page).getByText('Änderung bestätigen')).toBeVisible();
+    const underAlert = await tabThrough(page, 10);
+    expect(underAlert).toContain('alert-dialog');
+    expect(underAlert.filter((id) => ['main-menu', 'configuration-dialog', 'screen-Orders'].includes(id))).toEqual([]);
+    await settle(page);
+    await page.screenshot({ path: '/tmp/korva-alert-keyboard.png' });
+    await alertDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+
     await sandbox.control('POST', '/sandbox/faults', { delayMs: 4000 });
     try {
       await saveConfiguration(page, sandbox.demoDeviceKey);

@@ -23,8 +23,10 @@ import { PushRelay } from './relay';
 import { BRANCH, BROWSER_DEVICE_ID, SEED_DEVICES, seedConfig, seedEnvironment, seedOrders } from './seed';
 
 export interface Faults {
-  /** Every /api call answers this status. */
+  /** Every /api call answers this status (only those of `statusPath`, when set). */
   status: number | null;
+  /** Limits `status` to the /api calls whose path ends with this text, such as "/status/confirm". */
+  statusPath?: string | null;
   /** Every /api call waits this long first. */
   delayMs: number;
   /** Every /api call has its connection closed without an answer. */
@@ -85,7 +87,7 @@ export class Backend {
   printJobs: PrintJob[] = [];
   logUploads: LogUpload[] = [];
   requests: RequestRecord[] = [];
-  faults: Faults = { status: null, delayMs: 0, drop: false, maintenance: false };
+  faults: Faults = { status: null, statusPath: null, delayMs: 0, drop: false, maintenance: false };
   /** Wrong device keys per address; a reset clears them. */
   readonly wrongKeys: WrongKeyLimiter;
   private readonly clock: () => Date;
@@ -126,7 +128,7 @@ export class Backend {
     this.printJobs = [];
     this.logUploads = [];
     this.requests = [];
-    this.faults = { status: null, delayMs: 0, drop: false, maintenance: false };
+    this.faults = { status: null, statusPath: null, delayMs: 0, drop: false, maintenance: false };
     this.wrongKeys.reset();
     this.nextOrderId = this.orders.length + 1;
     this.nextJobId = 1;

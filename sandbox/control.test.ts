@@ -29,6 +29,12 @@ describe('faults', () => {
     expect((await sandbox.api('GET', '/api/pos/environment')).status).toBe(200);
   });
 
+  it('limits the injected status to the calls of one path', async () => {
+    await sandbox.control('POST', '/sandbox/faults', { status: 500, statusPath: '/status/confirm' });
+    expect((await sandbox.api('POST', '/api/orders/1/status/confirm', { appointmentDate: null })).status).toBe(500);
+    expect((await sandbox.api('GET', '/api/orders/1')).status).toBe(200);
+  });
+
   it('answers 503 in maintenance mode', async () => {
     await sandbox.control('POST', '/sandbox/faults', { maintenance: true });
     expect((await sandbox.api('GET', '/api/orders/current')).status).toBe(503);
@@ -46,7 +52,7 @@ describe('faults', () => {
     expect((await sandbox.api('GET', '/api/config')).status).toBe(200);
   });
 
-  it.each([{ status: 99 }, { status: '500' }, { delayMs: -1 }, { drop: 'yes' }])('refuses the fault %j', async (fault) => {
+  it.each([{ status: 99 }, { status: '500' }, { statusPath: 5 }, { delayMs: -1 }, { drop: 'yes' }])('refuses the fault %j', async (fault) => {
     expect((await sandbox.control('POST', '/sandbox/faults', fault)).status).toBe(400);
   });
 

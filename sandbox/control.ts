@@ -22,6 +22,11 @@ function faultsFrom(backend: Backend, body: Record<string, Json>): void {
     }
     next.status = status;
   }
+  if ('statusPath' in body) {
+    const { statusPath } = body;
+    if (statusPath !== null && typeof statusPath !== 'string') throw new HttpError(400, 'statusPath must be null or a text.');
+    next.statusPath = statusPath;
+  }
   if ('delayMs' in body) {
     const { delayMs } = body;
     if (!(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {

@@ -90,14 +90,15 @@ export function remoteAddress(req: IncomingMessage): string {
 /**
  * The app's pages: scripts, styles and fonts of this origin only
  * (react-native-web writes its styles inline; the virtual printer and the
- * camera draw data: and blob: images), connections to this server under any
+ * camera draw data: and blob: images; the QR decoder compiles its
+ * WebAssembly, which needs 'wasm-unsafe-eval' but allows no eval of text), connections to this server under any
  * of its own names (a page opened as localhost may talk to 127.0.0.1), and
  * no framing by any site.
  */
 export function appContentSecurityPolicy(ownOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",

@@ -1,3 +1,4 @@
+import { isRecord } from '../src/util/isRecord';
 // Small HTTP helpers: bounded body reading, JSON answers and a path router.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -55,9 +56,8 @@ export function parseJson(raw: Buffer): Json | undefined {
   }
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The app's one record check, under the name the sandbox uses. */
+export const isObject = isRecord;
 
 /** The body as an object; an absent body counts as an empty object. */
 export function bodyObject(body: Json | undefined): Record<string, Json> {

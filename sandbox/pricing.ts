@@ -1,3 +1,4 @@
+import { isRecord } from '../src/util/isRecord';
 // Item prices and order totals as the sandbox computes them for its own
 // orders and receipts. Records may have been replaced by clients, so every
 // reader here copes with missing or mistyped members.
@@ -42,9 +43,7 @@ export function roundCents(value: number): number {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 function alternativeOfType(product: Record<string, unknown>, type: string): Record<string, unknown> | undefined {

@@ -1,3 +1,4 @@
+import { isRecord } from '../src/util/isRecord';
 // Lays out receipts and item labels as printer instructions for a 58 mm roll
 // (32 characters at the default font size).
 
@@ -52,8 +53,7 @@ const sum = (label: string, amount: string): Instruction => columns([label, amou
 interface RecordLike {
   [key: string]: unknown;
 }
-const rec = (value: unknown): RecordLike =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RecordLike) : {};
+const rec = (value: unknown): RecordLike => (isRecord(value) ? value : {});
 const str = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The chosen configuration of an item, one readable line per chosen part. */

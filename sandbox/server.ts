@@ -133,7 +133,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (res.destroyed) return;
     }
     if (faults.maintenance) throw new HttpError(503, 'The server is under maintenance.');
-    if (faults.status !== null) throw new HttpError(faults.status, `Injected fault with status ${faults.status}.`);
+    if (faults.status !== null && (!faults.statusPath || url.pathname.endsWith(faults.statusPath))) {
+      throw new HttpError(faults.status, `Injected fault with status ${faults.status}.`);
+    }
     if (bodyError) throw bodyError;
 
     if (url.pathname === GATEWAY_PATH && method === 'GET') {

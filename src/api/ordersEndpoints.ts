@@ -36,7 +36,7 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
     updateOrderTrusted: (order: Order) => one('updated order', call(`${base}/trusted/${order.id}`, 'PUT', order)),
     deleteOrder: (id: Identifier) => call(`${base}/${id}`, 'DELETE'),
     cancelOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/cancel`, 'POST', body),
-    confirmOrder: (id: Identifier, body: { appointmentDate: string | null } & OrderBody) =>
+    confirmOrder: (id: Identifier, body: { appointmentDate?: string | null } & OrderBody) =>
       call(`${base}/${id}/status/confirm`, 'POST', body),
     rejectOrder: (id: Identifier, body: { rejectionMessage?: string } & OrderBody) =>
       call(`${base}/${id}/status/reject`, 'POST', body),

@@ -15,9 +15,20 @@ import {
   setStoredKeyUnreadable,
   type RouteName,
 } from '../store';
-import { renderApp } from '../test/renderApp';
+import { renderApp, testSettings } from '../test/renderApp';
 import { Icon } from '../screens/components/Icon';
+import { createFakePlatform } from '../platform/fake';
 import { selectMainScreen } from './mainScreen';
+import { AppWrapper } from './AppWrapper';
+import { createServices } from './compositionRoot';
+
+describe('root', () => {
+  it('draws without an alert queue, as on Android, where the platform shows its own alerts', () => {
+    const services = createServices(createFakePlatform(), testSettings, { startWork: false });
+    render(<AppWrapper services={services} />);
+    expect(screen.getByText('Starten...')).toBeTruthy();
+  });
+});
 
 describe('main screen selection', () => {
   it.each([

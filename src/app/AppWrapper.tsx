@@ -1,18 +1,31 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import type { AlertQueue } from '../platform/alertHost';
+import { AlertHost } from '../screens/components/AlertHost';
 import { Icon } from '../screens/components/Icon';
+import { Layer } from '../screens/components/Layer';
 import { theme } from '../screens/theme';
 import { App } from './App';
 import { ServicesContext, type Services } from './services';
 
 export interface AppWrapperProps {
   services: Services;
-  /** What the platform draws itself above the app, such as in-app alert dialogs. */
+  /** What the platform draws itself above the app (browser facilities' own UI). */
   platformLayer?: ReactNode;
+  /**
+   * The alerts the app draws itself (the browser, tests): shown above everything, and while one is
+   * open nothing beneath it takes input, the keyboard's included.
+   */
+  alerts?: AlertQueue;
 }
+
+// One snapshot for good: a new empty list at every read would make React draw again without end.
+const noOpenAlerts: readonly never[] = [];
+/** Where the platform shows its own alerts (Android): nothing is drawn here. */
+const noAlerts = { subscribe: () => () => undefined, current: () => noOpenAlerts };
 
 const paperSettings = {
   icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
@@ -21,7 +34,13 @@ const paperSettings = {
 };
 
 /** Provides the store, the UI theme, the services and the safe area to the root screen. */
-export function AppWrapper({ services, platformLayer }: AppWrapperProps) {
+export function AppWrapper({ services, platformLayer, alerts }: AppWrapperProps) {
+  const queue = alerts ?? noAlerts;
+  const open = useSyncExternalStore(
+    (onChange) => queue.subscribe(onChange),
+    () => queue.current(),
+  );
+  const alertOpen = open.length > 0;
   return (
     <StoreProvider store={services.store}>
       <ServicesContext.Provider value={services}>
@@ -29,8 +48,11 @@ export function AppWrapper({ services, platformLayer }: AppWrapperProps) {
           <PaperProvider theme={theme} settings={paperSettings}>
             <SafeAreaView style={local.root}>
               <View style={local.root}>
-                <App />
-                {platformLayer}
+                <Layer blocked={alertOpen} fill>
+                  <App />
+                  {platformLayer}
+                </Layer>
+                {alerts ? <AlertHost queue={alerts} /> : null}
               </View>
             </SafeAreaView>
           </PaperProvider>

@@ -7,6 +7,7 @@ import { Logs } from '../screens/logs/Logs';
 import { Info } from '../screens/info/Info';
 import { UpdateLayer } from '../screens/update/UpdateLayer';
 import { Orders } from '../screens/orders/Orders';
+import { Order } from '../screens/order/Order';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
@@ -14,6 +15,7 @@ export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Init,
   Tutorial,
   Orders,
+  Order,
 };
 
 /** The layers the root draws above the main screen, each while its flag is set. */

@@ -4,7 +4,7 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
-import { AlertHost } from '../screens/components/AlertHost';
+import { PickerHost } from '../screens/components/PickerHost';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -27,7 +27,13 @@ const services = createServices(
 if (testSettings.hooks) installTestHooks(window, services);
 
 function Root() {
-  return <AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />;
+  return (
+    <AppWrapper
+      services={services}
+      alerts={platform.alert}
+      platformLayer={<PickerHost queue={platform.pickers} />}
+    />
+  );
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);

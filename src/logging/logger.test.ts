@@ -54,15 +54,10 @@ describe('Logger: entries', () => {
     expect(output.entries).toEqual([{ channel: 'log', parts: ['[12:30:45][Init][info] Init app.'] }]);
     clock += 2000;
     await vi.waitFor(() => expect(stored()).toHaveLength(1));
-    expect(stored()[0]).toEqual({
-      timestamp: clock,
-      date: '2024-05-01 12:30:47',
-      type: 'info',
-      category: 'Init',
-      message: 'Init app.',
-      data: null,
-    });
-    expect(Object.keys(stored()[0])).toEqual(['timestamp', 'date', 'type', 'category', 'message', 'data']);
+    // The stored text, as it is exported and uploaded, with its fields in this order.
+    expect(keyValueStore.data.get(LOGS_KEY)).toBe(
+      `[{"timestamp":${clock},"date":"2024-05-01 12:30:47","type":"info","category":"Init","message":"Init app.","data":null}]`,
+    );
   });
 
   it.each([
@@ -95,6 +90,26 @@ describe('Logger: entries', () => {
       { deviceAccessToken: '***', nested: ['***'] },
     ]);
     expect(keyValueStore.data.get(LOGS_KEY)).not.toContain(token);
+  });
+});
+
+describe('Logger: the console line', () => {
+  it('masks the key, also URI-encoded, in the message and the data it writes to the diagnostic output', () => {
+    const key = 'a b/c+4711';
+    const link = `https://b.test/gateway?deviceAccessToken=${encodeURIComponent(key)}`;
+    createLogger({ secrets: () => [key] }).error(`Open ${link} with ${key}.`, 'Browser', {
+      link,
+      failure: new Error(`refused ${key}`),
+    });
+    expect(output.entries).toEqual([
+      {
+        channel: 'error',
+        parts: [
+          '[12:30:45][Browser][error] Open https://b.test/gateway?deviceAccessToken=*** with ***.',
+          { link: 'https://b.test/gateway?deviceAccessToken=***', failure: { name: 'Error', message: 'refused ***' } },
+        ],
+      },
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { DeviceInfo } from '../platform/deviceInfo';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LogSink } from '../logging/logger';
 import type { LocalStorage } from './localStorage';
+import { isRecord } from '../util/isRecord';
 import { LAST_SYNC_KEY, ORDERS_KEY, PRINT_JOBS_QUEUE, SETTINGS_KEY, VERSION_KEY } from './storageKeys';
 
 export interface Migration {
@@ -137,7 +138,7 @@ export class Migrations {
     const settingsText = await this.keyValueStore.getItem(SETTINGS_KEY);
     const settings = settingsText ? decodeOrWarn(settingsText, SETTINGS_KEY, this.logger) : null;
     if (settings) {
-      const record = (typeof settings.value === 'object' && settings.value !== null ? settings.value : {}) as {
+      const record = (isRecord(settings.value) ? settings.value : {}) as {
         baseUrl?: unknown;
         deviceAccessToken?: unknown;
       };

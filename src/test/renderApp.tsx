@@ -3,7 +3,6 @@ import { AppWrapper } from '../app/AppWrapper';
 import { createServices } from '../app/compositionRoot';
 import type { AppSettings } from '../app/appSettings';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { AlertHost } from '../screens/components/AlertHost';
 
 export const testSettings: AppSettings = {
   defaultBaseUrl: 'https://backend.test',
@@ -18,6 +17,6 @@ export const testSettings: AppSettings = {
 export function renderApp(options: { platform?: FakePlatform; startWork?: boolean } = {}) {
   const platform = options.platform ?? createFakePlatform();
   const services = createServices(platform, testSettings, { startWork: options.startWork ?? false });
-  const view = render(<AppWrapper services={services} platformLayer={<AlertHost queue={platform.alert} />} />);
+  const view = render(<AppWrapper services={services} alerts={platform.alert} />);
   return { ...view, services, platform, store: services.store };
 }

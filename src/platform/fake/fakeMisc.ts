@@ -1,7 +1,6 @@
 import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 import type { ShareRequest, ShareSheet } from '../shareSheet';
 import type { DeviceFactName, DeviceInfo } from '../deviceInfo';
-import type { CameraReader, CameraReaderOptions, CameraReaderSession } from '../cameraReader';
 import type { Printer } from '../printer';
 import type { PickerRequest, PickerResult, DateTimePickers } from '../pickers';
 import type { AppExit, WindowMetrics, WindowSize } from '../appLifecycle';
@@ -66,27 +65,6 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
   getSystemVersion(): string {
     return this.systemVersion;
-  }
-}
-
-export class FakeCameraReader implements CameraReader {
-  options: CameraReaderOptions | null = null;
-  reactivations = 0;
-  stopped = false;
-  async start(_target: unknown, options: CameraReaderOptions): Promise<CameraReaderSession> {
-    this.options = options;
-    return {
-      reactivate: () => {
-        this.reactivations++;
-      },
-      stop: () => {
-        this.stopped = true;
-      },
-    };
-  }
-  /** Reports a decoded code as the camera would. */
-  read(text: string): void {
-    this.options?.onRead(text);
   }
 }
 

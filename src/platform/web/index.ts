@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
-import { unavailable, unavailablePrinter } from '../unavailable';
+import { PickerQueue } from '../pickerQueue';
+import { unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -13,10 +14,13 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebCameraReader } from './webCameraReader';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
+  /** So are the date and time pickers, by the picker host. */
+  pickers: PickerQueue;
 }
 
 export interface WebPlatformOptions {
@@ -49,10 +53,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: { start: () => unavailable('camera reader') },
+    cameraReader: new WebCameraReader(),
     printer: unavailablePrinter(),
     alert: new AlertQueue(),
-    pickers: { open: () => unavailable('date and time pickers') },
+    pickers: new PickerQueue(),
     backKey: createWebBackKey(),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),

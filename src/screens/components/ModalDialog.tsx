@@ -8,6 +8,8 @@ export interface ModalDialogProps {
   testID?: string;
   /** Centres the title; the content centres its own texts. */
   centred?: boolean;
+  /** The title's colour when it carries a meaning, such as the error colour of a rejection. */
+  titleColor?: string;
   children: ReactNode;
 }
 
@@ -16,12 +18,16 @@ export interface ModalDialogProps {
  * place as a layer of the root so that the busy overlay and the banners stay
  * above it. Its content scrolls when it is taller than the screen.
  */
-export function ModalDialog({ title, testID, centred, children }: ModalDialogProps) {
+export function ModalDialog({ title, testID, centred, titleColor, children }: ModalDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={testID} accessibilityViewIsModal>
       <View style={local.dialog}>
         <ScrollView contentContainerStyle={local.content}>
-          <Text variant="headlineSmall" accessibilityRole="header" style={[local.title, centred ? local.centred : null]}>
+          <Text
+            variant="headlineSmall"
+            accessibilityRole="header"
+            style={[local.title, centred ? local.centred : null, titleColor ? { color: titleColor } : null]}
+          >
             {title}
           </Text>
           {children}

@@ -8,6 +8,8 @@ export interface HeaderAction {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  /** The icon's size; the kit's 24 when absent. The button stays at least 48 wide and high. */
+  size?: number;
 }
 
 export interface ScreenHeaderProps {
@@ -27,8 +29,16 @@ function ActionButton({ action }: { action: HeaderAction }) {
       onPress={action.onPress}
       disabled={action.disabled}
       accessibilityLabel={action.label}
+      size={action.size}
+      style={action.size === undefined ? undefined : buttonArea(action.size)}
     />
   );
+}
+
+/** The kit's button is the icon plus 8 on each side; never below a 48 touch target. */
+function buttonArea(size: number) {
+  const side = Math.max(48, size + 16);
+  return { width: side, height: side, borderRadius: side / 2 };
 }
 
 /** The header of a screen: leading icon button, title, a busy indicator and icon actions. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useWhileShown } from './useWhileShown';
 
 /**
  * Starts `load` when the screen is shown and hands its result to `apply`,
@@ -7,17 +8,12 @@ import { useEffect, useRef } from 'react';
  * work, and the newest `apply` receives the result.
  */
 export function useLoadWhenShown<T>(load: () => Promise<T>, apply: (value: T) => void): void {
+  const whileShown = useWhileShown();
   const latest = useRef({ load, apply });
   useEffect(() => {
     latest.current = { load, apply };
   });
   useEffect(() => {
-    let shown = true;
-    void latest.current.load().then((value) => {
-      if (shown) latest.current.apply(value);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    void latest.current.load().then((value) => whileShown(() => latest.current.apply(value)));
+  }, [whileShown]);
 }

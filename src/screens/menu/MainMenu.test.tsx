@@ -11,9 +11,8 @@ import {
   setRouteStack,
   setShowMainMenu,
 } from '../../store';
-import { cssColor } from '../../test/cssColor';
+import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp, testSettings } from '../../test/renderApp';
-import { colors } from '../theme';
 import { launchBackend, openSupport } from './mainMenuActions';
 
 function openMenu(options: { token?: string; update?: boolean } = {}) {
@@ -64,10 +63,10 @@ describe('main menu entries', () => {
   it('colours the update, support and close entries', () => {
     openMenu({ update: true });
     const background = (title: string) => getComputedStyle(screen.getByRole('button', { name: title })).backgroundColor;
-    expect(background('Update verfügbar!')).toBe(cssColor(colors.success));
-    expect(background('Support erhalten')).toBe(cssColor(colors.info));
-    expect(background('Menü schließen')).toBe(cssColor(colors.error));
-    expect(background('Konfiguration')).toBe(cssColor(colors.white));
+    expect(background('Update verfügbar!')).toBe(cssColor(designColors.success));
+    expect(background('Support erhalten')).toBe(cssColor(designColors.info));
+    expect(background('Menü schließen')).toBe(cssColor(designColors.error));
+    expect(background('Konfiguration')).toBe(cssColor(designColors.white));
   });
 
   it('"Bestellungen" closes the menu and shows the current orders', () => {

@@ -3,9 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeBackend, type FakeAnswer } from '../../services/fakeBackend';
 import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
 import { orderOf } from '../../domain/testFixtures';
-import { cssColor } from '../../test/cssColor';
+import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { colors } from '../theme';
 
 const CURRENT = 'GET /api/orders/current';
 // 12:00 in Berlin.
@@ -81,12 +80,12 @@ describe('current orders', () => {
     const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^Kunde ${title} `) });
     const color = (element: HTMLElement) => getComputedStyle(element).color;
     const cases = [
-      { id: 'N1', label: 'Neu', labelColor: colors.important, time: 'So schnell wie möglich', timeColor: colors.warning },
-      { id: 'N2', label: 'Neu', labelColor: colors.important, time: 'Termin: 05.03.2024 12:10', timeColor: colors.warning },
-      { id: 'B1', label: 'Bestätigt', labelColor: colors.info, time: 'Termin: 05.03.2024 14:00', timeColor: colors.black },
-      { id: 'R1', label: 'Bereit', labelColor: colors.info, time: 'Termin: 05.03.2024 11:00', timeColor: colors.error },
-      { id: 'C1', label: 'Abgeschlossen', labelColor: colors.success, time: '05.03.2024 11:30', timeColor: colors.black },
-      { id: 'S1', label: 'Storniert', labelColor: colors.error, time: 'So schnell wie möglich', timeColor: colors.warning },
+      { id: 'N1', label: 'Neu', labelColor: designColors.important, time: 'So schnell wie möglich', timeColor: designColors.warning },
+      { id: 'N2', label: 'Neu', labelColor: designColors.important, time: 'Termin: 05.03.2024 12:10', timeColor: designColors.warning },
+      { id: 'B1', label: 'Bestätigt', labelColor: designColors.info, time: 'Termin: 05.03.2024 14:00', timeColor: designColors.black },
+      { id: 'R1', label: 'Bereit', labelColor: designColors.info, time: 'Termin: 05.03.2024 11:00', timeColor: designColors.error },
+      { id: 'C1', label: 'Abgeschlossen', labelColor: designColors.success, time: '05.03.2024 11:30', timeColor: designColors.black },
+      { id: 'S1', label: 'Storniert', labelColor: designColors.error, time: 'So schnell wie möglich', timeColor: designColors.warning },
     ];
     for (const { id, label, labelColor, time, timeColor } of cases) {
       const labelSpan = within(row(id)).getByText(label);
@@ -191,7 +190,7 @@ describe('orders area tabs', () => {
       ['Aktuell', 'true'],
       ['Historie', 'false'],
     ]);
-    expect(getComputedStyle(screen.getByRole('tab', { name: 'Aktuell' })).backgroundColor).toBe(cssColor(colors.secondary));
+    expect(getComputedStyle(screen.getByRole('tab', { name: 'Aktuell' })).backgroundColor).toBe(cssColor(designColors.secondary));
 
     act(() => {
       app.store.dispatch(setConfig({ enablePluginLabelPrint: true }));

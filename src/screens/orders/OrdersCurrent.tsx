@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import dayjs from 'dayjs';
@@ -17,6 +17,7 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { useWhileShown } from '../components/useWhileShown';
 import { colors, styles } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
 
@@ -55,23 +56,19 @@ export function OrdersCurrent() {
   const [lastSync, setLastSync] = useState<number | null>(null);
 
   // A load that ends after the screen closed leaves the dropped state alone.
-  const shown = useRef(true);
+  const whileShown = useWhileShown();
   const load = useCallback(
     (kind: keyof typeof loadFailures) =>
       void fetchCurrentOrders(services, kind).then((syncedAt) => {
-        if (syncedAt !== null && shown.current) setLastSync(syncedAt);
+        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
       }),
-    [services],
+    [services, whileShown],
   );
 
   useEffect(() => {
-    shown.current = true;
     load('first');
     const timer = setInterval(() => load('reload'), CURRENT_ORDERS_RELOAD_MS);
-    return () => {
-      shown.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [load]);
 
   const onPressReload = () => {

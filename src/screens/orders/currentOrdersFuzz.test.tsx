@@ -134,5 +134,6 @@ describe('current orders under random answers', () => {
       }),
       { seed: 20261224, numRuns: 60 },
     );
-  });
+    // Each case draws the whole screen; under a full parallel run that takes a while.
+  }, 90_000);
 });

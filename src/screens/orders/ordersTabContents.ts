@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { OrdersScanner } from '../scanner/OrdersScanner';
 
 /**
  * The contents of the "Historie" and "QR Scanner" tabs. The order history
@@ -10,4 +11,6 @@ export interface OrdersTabContents {
   OrdersScanner?: ComponentType;
 }
 
-export const ordersTabContents: OrdersTabContents = {};
+export const ordersTabContents: OrdersTabContents = {
+  OrdersScanner,
+};

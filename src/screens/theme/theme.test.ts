@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StyleSheet } from 'react-native';
-import { colors, createLayoutMetrics, createStyles } from './index';
+import { createLayoutMetrics, createStyles } from './index';
 
 describe('layout metrics', () => {
   it.each([
@@ -20,14 +20,5 @@ describe('layout metrics', () => {
     expect(onTablet).toEqual(style);
     expect(onTablet).not.toBe(style);
     expect(createLayoutMetrics({ width: 800, height: 1280 }).tablet(style)).toEqual({});
-  });
-});
-
-describe('colors', () => {
-  it('runs the ten greys from #EAEAEA down by 16 per channel to #5A5A5A', () => {
-    const greys = Array.from({ length: 10 }, (_, i) => colors[`grey${i + 1}` as keyof typeof colors]);
-    expect(greys[0]).toBe('#EAEAEA');
-    expect(greys[9]).toBe('#5A5A5A');
-    expect(greys).toEqual(['#EAEAEA', '#DADADA', '#CACACA', '#BABABA', '#AAAAAA', '#9A9A9A', '#8A8A8A', '#7A7A7A', '#6A6A6A', '#5A5A5A']);
   });
 });

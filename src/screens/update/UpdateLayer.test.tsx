@@ -9,9 +9,8 @@ import {
   setIsUpdateDismissed,
   setUpdateProgress,
 } from '../../store';
-import { cssColor } from '../../test/cssColor';
+import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { colors } from '../theme';
 
 /** The colour the button is drawn on: Paper paints it on a surface around the pressable part. */
 function buttonColour(name: string): string {
@@ -58,8 +57,8 @@ describe('update dialog and installing overlay', () => {
     for (const label of ['Aktuelle Version: ', 'Erforderliche Version: ']) {
       expect(['bold', '700']).toContain(getComputedStyle(screen.getByText(label, { normalizer: (text) => text })).fontWeight);
     }
-    expect(buttonColour('Jetzt installieren')).toBe(cssColor(colors.success));
-    expect(buttonColour('Später installieren')).toBe(cssColor(colors.warning));
+    expect(buttonColour('Jetzt installieren')).toBe(cssColor(designColors.success));
+    expect(buttonColour('Später installieren')).toBe(cssColor(designColors.warning));
   });
 
   it('"Später installieren" puts the update off and hides the dialog', () => {
@@ -87,9 +86,9 @@ describe('update dialog and installing overlay', () => {
     }
     const line = screen.getByText('25.00%', { exact: false });
     expect(line.textContent).toBe('Fortschritt: 25.00%');
-    expect(getComputedStyle(line).color).toBe(cssColor(colors.important));
+    expect(getComputedStyle(line).color).toBe(cssColor(designColors.important));
     const label = [...line.querySelectorAll('*')].find((element) => element.textContent === 'Fortschritt: ');
-    expect(label && getComputedStyle(label).color).toBe(cssColor(colors.important));
+    expect(label && getComputedStyle(label).color).toBe(cssColor(designColors.important));
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).not.toContain('Jetzt installieren');
   });
 

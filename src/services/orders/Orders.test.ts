@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../api/api';
 import { Fetch } from '../../api/fetch';
-import { createAppStore, setDeviceAccessToken, setMissedOrders, type AppStore, type Order } from '../../store';
-import { FakeBackend } from '../fakeBackend';
+import {
+  createAppStore,
+  setDeviceAccessToken,
+  setHistoryOrders,
+  setMissedOrders,
+  setOrder,
+  type AppStore,
+  type Order,
+} from '../../store';
+import { FakeBackend, type FakeRequest } from '../fakeBackend';
 import { Orders } from './Orders';
 import { orderStatus } from '../../domain/orderStatus';
 import { orderOf } from '../../domain/testFixtures';
@@ -41,6 +49,105 @@ describe('Orders', () => {
     await expect(orders.getMissedOrders()).rejects.toThrow();
     expect(store.getState().orders.missedOrders.map((order) => order.id)).toEqual([1]);
     expect(store.getState().loaders.loading).toEqual([]);
+  });
+
+  const options = { enableName: true, enableItemUid: false, enableItemAmount: true, items: [true, false, true] };
+
+  /** Answers the route and notes the markers held while the request ran. */
+  function answer(route: string, data: unknown = null): string[][] {
+    const held: string[][] = [];
+    backend.on(route, () => {
+      held.push([...store.getState().loaders.loading]);
+      return { data };
+    });
+    return held;
+  }
+
+  it.each([
+    ['printOrder', () => orders.printOrder(7, 3), 'POST /api/orders/7/print', { deviceId: 3 }],
+    ['printLabel', () => orders.printLabel(7, 3, options), 'POST /api/orders/7/label', { ...options, deviceId: 3 }],
+    [
+      'confirmOrder with an appointment',
+      () => orders.confirmOrder(7, { appointmentDate: new Date('2024-03-31T10:15:00+02:00') }),
+      'POST /api/orders/7/status/confirm',
+      { appointmentDate: '2024-03-31T08:15:00.000Z' },
+    ],
+    ['confirmOrder as soon as possible', () => orders.confirmOrder(7, { appointmentDate: null }), 'POST /api/orders/7/status/confirm', { appointmentDate: null }],
+    ['rejectOrder', () => orders.rejectOrder(7, { rejectionMessage: 'Zu voll' }), 'POST /api/orders/7/status/reject', { rejectionMessage: 'Zu voll' }],
+    ['rejectOrder without data', () => orders.rejectOrder(7), 'POST /api/orders/7/status/reject', {}],
+    ['deliverOrder', () => orders.deliverOrder(7), 'POST /api/orders/7/status/in-delivery', {}],
+    ['completeOrder', () => orders.completeOrder(7), 'POST /api/orders/7/status/completed', {}],
+    ['updateItem', () => orders.updateItem(7, 1, { amount: 2, isPrepared: true }), 'PUT /api/orders/7/items/1', { amount: 2, isPrepared: true }],
+  ])('%s sends its request under the "order" marker and returns null', async (_name, call, route, body) => {
+    const held = answer(route);
+    const before = store.getState().orders;
+    await expect(call()).resolves.toBeNull();
+    expect(backend.requestsTo(route).map((request: FakeRequest) => request.body)).toEqual([body]);
+    if (route.endsWith('/label')) expect(Object.keys(backend.requests[0].body as object)).toEqual([...Object.keys(options), 'deviceId']);
+    expect(held).toEqual([['order']]);
+    expect(store.getState().loaders.loading).toEqual([]);
+    expect(store.getState().orders).toBe(before);
+  });
+
+  it('getOrder makes the fetched order the current one', async () => {
+    const held = answer('GET /api/orders/7', { id: 7, uid: 'B-7', extra: { kept: true } });
+    await expect(orders.getOrder(7)).resolves.toMatchObject({ id: 7, uid: 'B-7', extra: { kept: true } });
+    expect(store.getState().orders.order).toMatchObject({ id: 7, uid: 'B-7', extra: { kept: true } });
+    expect(held).toEqual([['order']]);
+  });
+
+  it.each([
+    ['confirmOrder', () => orders.confirmOrder(7, { appointmentDate: null }), 'POST /api/orders/7/status/confirm', { status: 500 }],
+    ['completeOrder', () => orders.completeOrder(7), 'POST /api/orders/7/status/completed', 'noAnswer' as const],
+    ['getOrder', () => orders.getOrder(7), 'GET /api/orders/7', { status: 404 }],
+    ['getOrder with an answer that is no order', () => orders.getOrder(7), 'GET /api/orders/7', { data: [{ id: 7 }] }],
+  ])('a failing %s passes the failure on, keeps the store and removes its marker', async (_name, call, route, failure) => {
+    store.dispatch(setOrder(orderOf({ id: 7, uid: 'B-7' })));
+    const before = store.getState().orders;
+    backend.on(route, failure);
+    await expect(call()).rejects.toThrow();
+    expect(store.getState().orders).toBe(before);
+    expect(store.getState().loaders.loading).toEqual([]);
+  });
+
+  it('holds one marker per running call', async () => {
+    let release = () => {};
+    backend.on('POST /api/orders/7/status/completed', () => new Promise((resolve) => (release = () => resolve({ data: null }))));
+    backend.on('GET /api/orders/7', { data: { id: 7 } });
+    const completing = orders.completeOrder(7);
+    await orders.getOrder(7);
+    await vi.waitFor(() => expect(store.getState().loaders.loading).toEqual(['order']));
+    release();
+    await completing;
+    expect(store.getState().loaders.loading).toEqual([]);
+  });
+
+  describe('getHistoryOrders', () => {
+    const filter = { term: 'Mai', from: null, to: null, fromAppointment: null, toAppointment: null };
+    const local = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
+
+    it.each([
+      // Just after midnight in Berlin the UTC calendar day is still the day before.
+      ['before the spring change', { from: local(2024, 3, 30, 0, 30) }, { from: '2024-03-30' }],
+      ['after the spring change', { to: local(2024, 4, 1, 1, 30) }, { to: '2024-04-01' }],
+      ['the spring change day', { fromAppointment: local(2024, 3, 31, 3, 30), toAppointment: local(2024, 3, 31, 23, 59) }, { fromAppointment: '2024-03-31', toAppointment: '2024-03-31' }],
+      ['around the autumn change', { from: local(2024, 10, 27, 0, 30), to: local(2024, 10, 28, 0, 30) }, { from: '2024-10-27', to: '2024-10-28' }],
+    ])('sends the local calendar days %s and leaves unset dates out', async (_case, dates, sent) => {
+      backend.on('GET /api/orders', { data: [{ id: 1 }] });
+      await expect(orders.getHistoryOrders({ ...filter, ...dates })).resolves.toMatchObject([{ id: 1 }]);
+      const query = Object.fromEntries(new URLSearchParams(backend.requests[0].query));
+      expect(query).toEqual({ term: 'Mai', ...sent });
+      expect(store.getState().orders.historyOrders).toMatchObject([{ id: 1 }]);
+      expect(store.getState().loaders.loading).toEqual([]);
+    });
+
+    it('keeps the previous history when the answer is no list', async () => {
+      backend.on('GET /api/orders', { data: { id: 1 } });
+      store.dispatch(setHistoryOrders([orderOf({ id: 9 })]));
+      await expect(orders.getHistoryOrders(filter)).rejects.toThrow();
+      expect(store.getState().orders.historyOrders.map((order) => order.id)).toEqual([9]);
+      expect(store.getState().loaders.loading).toEqual([]);
+    });
   });
 });
 

@@ -1,8 +1,20 @@
+import dayjs from 'dayjs';
 import type { Api } from '../../api/api';
-import { setCurrentOrders, setMissedOrders, type AppStore, type Order } from '../../store';
+import type { HistoryOrdersQuery } from '../../api/ordersEndpoints';
+import {
+  setCurrentOrders,
+  setHistoryOrders,
+  setMissedOrders,
+  setOrder,
+  type AppStore,
+  type HistoryOrdersFilter,
+  type Order,
+} from '../../store';
 import { sortByProperty } from '../../util';
 import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
+import type { Identifier } from '../../domain/orderTypes';
+import { sortOrders, type SortableOrder } from './sortOrders';
 
 export type OrderGroupTitle = 'Eingang' | 'Bestätigt' | 'Bereit' | 'Abgeschlossen' | 'Storniert';
 
@@ -32,6 +44,46 @@ const orderGroups: ReadonlyArray<{ title: OrderGroupTitle; status: OrderStatus; 
   { title: 'Storniert', status: 'cancelled', sort: byCreatedDescending },
 ];
 
+/** What `printLabel` sends besides the printer: which parts to print and for which items, by position. */
+export interface LabelPrintOptions {
+  enableName: boolean;
+  enableItemUid: boolean;
+  enableItemAmount: boolean;
+  items: boolean[];
+}
+
+/** The data of a status change; `confirmOrder` takes the chosen appointment (null: as soon as possible). */
+export type StatusChangeData = { appointmentDate?: Date | string | null; rejectionMessage?: string } & Record<
+  string,
+  unknown
+>;
+
+const ORDER_MARKER = 'order';
+
+/** A history filter date as the backend reads it: the local calendar day, "YYYY-MM-DD"; null when unset. */
+function filterDay(date: Date | null | undefined): string | null {
+  if (!date) return null;
+  const day = dayjs(date);
+  return day.isValid() ? day.format('YYYY-MM-DD') : null;
+}
+
+/** The history filter as query parameters. */
+export function historyOrdersQuery(filter: HistoryOrdersFilter): HistoryOrdersQuery {
+  return {
+    term: filter.term,
+    from: filterDay(filter.from),
+    to: filterDay(filter.to),
+    fromAppointment: filterDay(filter.fromAppointment),
+    toAppointment: filterDay(filter.toAppointment),
+  };
+}
+
+/** An instant travels as its JSON form: ISO 8601 in UTC with milliseconds and "Z". */
+function withInstantTexts(data: StatusChangeData): Record<string, unknown> {
+  const { appointmentDate } = data;
+  return appointmentDate instanceof Date ? { ...data, appointmentDate: appointmentDate.toJSON() } : data;
+}
+
 /**
  * The one service through which the app reads and changes the branch's
  * orders. Each network method keeps its loading marker while its request
@@ -43,6 +95,24 @@ export class Orders {
     private readonly store: AppStore,
     private readonly api: Pick<Api, 'orders'>,
   ) {}
+
+  /** Fetches one order and makes it the store's current order. */
+  getOrder(id: Identifier): Promise<Order> {
+    return withLoadingMarker(this.store, ORDER_MARKER, async () => {
+      const order = await this.api.orders.getOrder(id);
+      this.store.dispatch(setOrder(order));
+      return order;
+    });
+  }
+
+  /** Fetches the history for the filter; its dates travel as local calendar days. */
+  getHistoryOrders(filter: HistoryOrdersFilter): Promise<Order[]> {
+    return withLoadingMarker(this.store, 'historyOrders', async () => {
+      const orders = listAnswer(await this.api.orders.getHistoryOrders(historyOrdersQuery(filter)), 'history orders');
+      this.store.dispatch(setHistoryOrders(orders));
+      return orders;
+    });
+  }
 
   getCurrentOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
@@ -57,6 +127,51 @@ export class Orders {
       const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
       this.store.dispatch(setMissedOrders(orders));
       return orders;
+    });
+  }
+
+  /** Asks the backend to print the order's receipt on the printer device. */
+  printOrder(id: Identifier, deviceId: Identifier): Promise<null> {
+    return this.send(() => this.api.orders.printOrder(id, { deviceId }));
+  }
+
+  /** Asks the backend to print labels; the body holds the options, then `deviceId`. */
+  printLabel(id: Identifier, deviceId: Identifier, options: LabelPrintOptions): Promise<null> {
+    return this.send(() => this.api.orders.printLabel(id, { ...options, deviceId }));
+  }
+
+  confirmOrder(id: Identifier, data: StatusChangeData = {}): Promise<null> {
+    return this.send(() => this.api.orders.confirmOrder(id, withInstantTexts(data)));
+  }
+
+  rejectOrder(id: Identifier, data: StatusChangeData = {}): Promise<null> {
+    return this.send(() => this.api.orders.rejectOrder(id, withInstantTexts(data)));
+  }
+
+  /** Marks the order ready. */
+  deliverOrder(id: Identifier, data: StatusChangeData = {}): Promise<null> {
+    return this.send(() => this.api.orders.deliverOrder(id, withInstantTexts(data)));
+  }
+
+  completeOrder(id: Identifier, data: StatusChangeData = {}): Promise<null> {
+    return this.send(() => this.api.orders.completeOrder(id, withInstantTexts(data)));
+  }
+
+  /** Writes one item back; `position` is its zero-based place in the order's items. */
+  updateItem(id: Identifier, position: number, item: Record<string, unknown> = {}): Promise<null> {
+    return this.send(() => this.api.orders.updateItem(id, position, item));
+  }
+
+  /** A sorted copy of the history (see `sortOrders`). */
+  sortOrders<T extends SortableOrder>(orders: readonly T[], type: unknown, direction: unknown): T[] {
+    return sortOrders(orders, type, direction);
+  }
+
+  /** A change of an order under the "order" marker; the store is left alone, callers reload. */
+  private send(request: () => Promise<unknown>): Promise<null> {
+    return withLoadingMarker(this.store, ORDER_MARKER, async () => {
+      await request();
+      return null;
     });
   }
 

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../components/Icon';
+import { colors } from '../theme';
+import type { OrderActionButton, OrderActionName } from './orderDetail';
+
+/** Light fills carry black text; every other fill white. */
+function textColor(fill: string): string {
+  return fill === colors.grey3 ? colors.black : colors.white;
+}
+
+/**
+ * The buttons along the bottom of the detail, each an icon above its label,
+ * large enough to hit with a glance in a busy kitchen.
+ */
+export function OrderActionBar({
+  buttons,
+  onPress,
+}: {
+  buttons: readonly OrderActionButton[];
+  onPress: (name: OrderActionName) => void;
+}) {
+  if (buttons.length === 0) return null;
+  return (
+    <View style={local.bar} testID="order-action-bar">
+      {buttons.map((button) => (
+        <Pressable
+          key={button.name}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          onPress={() => onPress(button.name)}
+          style={({ pressed }) => [local.button, { backgroundColor: button.color }, pressed ? local.pressed : null]}
+          testID={`order-action-${button.name}`}
+        >
+          <Icon name={button.icon} size={30} color={textColor(button.color)} />
+          <Text style={[local.label, { color: textColor(button.color) }]}>{button.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    padding: 4,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey4,
+  },
+  button: {
+    flex: 1,
+    minHeight: 72,
+    minWidth: 48,
+    margin: 4,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 4 },
+});
