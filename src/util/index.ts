@@ -6,3 +6,4 @@ export { useAsyncReference, type AsyncReference } from './useAsyncReference';
 export { isRecord } from './isRecord';
 export { maskSecrets, secretMask } from './maskSecrets';
 export { isWebAddress, requireScheme, schemeOf, urlOpenerSchemes, webSchemes, RefusedAddressError } from './addressScheme';
+export { withTimeout, TimeoutError } from './withTimeout';

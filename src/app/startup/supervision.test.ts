@@ -105,6 +105,23 @@ describe('start-up', () => {
     expect(state().loaders.loading).toEqual([]);
   });
 
+  it('a push registration that never answers fails after 30 s; start-up finishes and lifts the busy overlay', async () => {
+    await kit.storeSettings();
+    kit.platform.pushClient.register = () => new Promise<string>(() => undefined);
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(state().loaders.loading).toEqual(['system']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(state().loaders.loading).toEqual([]);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(state().errors.error).toBe(initMessages.checkConnection);
+    expect(kit.platform.alert.current().map((dialog) => dialog.title)).toEqual([initMessages.noConnectionTitle]);
+    expect(kit.log.lines()).toContain('error Failed to connect device. [Init]');
+    const failure = kit.log.entries.find((entry) => entry.message === 'Failed to connect device.');
+    expect(JSON.stringify(failure?.data)).toContain('The push registration did not complete within 30000 ms.');
+  });
+
   it('reports failed migrations and goes on', async () => {
     await kit.storeSettings();
     kit.services.migrations.migrate = () => Promise.reject(new Error('disk full'));

@@ -302,6 +302,20 @@ describe('WebPushClient', () => {
       await new Promise((resolve) => server.close(resolve));
     });
 
+    it('fails when the relay takes the registration and never answers, and asks again at the next call', async () => {
+      let asked = 0;
+      const server = createServer(() => {
+        asked++;
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      startClient({ relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requestTimeoutMs: 50 });
+      await expect(client.register()).rejects.toThrow('Push relay registration got no answer within 50 ms.');
+      await expect(client.register()).rejects.toThrow(/no answer/);
+      expect(asked).toBe(2);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    });
+
     it('fails when the relay cannot be reached', async () => {
       startClient({ relayUrl: 'http://127.0.0.1:9' });
       await expect(client.register()).rejects.toThrow();

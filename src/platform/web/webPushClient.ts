@@ -17,6 +17,8 @@ export interface WebPushClientOptions {
    * long counts as dropped; this catches connections that died silently.
    */
   idleTimeoutMs?: number;
+  /** A registration that has no answer after this long fails (the HTTP client's 30 000 ms). */
+  requestTimeoutMs?: number;
   fetch?: typeof fetch;
   /** Waits before a reconnection; ends early when the signal aborts. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
@@ -58,6 +60,7 @@ export class WebPushClient implements PushClient {
   private readonly initialRetryMs: number;
   private readonly maxRetryMs: number;
   private readonly idleTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
   private readonly fetch: typeof fetch;
   private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
   private readonly warn: (message: string, data?: unknown) => void;
@@ -80,6 +83,7 @@ export class WebPushClient implements PushClient {
     this.initialRetryMs = options.initialRetryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
     this.idleTimeoutMs = options.idleTimeoutMs ?? 45_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
@@ -109,10 +113,23 @@ export class WebPushClient implements PushClient {
     return this.registering;
   }
 
+  /** Asks the relay for a token; fails when no whole answer has come within the request timeout. */
   private async requestToken(): Promise<string> {
-    const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST' });
-    if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
-    const body: unknown = await response.json();
+    const attempt = new AbortController();
+    const timer = setTimeout(() => attempt.abort(), this.requestTimeoutMs);
+    let body: unknown;
+    try {
+      const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST', signal: attempt.signal });
+      if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
+      body = await response.json();
+    } catch (failure) {
+      if (attempt.signal.aborted) {
+        throw new Error(`Push relay registration got no answer within ${this.requestTimeoutMs} ms.`, { cause: failure });
+      }
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
     const token = isRecord(body) ? body.token : undefined;
     if (typeof token !== 'string' || token === '') throw new Error('Push relay registration answered without a token.');
     this.useToken(token);
