@@ -97,17 +97,46 @@ describe('current orders', () => {
     expect(getComputedStyle(within(screen.getByTestId('order-group-Eingang')).getByRole('heading')).textAlign).toBe('center');
   });
 
-  it('shows "Alles erledigt!" for no orders and the sync time after a successful load only', async () => {
+  it('says "Alles erledigt!" only after a load that succeeded; a failed first load offers "Erneut versuchen"', async () => {
     let answer: FakeAnswer = { status: 500 };
     await showCurrentOrders(() => answer);
-    expect(screen.getByText('Alles erledigt!')).toBeTruthy();
-    expect(screen.getByText('Es wurden keine neuen Bestellungen gefunden.')).toBeTruthy();
+    expect(screen.queryByText('Alles erledigt!')).toBeNull();
+    expect(screen.queryByText('Es wurden keine neuen Bestellungen gefunden.')).toBeNull();
+    expect(screen.getByTestId('orders-load-failed').textContent).toContain('Die Bestellungen konnten nicht geladen werden.');
+    expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
     expect(syncLine()).toBeNull();
 
+    // The retry fails too: still no success reported.
+    fireEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
+    await flush();
+    expect(screen.queryByText('Alles erledigt!')).toBeNull();
+    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+
     answer = { data: [] };
-    await advance(60_000);
-    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:01 Uhr');
+    fireEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
+    await flush();
     expect(screen.getByText('Alles erledigt!')).toBeTruthy();
+    expect(screen.getByText('Es wurden keine neuen Bestellungen gefunden.')).toBeTruthy();
+    expect(screen.queryByTestId('orders-load-failed')).toBeNull();
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+    // The list's own stale banner goes with the success.
+    expect(errorText()).toBeNull();
+  });
+
+  it('a later successful load takes away only the list\'s own error banner', async () => {
+    let answer: FakeAnswer = 'noAnswer';
+    const app = await showCurrentOrders(() => answer);
+    expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
+    answer = { data: seeded };
+    await advance(30_000);
+    expect(errorText()).toBeNull();
+    expect(groupTitles()).toHaveLength(5);
+
+    act(() => {
+      app.store.dispatch(setError('Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut.'));
+    });
+    await advance(30_000);
+    expect(errorText()).toContain('Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut.');
   });
 
   it('tells a failed first load from a failed reload and keeps the list and sync time', async () => {

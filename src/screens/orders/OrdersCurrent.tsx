@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import dayjs from 'dayjs';
 import { useServices, type Services } from '../../app/services';
 import {
@@ -31,13 +31,24 @@ const loadFailures = {
   reload: { log: 'Failed to reload current orders.', message: 'Bestellungen konnten nicht aktualisiert werden.' },
 } as const;
 
+export const loadFailedTexts = {
+  message: 'Die Bestellungen konnten nicht geladen werden.',
+  retry: 'Erneut versuchen',
+} as const;
+
+/** The list's own banner texts, which a later successful load takes away again. */
+const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) => failure.message);
+
 /**
  * Loads the current orders into the store. Resolves with the time of a
- * successful load, or null after a failure, which it logs and shows.
+ * successful load, or null after a failure, which it logs and shows. A
+ * success takes away the list's own error banner of an earlier failure.
  */
 async function fetchCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<number | null> {
   try {
     await services.orders.getCurrentOrders();
+    const shownError = services.store.getState().errors.error;
+    if (shownError !== null && ownErrors.includes(shownError)) services.store.dispatch(setError(null));
     return Date.now();
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
@@ -54,14 +65,19 @@ export function OrdersCurrent() {
   const busy = searchPattern('currentOrders', useAppSelector(selectLoading));
   const groups = useMemo(() => services.orders.groupOrders(currentOrders), [services, currentOrders]);
   const [lastSync, setLastSync] = useState<number | null>(null);
+  // How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success.
+  const [outcome, setOutcome] = useState<'pending' | 'succeeded' | 'failed'>('pending');
 
   // A load that ends after the screen closed leaves the dropped state alone.
   const whileShown = useWhileShown();
   const load = useCallback(
     (kind: keyof typeof loadFailures) =>
-      void fetchCurrentOrders(services, kind).then((syncedAt) => {
-        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
-      }),
+      void fetchCurrentOrders(services, kind).then((syncedAt) =>
+        whileShown(() => {
+          setOutcome(syncedAt === null ? 'failed' : 'succeeded');
+          if (syncedAt !== null) setLastSync(syncedAt);
+        }),
+      ),
     [services, whileShown],
   );
 
@@ -74,6 +90,11 @@ export function OrdersCurrent() {
   const onPressReload = () => {
     services.logger.info('User pressed reload.', TAG);
     load('reload');
+  };
+
+  const onPressRetry = () => {
+    services.logger.info('User pressed retry.', TAG);
+    load('first');
   };
 
   const onPressOrder = (order: Order) => {
@@ -104,14 +125,31 @@ export function OrdersCurrent() {
               ))}
             </View>
           ))
-        ) : (
+        ) : outcome === 'succeeded' ? (
           <View style={local.empty}>
             <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
               Alles erledigt!
             </Text>
             <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
           </View>
-        )}
+        ) : outcome === 'failed' ? (
+          <View style={local.empty} testID="orders-load-failed">
+            <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
+              {loadFailedTexts.message}
+            </Text>
+            <Button
+              mode="contained"
+              icon="refresh"
+              buttonColor={colors.success}
+              textColor={colors.white}
+              onPress={onPressRetry}
+              style={local.retry}
+              contentStyle={local.retryContent}
+            >
+              {loadFailedTexts.retry}
+            </Button>
+          </View>
+        ) : null}
         {lastSync !== null ? (
           <Text style={[styles.center, styles.italic, local.syncLine]}>
             {`Zuletzt synchronisiert um ${dayjs(lastSync).format('HH:mm')} Uhr`}
@@ -129,5 +167,7 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
+  retry: { alignSelf: 'center', marginTop: 8 },
+  retryContent: { minHeight: 48, paddingHorizontal: 16 },
   syncLine: { opacity: 0.5, marginTop: 20, paddingHorizontal: 16 },
 });
