@@ -5,7 +5,7 @@ export interface SandboxHandle {
   url: string;
   demoDeviceKey: string;
   /** Calls the sandbox's control API. */
-  control(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown>;
+  control(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
 }
 
 interface WorkerFixtures {

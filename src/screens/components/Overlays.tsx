@@ -3,16 +3,22 @@ import { ActivityIndicator } from 'react-native-paper';
 import { colors, styles } from '../theme';
 import { Icon } from './Icon';
 
-/** Covers the whole screen and takes every touch while work runs. */
-export function BusyOverlay() {
+export interface BusyOverlayProps {
+  testID?: string;
+  spinnerColor?: string;
+  backdropColor?: string;
+}
+
+/** Covers the whole screen (or the view it is drawn in) and takes every touch while work runs. */
+export function BusyOverlay({ testID = 'busy-overlay', spinnerColor = colors.black, backdropColor }: BusyOverlayProps) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, local.busy]}
-      testID="busy-overlay"
+      style={[StyleSheet.absoluteFill, local.busy, backdropColor ? { backgroundColor: backdropColor } : null]}
+      testID={testID}
       accessibilityLabel="Bitte warten"
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" color={colors.black} />
+      <ActivityIndicator size="large" color={spinnerColor} />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { useServices } from '../../app/services';
 import {
   currentOrdersRoute,
   selectDeviceAccessToken,
+  selectDevices,
+  printJobsRoute,
   selectIsUpdateAvailable,
   setIsUpdateDismissed,
   setRouteStack,
@@ -53,6 +55,8 @@ export function MainMenu() {
   const dispatch = useAppDispatch();
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const configured = Boolean(useAppSelector(selectDeviceAccessToken));
+  // The app does not know which device of the branch it is; where the branch has a printer, this may be it.
+  const branchHasPrinter = useAppSelector(selectDevices).some((device) => device.isPrinter === true);
 
   // While the sheet is shown the back key closes it.
   useEffect(
@@ -87,6 +91,17 @@ export function MainMenu() {
                 dispatch(setRouteStack(currentOrdersRoute()));
               }}
             />
+            {branchHasPrinter ? (
+              <MenuEntry
+                icon="print"
+                title="Druckaufträge"
+                subtitle="Drucken oder verwerfen Sie die ausstehenden Druckaufträge dieses Geräts."
+                onPress={() => {
+                  dispatch(setShowMainMenu(false));
+                  dispatch(setRouteStack(printJobsRoute()));
+                }}
+              />
+            ) : null}
             <MenuEntry
               icon="launch"
               title="Verwaltung öffnen"

@@ -4,6 +4,7 @@ import { selectRouteStack, useAppSelector } from '../../store';
 import { OrdersCurrent } from './OrdersCurrent';
 import { ordersTabContents } from './ordersTabContents';
 import { OrdersTabs } from './OrdersTabs';
+import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 /** The content the route stack asks for; null for a tab whose screen is not there yet. */
 function ordersContent(routeStack: readonly string[]): ComponentType | null {
@@ -17,6 +18,7 @@ export function Orders() {
   const Content = ordersContent(useAppSelector(selectRouteStack));
   return (
     <View style={local.area}>
+      <NotificationPermissionPrompt />
       <View style={local.content}>{Content ? <Content /> : null}</View>
       <OrdersTabs />
     </View>
