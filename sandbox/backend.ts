@@ -417,6 +417,22 @@ export class Backend {
     return kept;
   }
 
+  /**
+   * Stands for a restart of the backend and its push service: the push
+   * relay forgets every token and ends every stream, and the devices' push
+   * tokens are forgotten, so pushes reach a device only once it registers
+   * and connects again. Orders, settings and queues stay, as in a database.
+   */
+  restart(): { forgottenTokens: number; forgottenDevices: number } {
+    const forgottenTokens = this.relay.restart();
+    let forgottenDevices = 0;
+    for (const entry of this.devices) {
+      if (entry.pushyDeviceToken !== null) forgottenDevices += 1;
+      entry.pushyDeviceToken = null;
+    }
+    return { forgottenTokens, forgottenDevices };
+  }
+
   close(): void {
     this.relay.close();
   }
