@@ -12,7 +12,7 @@ import { Config, Devices, Environment, PushyService, Sync } from '../services/de
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
-import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
+import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
@@ -81,6 +81,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printJobs,
     colors,
   });
+  const catchUp = new MissedPushCatchUp({ store, logger, orders, printing: pushListener });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
@@ -110,12 +111,15 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printJobs,
     notifications,
     pushListener,
+    catchUp,
     dynamicStack,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
   platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
+  // Pushes sent while the stream was down may be lost: load what the backend holds at once.
+  platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
     overrides.startWork === false

@@ -22,4 +22,10 @@ export interface PushClient {
    * the backend must then be told the new token.
    */
   setTokenRefreshListener(listener: (token: string) => void): void;
+  /**
+   * Sets the function told each time the connection to the push service has
+   * opened, the first time and again after every drop. Pushes sent while it
+   * was down may be lost, so the app then loads what the backend holds.
+   */
+  setConnectionListener(listener: () => void): void;
 }

@@ -197,6 +197,29 @@ describe('connectivity watchdog', () => {
     expect(kit.platform.sounds.played).toEqual(['offline_warning.wav']);
   });
 
+  it.each([
+    ['the backend is reachable again', async () => {
+      kit.backend.on('GET /api/pos/environment', 'noAnswer');
+      await vi.advanceTimersByTimeAsync(30_000);
+      kit.backend.on('GET /api/pos/environment', { data: {} });
+      kit.backend.requests.length = 0;
+      await vi.advanceTimersByTimeAsync(30_000);
+    }],
+    ['the push stream opened again', async () => {
+      kit.backend.requests.length = 0;
+      kit.platform.pushClient.connected();
+    }],
+  ])('when %s, loads the current orders and the print job queue at once', async (_case, recover) => {
+    kit.backend.on('GET /api/orders/current', { data: [] }).on('GET /api/print-jobs/queue', { data: [] });
+    await startOnline();
+    await recover();
+    await settle();
+    const paths = kit.backend.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths).toContain('GET /api/orders/current');
+    expect(paths).toContain('GET /api/print-jobs/queue');
+    expect(kit.log.lines()).toContain('info Loading what pushes may have missed. [Pushy]');
+  });
+
   it('plays the warning only on the first of three failed ticks; the next success reconnects and runs start-up again', async () => {
     await startOnline();
     kit.backend.on('GET /api/pos/environment', 'noAnswer');

@@ -17,6 +17,8 @@ export interface SupervisionServices {
   config: { getConfig(): Promise<JsonRecord> };
   devices: { getDevices(): Promise<Device[]> };
   orders: { getMissedOrders(): Promise<Order[]> };
+  /** Loads what pushes may have missed while the backend could not be reached. */
+  catchUp: { catchUp(reason: string): Promise<void> };
   sounds: { missedOrder(): void; offlineWarning(): void; reconnected(): void };
   api: { pos: Pick<Api['pos'], 'getPosEnvironment'> };
   platform: { alert: AlertDialog; backKey: BackKey };

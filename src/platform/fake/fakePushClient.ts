@@ -28,6 +28,17 @@ export class FakePushClient implements PushClient {
     this.tokenRefreshListener = listener;
   }
 
+  connectionListener: (() => void) | null = null;
+
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
+  }
+
+  /** Reports that the connection opened, as the client does at first and after a drop. */
+  connected(): void {
+    this.connectionListener?.();
+  }
+
   /** Registers again under a new token, as the client does when the push service forgot the old one. */
   renewToken(token: string): void {
     this.token = token;

@@ -52,6 +52,12 @@ export class NativePushClient implements PushClient {
   /** The SDK keeps its registration itself and never renews it behind the app's back. */
   setTokenRefreshListener(): void {}
 
+  /**
+   * The SDK reports no connection changes; it fetches what it missed itself,
+   * and the watchdog's return to the backend covers the rest.
+   */
+  setConnectionListener(): void {}
+
   setNotificationListener(listener: PushListener): void {
     const first = this.listener === null;
     this.listener = listener;

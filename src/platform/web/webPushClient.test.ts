@@ -256,6 +256,36 @@ describe('WebPushClient', () => {
     expect(received.at(-1)).toEqual({ type: 'M102' });
   });
 
+  it('tells each opening of the stream, the first and every one after a drop, but not a refused attempt', async () => {
+    let openings = 0;
+    startClient();
+    client.setConnectionListener(() => openings++);
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    await until(() => openings === 1);
+    relay.listenStatuses = [503];
+    relay.drop();
+    await relay.streamsOpened(2);
+    await until(() => openings === 2);
+    expect(relay.listens).toHaveLength(3);
+  });
+
+  it('reconnects at once when the network is back instead of sitting out its pause', async () => {
+    const network = new EventTarget();
+    // A pause that only ends early: without the "online" event the client would wait for good.
+    await connectedClient({
+      network,
+      wait: (_ms, signal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve())),
+    });
+    relay.drop();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(relay.listens).toHaveLength(1);
+    network.dispatchEvent(new Event('online'));
+    await relay.streamsOpened(2);
+    expect(relay.listens).toHaveLength(2);
+  });
+
   describe('registration', () => {
     it('keeps the token the relay accepted, and registers again by itself at once when the relay refuses it', async () => {
       startClient();

@@ -22,6 +22,11 @@ export interface WebPushClientOptions {
   fetch?: typeof fetch;
   /** Waits before a reconnection; ends early when the signal aborts. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /**
+   * Tells when the network is back ("online"): a reconnection then starts at
+   * once instead of after the rest of its pause. The page's window unless given.
+   */
+  network?: Pick<EventTarget, 'addEventListener'>;
   warn?: (message: string, data?: unknown) => void;
 }
 
@@ -67,6 +72,9 @@ export class WebPushClient implements PushClient {
 
   private listener: PushListener | null = null;
   private tokenRefreshListener: (token: string) => void = () => undefined;
+  private connectionListener: () => void = () => undefined;
+  /** Ends the pause before the next attempt early; set while the loop pauses. */
+  private endPause: (() => void) | null = null;
   private readonly held: PushMessage[] = [];
   private token: string | null = null;
   /** The relay answered a listen request for the current token as unknown. */
@@ -88,6 +96,8 @@ export class WebPushClient implements PushClient {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+    const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
+    network?.addEventListener('online', () => this.endPause?.());
   }
 
   /** Starts listening; the stream opens as soon as there is a token. */
@@ -141,6 +151,10 @@ export class WebPushClient implements PushClient {
     this.tokenRefreshListener = listener;
   }
 
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
+  }
+
   setNotificationListener(listener: PushListener): void {
     this.listener = listener;
     for (const message of this.held.splice(0)) this.deliver(message);
@@ -181,7 +195,21 @@ export class WebPushClient implements PushClient {
       // A stream that was open is retried after the first delay; each attempt
       // in a row that fails doubles it, up to the cap.
       failures = opened ? 0 : failures + 1;
-      await this.wait(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
+      await this.pause(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
+    }
+  }
+
+  /** Waits before the next attempt; ends early when the stream is closed or the network is back. */
+  private async pause(ms: number, signal: AbortSignal): Promise<void> {
+    const pause = new AbortController();
+    const end = (): void => pause.abort();
+    signal.addEventListener('abort', end);
+    this.endPause = end;
+    try {
+      await this.wait(ms, pause.signal);
+    } finally {
+      signal.removeEventListener('abort', end);
+      if (this.endPause === end) this.endPause = null;
     }
   }
 
@@ -236,6 +264,7 @@ export class WebPushClient implements PushClient {
       }
       this.tokenRefused = false;
       opened = true;
+      this.tellConnected();
       const parser = new EventStreamParser((event) => this.onEvent(event));
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       for (;;) {
@@ -251,6 +280,14 @@ export class WebPushClient implements PushClient {
     } finally {
       clearTimeout(idle);
       signal.removeEventListener('abort', abort);
+    }
+  }
+
+  private tellConnected(): void {
+    try {
+      this.connectionListener();
+    } catch (failure) {
+      this.warn('The reconnection listener failed.', failure);
     }
   }
 
