@@ -116,7 +116,10 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
-  platform.pushClient.setNotificationListener(pushListener.onPushNotification);
+  platform.pushClient.setNotificationListener((message) => {
+    catchUp.onPushMessage(message);
+    return pushListener.onPushNotification(message);
+  });
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));

@@ -286,6 +286,17 @@ describe('WebPushClient', () => {
     expect(relay.listens).toHaveLength(2);
   });
 
+  it('opens a stream that looks open afresh when the network is back, with the last event id', async () => {
+    const network = new EventTarget();
+    await connectedClient({ network });
+    relay.send(7, JSON.stringify({ type: 'TEST_NOTIFICATION' }));
+    await until(() => received.length === 1);
+    network.dispatchEvent(new Event('online'));
+    await relay.streamsOpened(2);
+    expect(relay.listens.map((listen) => listen.lastEventId)).toEqual([undefined, '7']);
+    expect(waits).toEqual([]);
+  });
+
   describe('registration', () => {
     it('keeps the token the relay accepted, and registers again by itself at once when the relay refuses it', async () => {
       startClient();

@@ -75,6 +75,10 @@ export class WebPushClient implements PushClient {
   private connectionListener: () => void = () => undefined;
   /** Ends the pause before the next attempt early; set while the loop pauses. */
   private endPause: (() => void) | null = null;
+  /** Ends the stream being read; set while one is read. */
+  private endAttempt: (() => void) | null = null;
+  /** The network came back: the next attempt starts without a pause. */
+  private reconnectNow = false;
   private readonly held: PushMessage[] = [];
   private token: string | null = null;
   /** The relay answered a listen request for the current token as unknown. */
@@ -97,7 +101,20 @@ export class WebPushClient implements PushClient {
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
     const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
-    network?.addEventListener('online', () => this.endPause?.());
+    network?.addEventListener('online', () => this.onNetworkBack());
+  }
+
+  /**
+   * The network is back. A stream that looks open may have died while it was
+   * away, and one that is pausing would sit out the rest of its pause: either
+   * way the stream is opened afresh at once (with the last event id, so
+   * nothing is lost or repeated), which also tells the connection listener.
+   */
+  private onNetworkBack(): void {
+    if (this.connection === null) return;
+    this.reconnectNow = true;
+    this.endPause?.();
+    this.endAttempt?.();
   }
 
   /** Starts listening; the stream opens as soon as there is a token. */
@@ -192,6 +209,11 @@ export class WebPushClient implements PushClient {
       const opened = await this.readStream(signal);
       if (signal.aborted) return;
       if (this.tokenRefused && (await this.registerAgain())) return;
+      if (this.reconnectNow) {
+        this.reconnectNow = false;
+        failures = 0;
+        continue;
+      }
       // A stream that was open is retried after the first delay; each attempt
       // in a row that fails doubles it, up to the cap.
       failures = opened ? 0 : failures + 1;
@@ -201,6 +223,7 @@ export class WebPushClient implements PushClient {
 
   /** Waits before the next attempt; ends early when the stream is closed or the network is back. */
   private async pause(ms: number, signal: AbortSignal): Promise<void> {
+    if (this.reconnectNow) return;
     const pause = new AbortController();
     const end = (): void => pause.abort();
     signal.addEventListener('abort', end);
@@ -242,6 +265,7 @@ export class WebPushClient implements PushClient {
     const attempt = new AbortController();
     const abort = (): void => attempt.abort();
     signal.addEventListener('abort', abort);
+    this.endAttempt = abort;
     let idle: ReturnType<typeof setTimeout> | undefined;
     let opened = false;
     const stillAlive = (): void => {
@@ -280,6 +304,7 @@ export class WebPushClient implements PushClient {
     } finally {
       clearTimeout(idle);
       signal.removeEventListener('abort', abort);
+      if (this.endAttempt === abort) this.endAttempt = null;
     }
   }
 

@@ -1,5 +1,6 @@
 import type { LogSink } from '../../logging';
 import { selectBaseUrl, selectDeviceAccessToken, type AppStore } from '../../store';
+import { isRecord } from '../../util';
 
 const TAG = 'Pushy';
 
@@ -30,10 +31,25 @@ export class MissedPushCatchUp {
     return this.running;
   }
 
+  /**
+   * A pushed new order: the current orders are loaded at once, so the list
+   * shows it without waiting for its next tick. Never fails.
+   */
+  onPushMessage(message: unknown): void {
+    if (!isRecord(message) || message.type !== 'NEW_ORDER' || !this.hasSettings()) return;
+    void this.parts.orders.getCurrentOrders().catch((failure: unknown) => {
+      this.parts.logger.warning('Could not load the current orders after a pushed order.', TAG, failure);
+    });
+  }
+
+  private hasSettings(): boolean {
+    const state = this.parts.store.getState();
+    return Boolean(selectBaseUrl(state)) && Boolean(selectDeviceAccessToken(state));
+  }
+
   private async run(reason: string): Promise<void> {
-    const { store, logger, orders, printing } = this.parts;
-    const state = store.getState();
-    if (!selectBaseUrl(state) || !selectDeviceAccessToken(state)) return;
+    const { logger, orders, printing } = this.parts;
+    if (!this.hasSettings()) return;
     logger.info('Loading what pushes may have missed.', TAG, reason);
     await Promise.all([
       orders.getCurrentOrders().catch((failure: unknown) => {
