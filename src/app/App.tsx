@@ -34,14 +34,15 @@ import { useServices } from './services';
  */
 export function App() {
   const dispatch = useAppDispatch();
-  const { logger } = useServices();
+  const { logger, orders } = useServices();
   const error = useAppSelector(selectError);
   const offline = useAppSelector(selectOffline);
   useAppLifecycle();
   return (
     <View style={local.root}>
       <StatusBar barStyle="dark-content" />
-      <RootErrorBoundary logger={logger}>
+      {/* "Neu laden" loads the current orders afresh first, as their own timer stopped with the screen. */}
+      <RootErrorBoundary logger={logger} beforeReload={() => orders.getCurrentOrders().then(() => undefined, () => undefined)}>
         <AppLayers />
       </RootErrorBoundary>
       {error || offline ? (

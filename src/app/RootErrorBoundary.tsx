@@ -13,6 +13,8 @@ export const rootErrorTexts = {
 
 interface Props {
   logger: Pick<LogSink, 'error'>;
+  /** Loads afresh what the screens draw before they are drawn again; never fails. */
+  beforeReload?: () => Promise<void>;
   children: ReactNode;
 }
 
@@ -40,7 +42,10 @@ export class RootErrorBoundary extends Component<Props, State> {
     });
   }
 
-  private readonly reload = () => this.setState({ failed: false });
+  private readonly reload = () => {
+    const load = this.props.beforeReload ?? (() => Promise.resolve());
+    void load().then(() => this.setState({ failed: false }));
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
