@@ -119,7 +119,7 @@ describe('the push listener', () => {
     it('logs a queue that cannot be fetched and prints nothing', async () => {
       backend.on('GET /api/print-jobs/queue', { status: 500 });
       await expect(listener.catchUpPrintJobs()).resolves.toBeUndefined();
-      expect(pushLines()).toEqual(['error Failed to get print jobs queue. [Pushy]']);
+      expect(pushLines()).toEqual(['warning Could not fetch the print job queue to catch up. [Pushy]']);
       expect(printJobs.printed).toEqual([]);
     });
   });

@@ -201,7 +201,8 @@ export class PushNotificationListener {
       await this.ensureSettings();
       queue = await api.printJobs.getPrintJobsQueue();
     } catch (failure) {
-      logger.error('Failed to get print jobs queue.', TAG, failure);
+      // Nothing was announced that failed; the next opening of the stream looks again.
+      logger.warning('Could not fetch the print job queue to catch up.', TAG, failure);
       return;
     }
     if (!this.queueSeen) {
