@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 
 // Resolution order puts the web variants first so that react-native-web and
 // libraries with `.web.*` files load their browser code.
@@ -8,7 +10,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const isProduction = process.env.NODE_ENV === 'production';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) })],
   resolve: {
     extensions,
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

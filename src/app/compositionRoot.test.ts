@@ -32,14 +32,14 @@ describe('the push wiring of the composition root', () => {
   it('sets the push listener while the code loads, before any screen, and the tap handler only while the root lives', async () => {
     backend.install();
     backend.on('GET /api/orders/42', { data: { id: 42, ticketNumber: 17, name: 'Erika Musterfrau' } });
-    backend.on('GET /api/orders/current', { data: [{ id: 42, ticketNumber: 17, name: 'Erika Musterfrau' }] });
     const platform = createFakePlatform();
     const services = createServices(platform, testSettings);
     services.store.dispatch(setDeviceAccessToken('device-key'));
-    // Delivered as the push client delivers it: the notification, and the current orders at once.
-    platform.pushClient.deliver({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
-    await vi.waitFor(() => expect(platform.notifications.shown[0]?.title).toBe('Neue Bestellung 17'));
-    await vi.waitFor(() => expect(services.store.getState().orders.currentOrders.map((order) => order.id)).toEqual([42]));
+    expect(platform.pushClient.listener).toBe(services.pushListener.onPushNotification);
+
+    await services.pushListener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+    const [shown] = platform.notifications.shown;
+    expect(shown?.title).toBe('Neue Bestellung 17');
     expect(services.notifications.onNotificationListeners).toEqual([]);
 
     const [attachTaps] = services.onRootShown ?? [];

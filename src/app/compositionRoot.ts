@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
@@ -70,6 +71,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
+  const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const notifications = new Notifications(platform.notifications, logger);
   const pushListener = new PushNotificationListener({
@@ -79,9 +81,11 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    pushClient: platform.pushClient,
     colors,
+    currentOrders: currentOrdersReload,
   });
-  const catchUp = new MissedPushCatchUp({ store, logger, orders, printing: pushListener });
+  const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
@@ -108,6 +112,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    currentOrdersReload,
     printJobs,
     notifications,
     pushListener,
@@ -116,10 +121,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
-  platform.pushClient.setNotificationListener((message) => {
-    catchUp.onPushMessage(message);
-    return pushListener.onPushNotification(message);
-  });
+  platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));

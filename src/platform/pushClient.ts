@@ -28,4 +28,11 @@ export interface PushClient {
    * was down may be lost, so the app then loads what the backend holds.
    */
   setConnectionListener(listener: () => void): void;
+  /**
+   * Whether this process holds the device's push stream itself. False in a
+   * browser tab that gets its pushes from another tab of the same browser:
+   * work that must happen once per device (printing a pushed print job) is
+   * left to the holder.
+   */
+  holdsStream(): boolean;
 }

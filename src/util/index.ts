@@ -7,3 +7,4 @@ export { isRecord } from './isRecord';
 export { maskSecrets, secretMask } from './maskSecrets';
 export { isWebAddress, requireScheme, schemeOf, urlOpenerSchemes, webSchemes, RefusedAddressError } from './addressScheme';
 export { withTimeout, TimeoutError } from './withTimeout';
+export { sameContent, shareUnchanged } from './shareUnchanged';

@@ -8,6 +8,8 @@ export class FakePushClient implements PushClient {
   failListen = false;
   listenCalls = 0;
   registerCalls = 0;
+  /** False stands for a browser tab that shares another tab's push stream. */
+  holdingStream = true;
 
   async listen(): Promise<void> {
     this.listenCalls++;
@@ -37,6 +39,10 @@ export class FakePushClient implements PushClient {
   /** Reports that the connection opened, as the client does at first and after a drop. */
   connected(): void {
     this.connectionListener?.();
+  }
+
+  holdsStream(): boolean {
+    return this.holdingStream;
   }
 
   /** Registers again under a new token, as the client does when the push service forgot the old one. */

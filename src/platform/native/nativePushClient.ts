@@ -58,6 +58,11 @@ export class NativePushClient implements PushClient {
    */
   setConnectionListener(): void {}
 
+  /** The app is one process on the device, so it holds its own stream. */
+  holdsStream(): boolean {
+    return true;
+  }
+
   setNotificationListener(listener: PushListener): void {
     const first = this.listener === null;
     this.listener = listener;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
+import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
   selectCurrentOrders,
   selectLoading,
@@ -10,26 +11,36 @@ import {
   orderDetailRoute,
   setRouteStack,
   setShowMainMenu,
-  useAppDispatch,
   useAppSelector,
   type Order,
+  type RootState,
 } from '../../store';
 import { searchPattern } from '../../util';
-import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
-import { useWhileShown } from '../components/useWhileShown';
+import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
 import { colors, styles } from '../theme';
-import { OrdersListItem } from './OrdersListItem';
+import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
+import { SyncTime } from './syncTime';
 
 const TAG = 'OrdersCurrent';
 
 /** While the list is shown it is loaded again this often. */
 export const CURRENT_ORDERS_RELOAD_MS = 30_000;
 
+/** Rows drawn before the list knows its size: a tall screen's worth. */
+const INITIAL_ROWS = 20;
+/** Rows are mounted this many window heights around the visible part (the one visible included). */
+const WINDOW_SIZE = 5;
+
 const loadFailures = {
   first: { log: 'Failed to load current orders.', message: 'Bestellungen konnten nicht geladen werden.' },
   reload: { log: 'Failed to reload current orders.', message: 'Bestellungen konnten nicht aktualisiert werden.' },
 } as const;
+
+interface OrderSection {
+  title: OrderGroupTitle;
+  data: Order[];
+}
 
 export const loadFailedTexts = {
   message: 'Die Bestellungen konnten nicht geladen werden.',
@@ -39,119 +50,203 @@ export const loadFailedTexts = {
 /** The list's own banner texts, which a later successful load takes away again. */
 const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) => failure.message);
 
-/**
- * Loads the current orders into the store. Resolves with the time of a
- * successful load, or null after a failure, which it logs and shows. A
- * success takes away the list's own error banner of an earlier failure.
- */
-async function fetchCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<number | null> {
+/** How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success. */
+type LoadOutcome = 'pending' | 'succeeded' | 'failed';
+
+/** Loads the current orders into the store; a failure is logged and shown. Answers whether it succeeded. */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<boolean> {
   try {
-    await services.orders.getCurrentOrders();
-    const shownError = services.store.getState().errors.error;
-    if (shownError !== null && ownErrors.includes(shownError)) services.store.dispatch(setError(null));
-    return Date.now();
+    await services.currentOrdersReload.reload();
+    return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
     services.store.dispatch(setError(loadFailures[kind].message));
-    return null;
+    return false;
   }
 }
 
-/** The branch's current orders grouped by status, loaded when shown and every 30 seconds while shown. */
+/** After a successful load the list's own error banner of an earlier failure goes; other banners stay. */
+function clearOwnError(services: Services): void {
+  const shown = services.store.getState().errors.error;
+  if (shown !== null && ownErrors.includes(shown)) services.store.dispatch(setError(null));
+}
+
+function openOrder(services: Services, order: Order): void {
+  services.logger.info('User pressed order.', TAG, { id: order.id });
+  services.store.dispatch(setOrder(order));
+  services.store.dispatch(setRouteStack(orderDetailRoute('orders-current')));
+}
+
+/**
+ * The rows' tap handler. It is made here, where no list is in scope, so the
+ * handler that every row keeps holds the services only and never an older
+ * list of orders.
+ */
+function useOpenOrder(services: Services): (order: Order) => void {
+  return useCallback((order: Order) => openOrder(services, order), [services]);
+}
+
+const selectBusy = (state: RootState) => searchPattern('currentOrders', selectLoading(state));
+
+/** The header; only it follows the loading markers, so the list stays as it is while a load runs. */
+const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
+  services,
+  onLoaded,
+}: {
+  services: Services;
+  onLoaded: (succeeded: boolean) => void;
+}) {
+  const busy = useAppSelector(selectBusy);
+  const { leading, actions } = useMemo(() => {
+    const menu: HeaderAction = {
+      icon: 'menu',
+      label: menuLabel,
+      onPress: () => services.store.dispatch(setShowMainMenu(true)),
+    };
+    const reload: HeaderAction = {
+      icon: 'refresh',
+      label: 'Aktualisieren',
+      onPress: () => {
+        services.logger.info('User pressed reload.', TAG);
+        void loadCurrentOrders(services, 'reload').then(onLoaded);
+      },
+    };
+    return { leading: menu, actions: [reload] };
+  }, [services, onLoaded]);
+  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={busy} actions={actions} />;
+});
+
+/** The sync line, following the list's last synchronised time; only it redraws when the time changes. */
+function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+}
+
+function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
+  if (outcome === 'pending') return null;
+  if (outcome === 'failed') {
+    return (
+      <View style={local.empty} testID="orders-load-failed">
+        <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
+          {loadFailedTexts.message}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={colors.success}
+          textColor={colors.white}
+          onPress={onRetry}
+          style={local.retry}
+          contentStyle={local.retryContent}
+        >
+          {loadFailedTexts.retry}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={local.empty}>
+      <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
+        Alles erledigt!
+      </Text>
+      <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
+    </View>
+  );
+}
+
+function SectionHeading({ section }: { section: OrderSection }) {
+  return (
+    <Text
+      variant="titleMedium"
+      style={[styles.center, styles.bold, local.heading]}
+      accessibilityRole="header"
+      testID={`order-heading-${section.title}`}
+    >
+      {section.title}
+    </Text>
+  );
+}
+
+const keyOfOrder = (order: Order) => String(order.id);
+
+/**
+ * The branch's current orders grouped by status, loaded when shown, every
+ * 30 seconds while shown and at once when a new order is pushed. The list is
+ * virtualised: only rows near the visible part are mounted.
+ */
 export function OrdersCurrent() {
   const services = useServices();
-  const dispatch = useAppDispatch();
   const currentOrders = useAppSelector(selectCurrentOrders);
-  const busy = searchPattern('currentOrders', useAppSelector(selectLoading));
-  const groups = useMemo(() => services.orders.groupOrders(currentOrders), [services, currentOrders]);
-  const [lastSync, setLastSync] = useState<number | null>(null);
-  // How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success.
-  const [outcome, setOutcome] = useState<'pending' | 'succeeded' | 'failed'>('pending');
+  const onPressOrder = useOpenOrder(services);
+  const [syncTime] = useState(() => new SyncTime());
+  const [outcome, setOutcome] = useState<LoadOutcome>('pending');
+  // Only while shown: a load that ends after the screen closed leaves the dropped state alone.
+  const [shown] = useState(() => ({ current: false }));
+  const onLoaded = useCallback(
+    (succeeded: boolean) => {
+      if (shown.current && !succeeded) setOutcome('failed');
+    },
+    [shown],
+  );
 
-  // A load that ends after the screen closed leaves the dropped state alone.
-  const whileShown = useWhileShown();
-  const load = useCallback(
-    (kind: keyof typeof loadFailures) =>
-      void fetchCurrentOrders(services, kind).then((syncedAt) =>
-        whileShown(() => {
-          setOutcome(syncedAt === null ? 'failed' : 'succeeded');
-          if (syncedAt !== null) setLastSync(syncedAt);
-        }),
-      ),
-    [services, whileShown],
+  // The clock reading is taken with each new list, so the appointment colours are judged again after every load.
+  const { sections, now } = useMemo(
+    () => ({
+      sections: services.orders.groupOrders(currentOrders).map((group): OrderSection => ({ title: group.title, data: group.orders })),
+      now: Date.now(),
+    }),
+    [services, currentOrders],
   );
 
   useEffect(() => {
-    load('first');
-    const timer = setInterval(() => load('reload'), CURRENT_ORDERS_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [load]);
+    const reload = services.currentOrdersReload;
+    // Only while shown: a load that ends after the screen closed leaves the dropped state alone.
+    shown.current = true;
+    // Every successful load counts, also one that a push or a reconnection started.
+    const stopSync = reload.onSynced((syncedAt) => {
+      syncTime.set(syncedAt);
+      setOutcome('succeeded');
+      clearOwnError(services);
+    });
+    const stopShown = reload.whileShown();
+    void loadCurrentOrders(services, 'first').then(onLoaded);
+    const timer = setInterval(() => void loadCurrentOrders(services, 'reload').then(onLoaded), CURRENT_ORDERS_RELOAD_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+      stopShown();
+      stopSync();
+    };
+  }, [services, syncTime, shown, onLoaded]);
 
-  const onPressReload = () => {
-    services.logger.info('User pressed reload.', TAG);
-    load('reload');
-  };
-
-  const onPressRetry = () => {
+  const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
+    ({ item, section }) => (
+      <OrdersListRow order={item} now={now} onPressOrder={onPressOrder} testID={`order-group-${section.title}`} />
+    ),
+    [now, onPressOrder],
+  );
+  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
+  const onRetry = useCallback(() => {
     services.logger.info('User pressed retry.', TAG);
-    load('first');
-  };
-
-  const onPressOrder = (order: Order) => {
-    services.logger.info('User pressed order.', TAG, { id: order.id });
-    dispatch(setOrder(order));
-    dispatch(setRouteStack(orderDetailRoute('orders-current')));
-  };
+    void loadCurrentOrders(services, 'first').then(onLoaded);
+  }, [services, onLoaded]);
+  const empty = useMemo(() => <EmptyText outcome={outcome} onRetry={onRetry} />, [outcome, onRetry]);
 
   return (
     <View style={local.screen}>
-      <ScreenHeader
-        title="Aktuelle Bestellungen"
-        leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
-        busy={busy}
-        actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
+      <CurrentOrdersHeader services={services} onLoaded={onLoaded} />
+      <SectionList
+        style={local.list}
+        contentContainerStyle={local.listContent}
+        sections={sections}
+        keyExtractor={keyOfOrder}
+        renderItem={renderItem}
+        renderSectionHeader={SectionHeading}
+        stickySectionHeadersEnabled={false}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SIZE}
       />
-      <ScrollView style={local.list} contentContainerStyle={local.listContent}>
-        {groups.length > 0 ? (
-          groups.map((group) => (
-            <View key={group.title} testID={`order-group-${group.title}`}>
-              <Text variant="titleMedium" style={[styles.center, styles.bold, local.heading]} accessibilityRole="header">
-                {group.title}
-              </Text>
-              {group.orders.map((order) => (
-                <TouchableOpacity key={String(order.id)} onPress={() => onPressOrder(order)} accessibilityRole="button">
-                  <OrdersListItem order={order} />
-                </TouchableOpacity>
-              ))}
-            </View>
-          ))
-        ) : outcome === 'succeeded' ? (
-          <View style={local.empty}>
-            <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
-              Alles erledigt!
-            </Text>
-            <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
-          </View>
-        ) : outcome === 'failed' ? (
-          <View style={local.empty} testID="orders-load-failed">
-            <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
-              {loadFailedTexts.message}
-            </Text>
-            <Button
-              mode="contained"
-              icon="refresh"
-              buttonColor={colors.success}
-              textColor={colors.white}
-              onPress={onPressRetry}
-              style={local.retry}
-              contentStyle={local.retryContent}
-            >
-              {loadFailedTexts.retry}
-            </Button>
-          </View>
-        ) : null}
-        <SyncLine at={lastSync} />
-      </ScrollView>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
 import { UnexpectedAnswerError } from '../../api/orderAnswers';
 import type { Identifier } from '../../api/endpoint';
-import type { PushMessage } from '../../platform';
+import type { PushClient, PushMessage } from '../../platform';
 import type { LogSink } from '../../logging';
 import type { LocalStorage } from '../../storage/localStorage';
 import {
@@ -40,7 +40,11 @@ export interface PushNotificationListenerParts {
   logger: Pick<LogSink, 'info' | 'warning' | 'error'> & { uploadLogs(): Promise<void> };
   notifications: Pick<Notifications, 'localNotification'>;
   printJobs: PushPrinting;
+  /** Tells whether this process holds the push stream; only the holder prints pushed jobs. */
+  pushClient: Pick<PushClient, 'holdsStream'>;
   colors: NotificationColors;
+  /** Reloads a shown current orders list at once for a pushed new order. */
+  currentOrders?: { onNewOrderPushed(): void };
   /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
   ledger?: PushedPrintJobs;
   wait?: (ms: number) => Promise<void>;
@@ -140,6 +144,8 @@ export class PushNotificationListener {
 
   private async onNewOrder(message: PushMessage): Promise<void> {
     const { api, logger, notifications, colors } = this.parts;
+    // An open list shows the order now, not at its next periodic reload; beside the notification.
+    this.parts.currentOrders?.onNewOrderPushed();
     const id = identifierAt(message.payload, 'order');
     let order: Order | undefined;
     if (id !== undefined) {
@@ -162,6 +168,12 @@ export class PushNotificationListener {
   private async onNewPrintJob(message: PushMessage): Promise<void> {
     const { api, logger } = this.parts;
     const id = identifierAt(message.payload, 'printJob');
+    // Browser tabs share one stream and each is told every push; the tab that
+    // holds the stream prints, so a job never prints once per tab.
+    if (!this.parts.pushClient.holdsStream()) {
+      logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
+      return;
+    }
     let queue: unknown = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();
@@ -192,10 +204,13 @@ export class PushNotificationListener {
    * may have been lost, that is the jobs this process has neither printed,
    * tried nor seen waiting. A job whose print failed before stays for the
    * print jobs screen. The first look at the queue in a process only notes
-   * what waits there, as before this process nothing announced it. Never fails.
+   * what waits there, as before this process nothing announced it. Only the
+   * tab that holds the push stream does this. Never fails.
    */
   async catchUpPrintJobs(): Promise<void> {
     const { api, logger } = this.parts;
+    // As for pushed jobs: only the tab that holds the push stream prints.
+    if (!this.parts.pushClient.holdsStream()) return;
     let queue: PrintJob[];
     try {
       await this.ensureSettings();

@@ -57,7 +57,6 @@ describe('push messages under random input', () => {
         for (const path of ['GET /api/orders/1', 'GET /api/orders/0']) backend.on(path, orderAnswer);
         const shownBefore = platform.notifications.shown.length;
         const printedBefore = platform.printer.calls.length;
-        services.catchUp.onPushMessage(message);
         await expect(services.pushListener.onPushNotification(message as PushMessage)).resolves.toBeUndefined();
         expect(platform.notifications.shown.length - shownBefore).toBeLessThanOrEqual(1);
         // Whatever the queue answer, nothing is printed that is not a checked job of it.
