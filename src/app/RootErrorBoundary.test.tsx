@@ -77,11 +77,8 @@ describe('root error boundary', () => {
     });
     expect(screen.getByTestId('error-banner').textContent).toContain('Bestellungen konnten nicht aktualisiert werden.');
 
-    // Once the data is sound again, "Neu laden" shows the list.
+    // "Neu laden" loads the orders afresh first (the list's own timer stopped with it), then draws them.
     backend.on('GET /api/orders/current', { data: [orderOf({ id: 'A1', name: 'Kunde A1', ticketNumber: 'A1' })] });
-    act(() => {
-      store.dispatch(setCurrentOrders([]));
-    });
     fireEvent.click(screen.getByRole('button', { name: /Neu laden/ }));
     await flush();
     expect(screen.queryByText(rootErrorTexts.title)).toBeNull();
