@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import {
   addLoading,
@@ -148,11 +148,38 @@ describe('layers', () => {
     });
     const main = screen.getByTestId('screen-Init');
     const root = main.parentElement!;
-    const order = ['main-menu', 'configuration-dialog', 'logs-dialog', 'info-dialog', 'busy-overlay', 'update-dialog', 'error-banner'];
+    const order = ['main-menu', 'configuration-dialog', 'logs-dialog', 'info-dialog', 'busy-overlay', 'update-dialog'];
     const layers = [main, ...order.map((id) => layerOf(screen.getByTestId(id), root))];
     layers.slice(1).forEach((upper, i) => {
       expect(covers(upper, layers[i]!), `${order[i]} covers the layer below`).toBe(true);
     });
+    // The banners stand below every layer instead of over it, offline first, so they hide no control.
+    const banners = screen.getByTestId('banners');
+    expect(root.contains(banners)).toBe(false);
+    expect(root.nextElementSibling).toBe(banners);
+    expect([...banners.children].map((banner) => banner.getAttribute('data-testid'))).toEqual(['offline-banner', 'error-banner']);
+  });
+
+  it('says after three seconds of start-up what it waits for, under the spinner', () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = renderApp();
+      act(() => {
+        store.dispatch(addLoading('system'));
+      });
+      const overlay = screen.getByTestId('busy-overlay');
+      expect(within(overlay).getByRole('progressbar', { name: 'Bitte warten' })).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(2_900);
+      });
+      expect(screen.queryByText('Verbindung zum Server wird hergestellt…')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(within(overlay).getByText('Verbindung zum Server wird hergestellt…')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -23,6 +23,7 @@ import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/O
 import { selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
+import { colors } from '../screens/theme';
 
 /** The root screen: the main screen chosen by the stacks, with the menu, dialogs, overlay and banners above. */
 export function App() {
@@ -58,27 +59,32 @@ export function App() {
   const coveredBy = (position: number) =>
     updateShown || busy || dialogs.slice(position + 1).some(([, shown, Screen]) => shown && Screen !== undefined);
 
+  // The layers fill the stage; the banners stand below it, so that while one
+  // is shown every screen, dialog and sheet ends above it and none of their
+  // controls lies under a banner.
   return (
     <View style={local.root}>
       <StatusBar barStyle="dark-content" />
-      <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
-        {MainScreen ? <MainScreen /> : null}
-      </Layer>
-      {dialogs.map(([name, shown, Screen], position) =>
-        shown && Screen ? (
-          <Layer key={name} blocked={coveredBy(position)}>
-            <Screen />
-          </Layer>
-        ) : null,
-      )}
-      {busy ? (
-        <Layer blocked={updateShown}>
-          <BusyOverlay />
+      <View style={local.stage}>
+        <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
+          {MainScreen ? <MainScreen /> : null}
         </Layer>
-      ) : null}
-      {Update ? <Update /> : null}
+        {dialogs.map(([name, shown, Screen], position) =>
+          shown && Screen ? (
+            <Layer key={name} blocked={coveredBy(position)}>
+              <Screen />
+            </Layer>
+          ) : null,
+        )}
+        {busy ? (
+          <Layer blocked={updateShown}>
+            <BusyOverlay waitingFor={routeStack.includes('init') ? startupWaitText : undefined} />
+          </Layer>
+        ) : null}
+        {Update ? <Update /> : null}
+      </View>
       {error || offline ? (
-        <View style={local.banners} pointerEvents="box-none">
+        <View style={local.banners} testID="banners">
           {offline ? <OfflineBanner message={offline} /> : null}
           {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
         </View>
@@ -87,7 +93,11 @@ export function App() {
   );
 }
 
+/** What start-up waits for, said when it takes longer than a moment. */
+export const startupWaitText = 'Verbindung zum Server wird hergestellt…';
+
 const local = StyleSheet.create({
   root: { flex: 1 },
-  banners: { position: 'absolute', left: 10, right: 10, bottom: 10, zIndex: 2 },
+  stage: { flex: 1 },
+  banners: { paddingHorizontal: 10, paddingBottom: 10, paddingTop: 2, backgroundColor: colors.white },
 });

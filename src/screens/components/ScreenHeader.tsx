@@ -1,5 +1,6 @@
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { colors } from '../theme';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { colors, touchTarget } from '../theme';
 
 export interface HeaderAction {
   icon: string;
@@ -27,6 +28,7 @@ function ActionButton({ action }: { action: HeaderAction }) {
       onPress={action.onPress}
       disabled={action.disabled}
       accessibilityLabel={action.label}
+      style={local.action}
     />
   );
 }
@@ -37,12 +39,20 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
     <Appbar.Header style={{ backgroundColor: colors.white }} elevated statusBarHeight={0}>
       {leading ? <ActionButton action={leading} /> : null}
       <Appbar.Content title={title} subtitle={subtitle} />
-      {busy ? <ActivityIndicator size="small" color={colors.black} style={{ marginHorizontal: 8 }} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.black} style={local.busy} aria-label="Wird geladen" testID="header-busy" />
+      ) : null}
       {actions.map((action) => (
         <ActionButton key={action.label} action={action} />
       ))}
     </Appbar.Header>
   );
 }
+
+const local = StyleSheet.create({
+  // Paper draws 40 × 40; a gloved finger needs at least 48 × 48.
+  busy: { marginHorizontal: 8 },
+  action: { width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2, margin: 2 },
+});
 
 export const menuLabel = 'Menü öffnen';

@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   selectConfig,
-  selectError,
   selectLoading,
-  selectOffline,
   selectOrder,
   useAppSelector,
 } from '../../store';
@@ -20,16 +18,12 @@ import { initialOrderScreenState, OrderActions } from './orderActions';
 import { orderActionButtons, textOf, type OrderActionName } from './orderDetail';
 import { useScreenState } from './useScreenState';
 
-/** Room kept below the action bar for each banner floating along the bottom edge. */
-const BANNER_ROOM = 64;
-
 /** The one order of the store in detail, with the actions its state allows. */
 export function Order() {
   const services = useServices();
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
   const busy = searchPattern('order', useAppSelector(selectLoading));
-  const banners = [useAppSelector(selectError), useAppSelector(selectOffline)].filter(Boolean).length;
   const [state, screenState] = useScreenState(initialOrderScreenState);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
 
@@ -84,7 +78,6 @@ export function Order() {
           />
         </ScrollView>
         <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
-        {banners > 0 ? <View style={{ height: banners * BANNER_ROOM }} /> : null}
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}

@@ -1,5 +1,8 @@
 export const tabletBreakpoint = 960;
 
+/** The smallest side of anything that can be tapped, in density-independent units: a gloved fingertip. */
+export const touchTarget = 48;
+
 export interface LayoutMetrics {
   windowWidth: number;
   windowHeight: number;
