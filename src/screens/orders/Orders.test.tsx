@@ -179,6 +179,25 @@ describe('current orders', () => {
     fireEvent.click(screen.getByLabelText('Menü öffnen'));
     expect(app.store.getState().navigation.showMainMenu).toBe(true);
   });
+
+  it('says while sound is refused that the warning is off, and one tap lets it play without playing', async () => {
+    const app = await showCurrentOrders({ data: [] });
+    const hint = () => screen.queryByRole('button', { name: 'Ton ist aus – zum Einschalten tippen' });
+    expect(hint()).toBeNull();
+    act(() => app.platform.sounds.setLocked(true));
+    // The missed-order warning cannot sound now; the hint stays for as long as that lasts.
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).not.toBeNull();
+    fireEvent.click(hint()!);
+    expect(app.platform.sounds.unlockCalls).toBe(1);
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).toBeNull();
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual(['missed_order.wav']);
+  });
 });
 
 describe('orders area tabs', () => {

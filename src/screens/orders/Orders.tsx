@@ -4,6 +4,7 @@ import { selectRouteStack, useAppSelector } from '../../store';
 import { OrdersCurrent } from './OrdersCurrent';
 import { ordersTabContents } from './ordersTabContents';
 import { OrdersTabs } from './OrdersTabs';
+import { SoundUnlockHint } from './SoundUnlockHint';
 
 /** The content the route stack asks for; null for a tab whose screen is not there yet. */
 function ordersContent(routeStack: readonly string[]): ComponentType | null {
@@ -18,6 +19,7 @@ export function Orders() {
   return (
     <View style={local.area}>
       <View style={local.content}>{Content ? <Content /> : null}</View>
+      <SoundUnlockHint />
       <OrdersTabs />
     </View>
   );
