@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { webAnimatedDriver } from './scripts/webAnimatedDriver';
 
 // Resolution order puts the web variants first so that react-native-web and
 // libraries with `.web.*` files load their browser code.
@@ -8,7 +9,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const isProduction = process.env.NODE_ENV === 'production';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [webAnimatedDriver(), react()],
   resolve: {
     extensions,
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -16,7 +16,7 @@ import {
 } from '../store';
 import { renderApp } from '../test/renderApp';
 import { Icon } from '../screens/components/Icon';
-import { selectMainScreen } from './mainScreen';
+import { drawnMainScreen, selectMainScreen } from './mainScreen';
 
 describe('main screen selection', () => {
   it.each([
@@ -180,6 +180,18 @@ describe('layers', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('drawnMainScreen', () => {
+  it.each([
+    ['a detail opened from the current orders on a wide window', 'Order', ['orders', 'orders-current', 'order'], true, 'Orders'],
+    ['a detail opened from the history on a wide window', 'Order', ['orders', 'orders-history', 'order'], true, 'Orders'],
+    ['a detail on a narrow window', 'Order', ['orders', 'orders-current', 'order'], false, 'Order'],
+    ['the orders list on a wide window', 'Orders', ['orders', 'orders-current'], true, 'Orders'],
+    ['a server-driven screen over the detail', 'DynamicLayout', ['orders', 'orders-current', 'order'], true, 'DynamicLayout'],
+  ] as const)('%s', (_case, name, routeStack, wide, drawn) => {
+    expect(drawnMainScreen(name, routeStack, wide)).toBe(drawn);
   });
 });
 

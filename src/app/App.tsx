@@ -20,10 +20,10 @@ import {
 import { searchPattern } from '../util';
 import { Layer } from '../screens/components/Layer';
 import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/Overlays';
-import { selectMainScreen } from './mainScreen';
+import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
-import { colors } from '../screens/theme';
+import { colors, isTablet } from '../screens/theme';
 
 /** The root screen: the main screen chosen by the stacks, with the menu, dialogs, overlay and banners above. */
 export function App() {
@@ -43,7 +43,8 @@ export function App() {
   useAppLifecycle();
 
   const screenName = selectMainScreen(routeStack, dynamicStack);
-  const MainScreen = screenName ? mainScreens[screenName] : undefined;
+  const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
+  const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
   const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
 
   // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,

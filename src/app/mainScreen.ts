@@ -10,3 +10,17 @@ export function selectMainScreen(routeStack: readonly string[], dynamicStack: re
   if (routeStack.includes('printJobs')) return 'PrintJobs';
   return null;
 }
+
+/**
+ * The screen that draws the chosen main screen. On a window at least as wide
+ * as a tablet, an order detail opened from one of the orders lists is drawn
+ * by the orders area, beside the list, instead of over it; the route stack is
+ * the same either way, so the back key and closing the detail work as before.
+ */
+export function drawnMainScreen(
+  name: MainScreenName | null,
+  routeStack: readonly string[],
+  wide: boolean,
+): MainScreenName | null {
+  return name === 'Order' && wide && routeStack.includes('orders') ? 'Orders' : name;
+}
