@@ -11,5 +11,11 @@ const files = readdirSync(folder)
 for (const name of files) {
   console.log(`\n== ${name}`);
   const module = (await import(pathToFileURL(join(folder, name)).href)) as { default: () => Promise<void> };
-  await module.default();
+  // One failing benchmark is reported and the others still run; the run as a whole then fails.
+  try {
+    await module.default();
+  } catch (error) {
+    console.log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
 }

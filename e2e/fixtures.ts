@@ -5,7 +5,7 @@ export interface SandboxHandle {
   url: string;
   demoDeviceKey: string;
   /** Calls the sandbox's control API. */
-  control(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown>;
+  control(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
 }
 
 interface WorkerFixtures {
@@ -89,4 +89,16 @@ export { expect };
 /** Waits for dialogs' and text fields' animations before a screenshot. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
+}
+
+/** Screenshots under /tmp as `<name>-<width>x<height>.png`, portrait then landscape; the page stays in landscape. */
+export async function screenshotBothWays(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [800, 1280],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await settle(page);
+    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
+  }
 }

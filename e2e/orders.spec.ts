@@ -1,4 +1,4 @@
-import { expect, settle, test } from './fixtures';
+import { expect, screenshotBothWays, test } from './fixtures';
 import { startConfigured } from './appTestSettings';
 import type { Page } from '@playwright/test';
 
@@ -10,17 +10,6 @@ async function groupTitles(page: Page): Promise<string[]> {
     groups.map((group) => group.getAttribute('data-testid') ?? ''),
   );
   return ids.map((id) => id.replace('order-group-', ''));
-}
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
 }
 
 test.describe('current orders', () => {

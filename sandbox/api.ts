@@ -55,4 +55,6 @@ export const apiRouter = new Router<ApiContext>()
     const upload = backend.uploadLog(device, bodyObject(body));
     sendData(res, { id: upload.id, receivedAt: upload.receivedAt, records: upload.log.length });
   })
-  .add('GET', '/api/config', ({ res, backend }) => sendData(res, backend.config));
+  .add('GET', '/api/config', ({ res, backend }) => sendData(res, backend.config))
+  // The form of the example described screen posts here; the request log keeps what was sent.
+  .add('POST', '/api/feedback', ({ res, body }) => sendData(res, { received: Object.keys(bodyObject(body)).length }));

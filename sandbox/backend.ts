@@ -221,6 +221,29 @@ export class Backend {
     return order;
   }
 
+  /**
+   * Adds `count` copies of the seed's orders under new numbers, created over
+   * the last 20 hours and pushed to nobody: a busy day's history for load tests.
+   */
+  addBulkOrders(count: number): number {
+    const templates = this.orders;
+    const now = this.now().getTime();
+    const added: Order[] = [];
+    for (let i = 0; i < count && templates.length > 0; i++) {
+      const id = this.nextOrderId++;
+      const createdAt = new Date(now - ((i * 7_919_000) % (20 * 3_600_000)));
+      added.push({
+        ...structuredClone(templates[i % templates.length]),
+        id,
+        ticketNumber: String(100 + id),
+        uid: orderUid(id, createdAt),
+        createdAt: createdAt.toISOString(),
+      });
+    }
+    this.orders = [...this.orders, ...added];
+    return added.length;
+  }
+
   updateOrder(id: number, fields: Record<string, unknown>): Order {
     const current = this.order(id);
     if ('id' in fields && fields.id !== id && String(fields.id) !== String(id)) {
@@ -257,7 +280,11 @@ export class Backend {
     return entry;
   }
 
-  private queueJob(entry: DeviceEntry, job: Omit<PrintJob, 'id' | 'createdAt' | 'deviceId' | 'completedAt'>): PrintJob {
+  private queueJob(
+    entry: DeviceEntry,
+    job: Omit<PrintJob, 'id' | 'createdAt' | 'deviceId' | 'completedAt'>,
+    push = true,
+  ): PrintJob {
     const full: PrintJob = {
       ...job,
       id: this.nextJobId++,
@@ -266,21 +293,26 @@ export class Backend {
       completedAt: null,
     };
     this.printJobs = [...this.printJobs, full];
-    if (entry.pushyDeviceToken !== null) {
+    if (push && entry.pushyDeviceToken !== null) {
       this.relay.send(entry.pushyDeviceToken, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: full.id, name: full.name } } });
     }
     return full;
   }
 
-  printReceipt(orderId: number, body: Record<string, Json>): PrintJob {
+  /** Queues a receipt for the device `body.deviceId`; pushes "NEW_PRINT_JOB" to it unless `push` is false. */
+  printReceipt(orderId: number, body: Record<string, Json>, push = true): PrintJob {
     const order = this.order(orderId);
     const printer = this.printerFor(body.deviceId);
-    return this.queueJob(printer, {
-      name: `Beleg Bestellung #${order.ticketNumber}`,
-      instructions: receiptInstructions(order, BRANCH, this.baseUrl),
-      orderId: order.id,
-      kind: 'receipt',
-    });
+    return this.queueJob(
+      printer,
+      {
+        name: `Beleg Bestellung #${order.ticketNumber}`,
+        instructions: receiptInstructions(order, BRANCH, this.baseUrl),
+        orderId: order.id,
+        kind: 'receipt',
+      },
+      push,
+    );
   }
 
   printLabels(orderId: number, body: Record<string, Json>): PrintJob {

@@ -93,6 +93,23 @@ describe('control of records', () => {
     stream.close();
   });
 
+  it('adds a busy day of orders in bulk, found by the history of today and yesterday, unique and pushed to nobody', async () => {
+    const { stream } = await connectDemoDevice(sandbox);
+    expect(data(await sandbox.control('POST', '/sandbox/orders/bulk', { count: 300 }))).toEqual({ added: 300 });
+    const day = (date: Date) => date.toLocaleDateString('sv-SE');
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const history = data<Order[]>(await sandbox.api('GET', `/api/orders?term=&from=${day(yesterday)}&to=${day(new Date())}`));
+    expect(history.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(history.map((order) => order.id)).size).toBe(history.length);
+    expect(new Set(history.map((order) => order.ticketNumber)).size).toBe(history.length);
+    const quiet = new Promise<string>((resolve) => setTimeout(() => resolve('no push'), 200));
+    expect(await Promise.race([stream.next().then(() => 'push', () => 'closed'), quiet])).toBe('no push');
+    stream.close();
+    for (const count of [0, 20_001, 1.5, '10']) {
+      expect((await sandbox.control('POST', '/sandbox/orders/bulk', { count })).status).toBe(400);
+    }
+  });
+
   it('sets environment and configuration, a null removing a member', async () => {
     await sandbox.control('PUT', '/sandbox/environment', { POS_ANDROID_APP_VERSION: '9.9.9', POS_ANDROID_APP_DOWNLOAD_URL: null });
     await sandbox.control('PUT', '/sandbox/config', { enablePluginWarehouse: false });
@@ -165,6 +182,15 @@ describe('push relay', () => {
     expect(data(await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message }))).toEqual({ streams: 1 });
     expect((await stream.next()).data).toEqual(message);
     stream.close();
+  });
+
+  it('forgets every token and ends every stream when restarted', async () => {
+    const { token, stream } = await connectDemoDevice(sandbox);
+    const { forgottenTokens } = data(await sandbox.control('POST', '/sandbox/relay/restart')) as { forgottenTokens: number };
+    // Earlier tests' registrations are forgotten too.
+    expect(forgottenTokens).toBeGreaterThanOrEqual(1);
+    await stream.ended;
+    expect((await sandbox.raw(`/pushy/listen?token=${token}`)).status).toBe(404);
   });
 
   it('refuses unknown tokens', async () => {

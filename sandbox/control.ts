@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { Backend } from './backend';
 import { bodyObject, HttpError, isObject, Router, sendData } from './http';
 import type { Json } from './records';
+import { SCREEN_NAMES, screenDefinition } from './screens';
 
 export interface ControlContext {
   res: ServerResponse;
@@ -61,12 +62,21 @@ function objectBody(body: Json | undefined): Record<string, Json> {
 }
 
 export const controlRouter = new Router<ControlContext>()
+  .add('GET', '/sandbox/screens', ({ res }) => sendData(res, SCREEN_NAMES))
+  .add('GET', '/sandbox/screens/:name', ({ res, backend }, p) => sendData(res, screenDefinition(p.name ?? '', backend)))
   .add('POST', '/sandbox/reset', ({ res, backend }) => {
     backend.reset();
     sendData(res, { orders: backend.orders.length });
   })
   .add('GET', '/sandbox/orders', ({ res, backend }) => sendData(res, backend.orders))
   .add('POST', '/sandbox/orders', ({ res, body, backend }) => sendData(res, backend.createOrder(bodyObject(body)), 201))
+  .add('POST', '/sandbox/orders/bulk', ({ res, body, backend }) => {
+    const { count } = objectBody(body);
+    if (!(typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 20_000)) {
+      throw new HttpError(400, 'count must be a whole number from 1 to 20000.');
+    }
+    sendData(res, { added: backend.addBulkOrders(count) }, 201);
+  })
   .add('GET', '/sandbox/devices', ({ res, backend }) => sendData(res, backend.publicDevices()))
   .add('POST', '/sandbox/push', ({ res, body, backend }) => {
     const { deviceId, token, message } = bodyObject(body);
@@ -98,12 +108,19 @@ export const controlRouter = new Router<ControlContext>()
     const droppedStreams = changes.dropStreams === true ? backend.relay.dropStreams() : 0;
     sendData(res, { ...backend.faults, droppedStreams });
   })
+  .add('POST', '/sandbox/relay/restart', ({ res, backend }) => sendData(res, { forgottenTokens: backend.relay.restart() }))
   .add('GET', '/sandbox/requests', ({ res, backend }) => sendData(res, backend.requests))
   .add('DELETE', '/sandbox/requests', ({ res, backend }) => {
     backend.requests = [];
     sendData(res, []);
   })
   .add('GET', '/sandbox/logs', ({ res, backend }) => sendData(res, backend.logUploads))
+  .add('POST', '/sandbox/print-jobs', ({ res, body, backend }) => {
+    const { orderId, deviceId, push } = objectBody(body);
+    if (typeof orderId !== 'number') throw new HttpError(400, 'orderId must be a number.');
+    if (push !== undefined && typeof push !== 'boolean') throw new HttpError(400, 'push must be true or false.');
+    sendData(res, backend.printReceipt(orderId, { deviceId: deviceId ?? null }, push ?? true), 201);
+  })
   .add('GET', '/sandbox/print-jobs', ({ res, url, backend }) => {
     const deviceId = url.searchParams.get('deviceId');
     const pending = url.searchParams.get('pending') === 'true';

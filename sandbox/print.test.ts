@@ -71,6 +71,34 @@ describe('receipt printing', () => {
     expect(bitmap?.type === 'printBitmap' && Buffer.from(bitmap.config.image.split(',')[1] ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('lays out every seeded receipt in columns that fit a 58 mm roll without breaking a word', async () => {
+    const orders = data<Order[]>(await sandbox.control('GET', '/sandbox/orders'));
+    for (const order of orders) await sandbox.api('POST', `/api/orders/${order.id}/print`, { deviceId: 1 });
+    const jobs = await queue();
+    expect(jobs).toHaveLength(orders.length);
+    const tooWide: string[] = [];
+    for (const job of jobs) {
+      let fontSize = 24;
+      for (const instruction of job.instructions) {
+        if (instruction.type === 'setFontSize') fontSize = instruction.config.value;
+        if (instruction.type !== 'printColumnsText') continue;
+        const { texts: cells, widths } = instruction.config;
+        // A character is half the font size wide, in dots; the paper has 384.
+        const dots = widths.reduce((sum, width) => sum + width, 0) * (fontSize / 2);
+        if (dots > 384 || cells.some((cell, i) => cell.length > widths[i]!)) tooWide.push(`${job.name}: ${cells.join(' | ')}`);
+      }
+    }
+    expect(tooWide).toEqual([]);
+  });
+
+  it('queues a receipt through the control API with or without its push', async () => {
+    const quiet = data<PrintJob>(await sandbox.control('POST', '/sandbox/print-jobs', { orderId: 3, deviceId: 1, push: false }));
+    const pushed = data<PrintJob>(await sandbox.control('POST', '/sandbox/print-jobs', { orderId: 3, deviceId: 1 }));
+    expect((await queue()).map((job) => job.id)).toEqual([quiet.id, pushed.id]);
+    expect((await stream.next()).data).toMatchObject({ type: 'NEW_PRINT_JOB', payload: { printJob: { id: pushed.id } } });
+    expect((await sandbox.control('POST', '/sandbox/print-jobs', { orderId: 3, deviceId: 3 })).status).toBe(400);
+  });
+
   it('refuses a device to complete another device’s job', async () => {
     await sandbox.api('POST', '/api/orders/1/print', { deviceId: 2 });
     const [job] = data<PrintJob[]>(await sandbox.control('GET', '/sandbox/print-jobs?deviceId=2'));

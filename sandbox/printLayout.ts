@@ -48,7 +48,44 @@ const columns = (texts: string[], widths: number[], alignments: Alignment[]): In
   type: 'printColumnsText',
   config: { texts, widths, alignments },
 });
+/** The words of a text in lines of at most `width` characters; a longer word is broken. */
+export function wrapWords(value: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of value.split(/\s+/).filter(Boolean)) {
+    let rest = word;
+    while (rest.length > width) {
+      if (line) lines.push(line);
+      line = '';
+      lines.push(rest.slice(0, width));
+      rest = rest.slice(width);
+    }
+    if (!rest) continue;
+    if (!line) line = rest;
+    else if (line.length + 1 + rest.length <= width) line = `${line} ${rest}`;
+    else {
+      lines.push(line);
+      line = rest;
+    }
+  }
+  if (line || lines.length === 0) lines.push(line);
+  return lines;
+}
+
+/**
+ * One columns row per line of its longest cell: every text is wrapped at
+ * word boundaries to its column, so that the printer never breaks a word
+ * inside a column.
+ */
+function wrappedColumns(texts: string[], widths: number[], alignments: Alignment[]): Instruction[] {
+  const cells = texts.map((value, i) => wrapWords(value, widths[i]));
+  const rows = Math.max(...cells.map((lines) => lines.length));
+  return Array.from({ length: rows }, (_, row) => columns(cells.map((lines) => lines[row] ?? ''), widths, alignments));
+}
+
+// 32 characters at the normal sizes (22, 24); 27 at the total's size 28.
 const sum = (label: string, amount: string): Instruction => columns([label, amount], [18, 14], ['left', 'right']);
+const total = (label: string, amount: string): Instruction => columns([label, amount], [15, 12], ['left', 'right']);
 
 interface RecordLike {
   [key: string]: unknown;
@@ -104,21 +141,21 @@ export function receiptInstructions(order: Order, branch: Branch, baseUrl: strin
   if (order.email) customer.push(`E-Mail: ${str(order.email)}`);
   out.push(text(`Kunde: ${customer.filter(Boolean).join('\n')}`));
   if (order.comment) out.push(text(`Anmerkung: ${str(order.comment)}`));
-  out.push(text(LINE), columns(['Menge', 'Artikel', 'Preis'], [7, 15, 10], ['left', 'left', 'right']));
+  out.push(text(LINE), columns(['Menge', 'Artikel', 'Preis'], [8, 14, 10], ['left', 'left', 'right']));
   for (const raw of Array.isArray(order.items) ? order.items : []) {
     const item = rec(raw);
     out.push(
-      columns(
+      ...wrappedColumns(
         [amountText(item.amount, item.unit), str(rec(item.product).name), `${itemPricePrefix(item)}${formatMoney(itemPrice(item), '')}`],
-        [7, 15, 10],
+        [8, 14, 10],
         ['left', 'left', 'right'],
       ),
     );
-    for (const line of detailLines(item)) out.push(columns(['', line], [7, 25], ['left', 'left']));
+    for (const line of detailLines(item)) out.push(...wrappedColumns(['', line], [8, 24], ['left', 'left']));
   }
   out.push(text(LINE), sum('Zwischensumme', formatMoney(order.price, currency)));
   if (order.isDelivery) out.push(sum('Liefergebühr', formatMoney(order.deliveryFees, currency)));
-  out.push(size(28), sum('Gesamt', formatMoney(order.total, currency)), size(22));
+  out.push(size(28), total('Gesamt', formatMoney(order.total, currency)), size(22));
   for (const [rate, amount] of Object.entries(rec(order.taxes))) {
     out.push(sum(`enth. MwSt. ${rate} %`, formatMoney(amount, currency)));
   }
@@ -128,7 +165,7 @@ export function receiptInstructions(order: Order, branch: Branch, baseUrl: strin
     text(LINE),
     align('center'),
     { type: 'printQRCode', config: { data: orderPageLink(baseUrl, order), moduleSize: 6, errorLevel: 1 } },
-    text('Bestellung in der Verwaltung öffnen'),
+    text('In der Verwaltung öffnen'),
     { type: 'printBarCode', config: { data: str(order.uid), symbology: CODE128, height: 60, width: 2, textPosition: 2 } },
     text('Vielen Dank für Ihre Bestellung!'),
     text(`USt-IdNr. ${branch.vatId}\n\n`),

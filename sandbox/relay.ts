@@ -101,6 +101,17 @@ export class PushRelay {
     return count;
   }
 
+  /**
+   * Stands for a restart of the relay: every stream ends and every token is
+   * forgotten, so clients must register again. Answers how many it forgot.
+   */
+  restart(): number {
+    this.forEachStream((res) => res.destroy());
+    const forgotten = this.listeners.size;
+    this.listeners.clear();
+    return forgotten;
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     this.forEachStream((res) => res.end());

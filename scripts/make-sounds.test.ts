@@ -10,9 +10,14 @@ function samplesOf(wav: Buffer): Int16Array {
 
 const generated = makeSounds();
 
-describe('the warning sounds', () => {
-  it('are the three files the app plays', () => {
-    expect(Object.keys(generated).sort()).toEqual(['missed_order.wav', 'offline_warning.wav', 'reconnected.wav']);
+describe('the sounds', () => {
+  it('are the files the app plays', () => {
+    expect(Object.keys(generated).sort()).toEqual([
+      'missed_order.wav',
+      'notification.wav',
+      'offline_warning.wav',
+      'reconnected.wav',
+    ]);
   });
 
   it.each(Object.entries(generated))('%s is short, loud, 16-bit PCM mono', (_name, wav) => {
@@ -40,8 +45,8 @@ describe('the warning sounds', () => {
   });
 
   it('differ from one another', () => {
-    const [a, b, c] = Object.values(generated).map((wav) => wav.toString('base64'));
-    expect(new Set([a, b, c]).size).toBe(3);
+    const encoded = Object.values(generated).map((wav) => wav.toString('base64'));
+    expect(new Set(encoded).size).toBe(encoded.length);
   });
 
   // The committed files are the script's output; a changed design without a

@@ -1,4 +1,4 @@
-// Writes the app's three warning sounds as 16-bit PCM mono wav files into
+// Writes the app's three warning sounds and its notification sound as 16-bit PCM mono wav files into
 // src/assets/sounds. The output is deterministic, so running it again
 // reproduces the committed files byte for byte.
 //
@@ -29,7 +29,8 @@ type Step = Tone | Rest;
 /**
  * The sounds, each with its own character so that staff tell them apart
  * without looking: an insistent triple beep, a falling two-tone, a rising
- * three-note chime.
+ * three-note chime, and for a notification a bright two-note ding with a
+ * long second note.
  */
 export const soundDesigns: Record<string, Step[]> = {
   'missed_order.wav': [
@@ -48,6 +49,11 @@ export const soundDesigns: Record<string, Step[]> = {
     { from: 523, to: 523, seconds: 0.12 },
     { from: 659, to: 659, seconds: 0.12 },
     { from: 784, to: 1047, seconds: 0.24 },
+  ],
+  'notification.wav': [
+    { from: 1319, to: 1319, seconds: 0.1 },
+    { rest: 0.03 },
+    { from: 988, to: 988, seconds: 0.32 },
   ],
 };
 

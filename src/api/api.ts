@@ -38,7 +38,7 @@ export function createApi(fetch: EndpointFetch, log: AnswerLog) {
     menus: createMenusEndpoints(call),
     orders: createOrdersEndpoints(call, log),
     pos: createPosEndpoints(call, log),
-    printJobs: createPrintJobsEndpoints(call),
+    printJobs: createPrintJobsEndpoints(call, log),
     products: resources.products,
     statistics: createStatisticsEndpoints(call),
     tables: resources.tables,

@@ -1,6 +1,8 @@
 import type { Device, PrintJob } from '../store/types';
 import type { Endpoint, Identifier } from './endpoint';
 import { createResourceEndpoints } from './resourceEndpoints';
+import type { AnswerLog } from './orderAnswers';
+import { isSafeJobId, printJobListAnswer, UnusableJobIdError } from './printJobAnswers';
 
 export function createDevicesEndpoints(call: Endpoint) {
   return {
@@ -13,9 +15,11 @@ export function createDevicesEndpoints(call: Endpoint) {
   };
 }
 
-export function createPrintJobsEndpoints(call: Endpoint) {
+/** This device's print jobs: the queue as checked jobs, and the completion of one (refused for an id unsafe in a path). */
+export function createPrintJobsEndpoints(call: Endpoint, log: AnswerLog) {
   return {
-    getPrintJobsQueue: () => call<PrintJob[]>('/api/print-jobs/queue'),
-    completePrintJob: (id: Identifier) => call(`/api/print-jobs/${id}/complete`, 'POST'),
+    getPrintJobsQueue: async (): Promise<PrintJob[]> => printJobListAnswer(await call('/api/print-jobs/queue'), log),
+    completePrintJob: (id: Identifier) =>
+      isSafeJobId(id) ? call(`/api/print-jobs/${id}/complete`, 'POST') : Promise.reject(new UnusableJobIdError()),
   };
 }

@@ -15,6 +15,8 @@ export interface AppWrapperProps {
   services: Services;
   /** What the platform draws itself above the app (browser facilities' own UI). */
   platformLayer?: ReactNode;
+  /** What the platform draws above the app in its own room, pushing the app down (in-app notifications). */
+  platformTopLayer?: ReactNode;
   /**
    * The alerts the app draws itself (the browser, tests): shown above everything, and while one is
    * open nothing beneath it takes input, the keyboard's included.
@@ -31,7 +33,7 @@ const paperSettings = {
 };
 
 /** Provides the store, the UI theme, the services and the safe area to the root screen. */
-export function AppWrapper({ services, platformLayer, alerts }: AppWrapperProps) {
+export function AppWrapper({ services, platformLayer, platformTopLayer, alerts }: AppWrapperProps) {
   const queue = alerts ?? noAlerts;
   const open = useSyncExternalStore(
     (onChange) => queue.subscribe(onChange),
@@ -46,6 +48,7 @@ export function AppWrapper({ services, platformLayer, alerts }: AppWrapperProps)
             <SafeAreaView style={local.root}>
               <View style={local.root}>
                 <Layer blocked={alertOpen} fill>
+                  {platformTopLayer}
                   <App />
                   {platformLayer}
                 </Layer>

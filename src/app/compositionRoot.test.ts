@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StyleSheet } from 'react-native';
 import { createFakePlatform, FakeWindowMetrics } from '../platform/fake';
 import { styles } from '../screens/theme';
 import { testSettings } from '../test/renderApp';
+import { FakeBackend } from '../services/fakeBackend';
+import { setDeviceAccessToken } from '../store';
 import { createServices } from './compositionRoot';
+
+const backend = new FakeBackend();
+afterEach(() => backend.uninstall());
 
 describe('createServices', () => {
   it.each([
@@ -16,9 +21,45 @@ describe('createServices', () => {
     expect(StyleSheet.flatten(styles.tableHeadTextStyle).fontSize).toBe(headerSize);
   });
 
-  it('starts the supervision when the root is shown, unless told not to', () => {
+  it('attaches the notification taps and starts the supervision when the root is shown, unless told not to', () => {
     const platform = createFakePlatform();
-    expect(createServices(platform, testSettings).onRootShown).toHaveLength(1);
+    expect(createServices(platform, testSettings).onRootShown).toHaveLength(2);
     expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
+  });
+});
+
+describe('the push wiring of the composition root', () => {
+  it('sets the push listener while the code loads, before any screen, and the tap handler only while the root lives', async () => {
+    backend.install();
+    backend.on('GET /api/orders/42', { data: { id: 42, ticketNumber: 17, name: 'Erika Musterfrau' } });
+    const platform = createFakePlatform();
+    const services = createServices(platform, testSettings);
+    services.store.dispatch(setDeviceAccessToken('device-key'));
+    expect(platform.pushClient.listener).toBe(services.pushListener.onPushNotification);
+
+    await services.pushListener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+    const [shown] = platform.notifications.shown;
+    expect(shown?.title).toBe('Neue Bestellung 17');
+    expect(services.notifications.onNotificationListeners).toEqual([]);
+
+    const [attachTaps] = services.onRootShown ?? [];
+    const detach = attachTaps?.();
+    expect(services.notifications.onNotificationListeners).toHaveLength(1);
+    detach?.();
+    expect(services.notifications.onNotificationListeners).toEqual([]);
+  });
+
+  it('tells the backend a push token that the client renewed by itself', async () => {
+    backend.install();
+    backend.on('POST /api/devices/connect', { data: null });
+    const platform = createFakePlatform();
+    const services = createServices(platform, testSettings);
+    services.store.dispatch(setDeviceAccessToken('device-key'));
+    platform.pushClient.renewToken('renewed-token');
+    await vi.waitFor(() =>
+      expect(backend.requestsTo('POST /api/devices/connect').map((request) => request.body)).toEqual([
+        { deviceAccessToken: 'device-key', pushyDeviceToken: 'renewed-token' },
+      ]),
+    );
   });
 });

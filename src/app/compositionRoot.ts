@@ -11,6 +11,9 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { PrintJobs } from '../services/printJobs/PrintJobs';
+import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
+import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -67,6 +70,24 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
+  const printJobs = new PrintJobs(store, api, platform.printer, logger);
+  const notifications = new Notifications(platform.notifications, logger);
+  const pushListener = new PushNotificationListener({
+    store,
+    api,
+    storage,
+    logger,
+    notifications,
+    printJobs,
+    colors,
+  });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
+  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders), {
+    LoggerService: logger,
+    SyncService: sync,
+    OrdersService: orders,
+    PrintJobsService: printJobs,
+  });
   const services = {
     platform,
     store,
@@ -86,15 +107,24 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    printJobs,
+    notifications,
+    pushListener,
+    dynamicStack,
   };
+  // Set once, while the code loads: pushes are handled also while no screen is shown.
+  logger.info('Adding notification listener.', 'Pushy');
+  platform.pushClient.setNotificationListener(pushListener.onPushNotification);
+  platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
     overrides.startWork === false
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
-          listeners: [],
+          listeners: [() => notificationTaps.attachTo(notifications)],
           periods: overrides.supervisionPeriods,
         });
   return { ...services, onRootShown };
 }
+

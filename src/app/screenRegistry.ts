@@ -8,6 +8,8 @@ import { Info } from '../screens/info/Info';
 import { UpdateLayer } from '../screens/update/UpdateLayer';
 import { Orders } from '../screens/orders/Orders';
 import { Order } from '../screens/order/Order';
+import { PrintJobs } from '../screens/printJobs/PrintJobs';
+import { DynamicLayout } from '../screens/dynamic/DynamicLayout';
 import type { MainScreenName } from './mainScreen';
 
 /** The main screens by name; a name without a screen yet draws nothing. */
@@ -16,6 +18,8 @@ export const mainScreens: Partial<Record<MainScreenName, ComponentType>> = {
   Tutorial,
   Orders,
   Order,
+  PrintJobs,
+  DynamicLayout,
 };
 
 /** The layers the root draws above the main screen, each while its flag is set. */

@@ -17,6 +17,7 @@ describe('test settings of the web entry', () => {
   it.each([
     ['no item', pageWith(null), {}],
     ['a journey item', pageWith('{"timerScale":0.04,"hooks":true}'), { timerScale: 0.04, hooks: true }],
+    ['a printer out of paper', pageWith('{"printerOutOfPaper":true}'), { printerOutOfPaper: true }],
     ['members of the wrong type', pageWith('{"timerScale":"fast","hooks":"yes"}'), {}],
     ['text that is not JSON', pageWith('{timerScale'), {}],
     ['JSON that is no record', pageWith('0.04'), {}],

@@ -1,4 +1,7 @@
 import type { Services } from '../app/services';
+import type { Printout, VirtualPrinter } from '../platform/web/virtualPrinter/VirtualPrinter';
+import { setDynamicStack } from '../store';
+import { isRecord } from '../util';
 
 /**
  * The page's localStorage item in which browser journeys leave their
@@ -12,12 +15,23 @@ export interface TestSettings {
   timerScale?: number;
   /** Exposes `window.__korvaTest` with the hooks below. */
   hooks?: boolean;
+  /** Starts the virtual printer out of paper, so that every print fails. */
+  printerOutOfPaper?: boolean;
 }
 
 /** What a journey may do through the app itself. */
 export interface TestHooks {
   /** Stores both settings through the app's own local storage, the device key sealed. */
   persistSettings(baseUrl: string, deviceAccessToken: string): Promise<void>;
+  /** The virtual printer's printouts as data, newest first. */
+  printouts(): readonly Printout[];
+  setPrinterOutOfPaper(outOfPaper: boolean): void;
+  /**
+   * Opens an example described screen of the sandbox (GET /sandbox/screens/{name}
+   * on the configured base URL) as the only entry of the dynamic stack. The
+   * app has no other way to open the first one.
+   */
+  openDynamicScreen(name: string): Promise<void>;
 }
 
 declare global {
@@ -38,18 +52,35 @@ export function readTestSettings(win: Pick<Window, 'localStorage'>): TestSetting
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return {};
-    const { timerScale, hooks } = value as Record<string, unknown>;
+    const { timerScale, hooks, printerOutOfPaper } = value as Record<string, unknown>;
     return {
       ...(typeof timerScale === 'number' ? { timerScale } : {}),
       ...(hooks === true ? { hooks } : {}),
+      ...(printerOutOfPaper === true ? { printerOutOfPaper } : {}),
     };
   } catch {
     return {};
   }
 }
 
-export function installTestHooks(win: Window, services: Pick<Services, 'storage'>): void {
+async function fetchDefinition(baseUrl: string, name: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}/sandbox/screens/${encodeURIComponent(name)}`);
+  const body: unknown = await response.json();
+  const data = isRecord(body) ? body.data : undefined;
+  if (!response.ok || !isRecord(data)) {
+    throw new Error(`The sandbox has no screen definition "${name}" (${response.status}).`);
+  }
+  return data;
+}
+
+export function installTestHooks(win: Window, services: Pick<Services, 'storage' | 'store'>, printer: VirtualPrinter): void {
   win.__korvaTest = {
+    printouts: () => printer.printouts(),
+    setPrinterOutOfPaper: (outOfPaper) => printer.setOutOfPaper(outOfPaper),
+    openDynamicScreen: async (name) => {
+      const definition = await fetchDefinition(services.store.getState().settings.baseUrl, name);
+      services.store.dispatch(setDynamicStack([definition]));
+    },
     persistSettings: async (baseUrl, deviceAccessToken) => {
       await Promise.all([
         services.storage.persistBaseUrl(baseUrl),

@@ -4,7 +4,9 @@ import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
+import { NotificationBanners } from '../screens/components/NotificationBanners';
 import { PickerHost } from '../screens/components/PickerHost';
+import { PaperRoll } from '../platform/web/virtualPrinter/PaperRoll';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -24,14 +26,21 @@ const services = createServices(
   },
   testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
 );
-if (testSettings.hooks) installTestHooks(window, services);
+if (testSettings.hooks) installTestHooks(window, services, platform.printer);
+if (testSettings.printerOutOfPaper) platform.printer.setOutOfPaper(true);
 
 function Root() {
   return (
     <AppWrapper
       services={services}
       alerts={platform.alert}
-      platformLayer={<PickerHost queue={platform.pickers} />}
+      platformLayer={
+        <>
+          <PaperRoll printer={platform.printer} backKey={platform.backKey} />
+          <PickerHost queue={platform.pickers} />
+        </>
+      }
+      platformTopLayer={<NotificationBanners queue={platform.notificationBanners} />}
     />
   );
 }

@@ -5,6 +5,7 @@ export interface PushMessage {
   [member: string]: unknown;
 }
 
+/** Receives a push; a listener may answer a promise that completes when the message is handled. */
 export type PushListener = (message: PushMessage) => void;
 
 /** The push service's client. */
@@ -15,4 +16,10 @@ export interface PushClient {
   register(): Promise<string>;
   /** Sets the one function that receives every push message. */
   setNotificationListener(listener: PushListener): void;
+  /**
+   * Sets the function told the new device token when the client registered
+   * again by itself, because the push service no longer knew the old one;
+   * the backend must then be told the new token.
+   */
+  setTokenRefreshListener(listener: (token: string) => void): void;
 }

@@ -19,7 +19,14 @@ export * from './selectors';
 export * from './hooks';
 export type * from './types';
 export { loadingMarkerNames, type LoadingMarker, type LoadingMarkerPattern } from './loadingMarkers';
-export { currentOrdersRoute, orderDetailRoute, ordersListRoute, type OrdersListRoute, type RouteName } from './routes';
+export {
+  currentOrdersRoute,
+  orderDetailRoute,
+  ordersListRoute,
+  printJobsRoute,
+  type OrdersListRoute,
+  type RouteName,
+} from './routes';
 
 export const { setDevices } = devicesSlice.actions;
 export const { setIsUpdateAvailable, setIsUpdateDismissed, setIsInstalling, setAvailableVersion, setUpdateProgress } =

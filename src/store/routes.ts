@@ -26,3 +26,8 @@ export function currentOrdersRoute(): RouteName[] {
 export function orderDetailRoute(from: OrdersListRoute): RouteName[] {
   return [...ordersListRoute(from), 'order'];
 }
+
+/** The print jobs screen, alone on the stack: from a tapped print-job notification or the menu. */
+export function printJobsRoute(): RouteName[] {
+  return ['printJobs'];
+}

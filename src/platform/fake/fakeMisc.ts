@@ -1,7 +1,6 @@
 import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 import type { ShareRequest, ShareSheet } from '../shareSheet';
 import type { DeviceFactName, DeviceInfo } from '../deviceInfo';
-import type { CameraReader, CameraReaderOptions, CameraReaderSession } from '../cameraReader';
 import type { Printer } from '../printer';
 import type { PickerRequest, PickerResult, DateTimePickers } from '../pickers';
 import type { AppExit, WindowMetrics, WindowSize } from '../appLifecycle';
@@ -69,41 +68,31 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
 }
 
-export class FakeCameraReader implements CameraReader {
-  options: CameraReaderOptions | null = null;
-  reactivations = 0;
-  stopped = false;
-  async start(_target: unknown, options: CameraReaderOptions): Promise<CameraReaderSession> {
-    this.options = options;
-    return {
-      reactivate: () => {
-        this.reactivations++;
-      },
-      stop: () => {
-        this.stopped = true;
-      },
-    };
-  }
-  /** Reports a decoded code as the camera would. */
-  read(text: string): void {
-    this.options?.onRead(text);
-  }
-}
-
 export type PrinterCall = { operation: keyof Printer; args: unknown[] };
 
-/** Records every printer call in order; can be told to fail at call number N (1-based). */
+/**
+ * Records every call the printer took, in order. Controls: `failAt` makes
+ * call number N (1-based, counting taken calls) fail, `delayMs` makes an
+ * operation take that long before it completes.
+ */
 export class FakePrinter implements Printer {
   calls: PrinterCall[] = [];
   failAt: number | null = null;
+  delayMs: Partial<Record<keyof Printer, number>> = {};
 
-  private record(operation: keyof Printer, args: unknown[]): Promise<void> {
+  private async record(operation: keyof Printer, args: unknown[]): Promise<void> {
+    const delay = this.delayMs[operation] ?? 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const callNumber = this.calls.length + 1;
     if (this.failAt !== null && callNumber === this.failAt) {
-      return Promise.reject(new Error(`printer failed at instruction ${callNumber}`));
+      throw new Error(`printer failed at instruction ${callNumber}`);
     }
     this.calls.push({ operation, args });
-    return Promise.resolve();
+  }
+
+  /** The taken calls as "operation(args)" texts, for compact assertions. */
+  callLines(): string[] {
+    return this.calls.map(({ operation, args }) => `${operation}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
   }
   setAlignment(alignment: number) {
     return this.record('setAlignment', [alignment]);

@@ -3,16 +3,23 @@ import type {
   LocalNotificationRequest,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermission,
   TappedNotification,
 } from '../notifications';
 
 export class FakeNotifications implements LocalNotifications {
   options: LocalNotificationOptions | null = null;
+  configureCalls = 0;
   channels = new Map<string, NotificationChannel>();
   shown: LocalNotificationRequest[] = [];
   cancelled: number[] = [];
+  permissionState: NotificationPermission = 'granted';
+  /** The answer the user gives when asked. */
+  answer: NotificationPermission = 'granted';
+  permissionRequests = 0;
 
   configure(options: LocalNotificationOptions): void {
+    this.configureCalls++;
     this.options = options;
   }
 
@@ -30,8 +37,18 @@ export class FakeNotifications implements LocalNotifications {
     this.cancelled.push(id);
   }
 
-  /** Reports a tap as the facility would. */
-  tap(notification: TappedNotification): void {
-    this.options?.onNotification(notification);
+  permission(): NotificationPermission {
+    return this.permissionState;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests++;
+    this.permissionState = this.answer;
+    return this.answer;
+  }
+
+  /** Reports a tap on a shown notification as the facility would: its body exactly as given. */
+  tap(notification: TappedNotification | LocalNotificationRequest): void {
+    this.options?.onNotification({ ...notification });
   }
 }

@@ -2,6 +2,7 @@ import type { PushClient, PushListener, PushMessage } from '../pushClient';
 
 export class FakePushClient implements PushClient {
   listener: PushListener | null = null;
+  tokenRefreshListener: ((token: string) => void) | null = null;
   token = 'fake-push-token';
   failRegister = false;
   failListen = false;
@@ -21,6 +22,16 @@ export class FakePushClient implements PushClient {
 
   setNotificationListener(listener: PushListener): void {
     this.listener = listener;
+  }
+
+  setTokenRefreshListener(listener: (token: string) => void): void {
+    this.tokenRefreshListener = listener;
+  }
+
+  /** Registers again under a new token, as the client does when the push service forgot the old one. */
+  renewToken(token: string): void {
+    this.token = token;
+    this.tokenRefreshListener?.(token);
   }
 
   /** Delivers a message as the push service would. */

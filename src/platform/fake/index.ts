@@ -9,7 +9,6 @@ import { FakeSoundPlayer } from './fakeSounds';
 import { FakeFileOpener, FakeFileSystem, FakeUrlOpener } from './fakeFiles';
 import {
   FakeAppExit,
-  FakeCameraReader,
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
@@ -17,6 +16,7 @@ import {
   FakeShareSheet,
   FakeWindowMetrics,
 } from './fakeMisc';
+import { FakeCameraReader } from './fakeCameraReader';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -25,6 +25,7 @@ export * from './fakeNotifications';
 export * from './fakeSounds';
 export * from './fakeFiles';
 export * from './fakeMisc';
+export * from './fakeCameraReader';
 export * from './fakeDiagnosticOutput';
 
 /** The platform for tests: every facility in memory, each with controls. */

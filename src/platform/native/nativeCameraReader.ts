@@ -1,5 +1,5 @@
 import { Camera } from 'react-native-vision-camera';
-import type { CameraReader, CameraReaderOptions, CameraReaderSession } from '../cameraReader';
+import { CameraReaderError, type CameraReader, type CameraReaderOptions, type CameraReaderSession } from '../cameraReader';
 
 /** Where on the window the camera image is drawn. */
 export interface CameraArea {
@@ -53,18 +53,26 @@ export class NativeCameraReader implements CameraReader {
   constructor(private readonly permission: () => Promise<string> = () => Camera.requestCameraPermission()) {}
 
   async start(target: unknown, options: CameraReaderOptions): Promise<CameraReaderSession> {
-    if (!isMeasurableView(target)) throw new Error('The camera reader needs a view to show the camera in.');
-    if ((await this.permission()) !== 'granted') throw new Error('Camera permission was denied.');
+    if (!isMeasurableView(target)) throw new CameraReaderError('failed', 'The camera reader needs a view to show the camera in.');
+    if ((await this.permission()) !== 'granted') throw new CameraReaderError('denied', 'Camera permission was denied.');
     const area = await measure(target);
     const session = ++this.sessions;
     this.set({ session, area, torch: options.torch, reading: true, onRead: options.onRead });
     // A handle of an earlier start no longer touches the reader that replaced it.
     const own = () => this.current?.session === session;
+    let delay: ReturnType<typeof setTimeout> | undefined;
     return {
       reactivate: () => {
-        if (own()) this.update({ reading: true });
+        clearTimeout(delay);
+        delay = setTimeout(() => {
+          if (own()) this.update({ reading: true });
+        }, options.reactivateDelayMs);
+      },
+      setTorch: (on) => {
+        if (own()) this.update({ torch: on });
       },
       stop: () => {
+        clearTimeout(delay);
         if (own()) this.set(null);
       },
     };

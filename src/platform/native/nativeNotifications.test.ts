@@ -44,7 +44,12 @@ const output = { warn: vi.fn() };
 function configured(popInitialNotification = false) {
   const tapped: TappedNotification[] = [];
   const notifications = new NativeNotifications(output);
-  notifications.configure({ onNotification: (n) => tapped.push(n), popInitialNotification });
+  notifications.configure({
+    onNotification: (n) => tapped.push(n),
+    permissions: { alert: true, badge: true, sound: true },
+    popInitialNotification,
+    requestPermissions: false,
+  });
   return { notifications, tapped };
 }
 
@@ -53,6 +58,13 @@ const request = (id: number, body: unknown) => ({
   channelId: 'tavimo-default-notifications',
   title: 'Neue Bestellung 17',
   message: 'Pizza Margherita',
+  autoCancel: true,
+  largeIcon: 'ic_launcher_round',
+  smallIcon: 'ic_launcher_round',
+  vibrate: true,
+  vibration: 1000,
+  invokeApp: true,
+  playSound: true,
   body,
 });
 

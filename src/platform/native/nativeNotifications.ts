@@ -1,9 +1,17 @@
-import notifee, { AndroidImportance, EventType, type Event, type Notification } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus,
+  EventType,
+  type Event,
+  type Notification,
+  type NotificationSettings,
+} from '@notifee/react-native';
 import type {
   LocalNotificationOptions,
   LocalNotificationRequest,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermission,
   TappedNotification,
 } from '../notifications';
 import type { DiagnosticOutput } from '../diagnosticOutput';
@@ -19,7 +27,19 @@ const importances = {
 
 /** Notification data holds texts only; the body travels as its JSON text. */
 function bodyOf(request: LocalNotificationRequest): unknown {
-  return 'body' in request ? request.body : request.userInfo;
+  return request.body;
+}
+
+function permissionOf(settings: NotificationSettings): NotificationPermission {
+  switch (settings.authorizationStatus) {
+    case AuthorizationStatus.AUTHORIZED:
+    case AuthorizationStatus.PROVISIONAL:
+      return 'granted';
+    case AuthorizationStatus.DENIED:
+      return 'denied';
+    default:
+      return 'prompt';
+  }
 }
 
 function asVibrationPattern(length: unknown): number[] | undefined {
@@ -90,6 +110,8 @@ export class NativeNotifications implements LocalNotifications {
    * can also arrive as a background event, and is reported once.
    */
   private readonly reported = new Set<string>();
+  /** Android asks while configuring; until the answer is in, the app counts it as granted and offers nothing. */
+  private permissionState: NotificationPermission = 'granted';
 
   constructor(private readonly output: Pick<DiagnosticOutput, 'warn'>) {}
 
@@ -116,9 +138,20 @@ export class NativeNotifications implements LocalNotifications {
         .catch((failure: unknown) => this.output.warn('Could not read the notification that started the app.', failure));
     }
     // Android 13 and later show nothing until the user allowed notifications.
-    notifee
-      .requestPermission()
-      .catch((failure: unknown) => this.output.warn('Could not ask for the notification permission.', failure));
+    void this.requestPermission();
+  }
+
+  permission(): NotificationPermission {
+    return this.permissionState;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    try {
+      this.permissionState = permissionOf(await notifee.requestPermission());
+    } catch (failure) {
+      this.output.warn('Could not ask for the notification permission.', failure);
+    }
+    return this.permissionState;
   }
 
   async createChannel(channel: NotificationChannel): Promise<boolean> {

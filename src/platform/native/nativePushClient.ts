@@ -49,6 +49,9 @@ export class NativePushClient implements PushClient {
     return this.sdk.register();
   }
 
+  /** The SDK keeps its registration itself and never renews it behind the app's back. */
+  setTokenRefreshListener(): void {}
+
   setNotificationListener(listener: PushListener): void {
     const first = this.listener === null;
     this.listener = listener;

@@ -1,7 +1,6 @@
 import type { Platform } from '../index';
 import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
-import { unavailable, unavailablePrinter } from '../unavailable';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
@@ -14,12 +13,20 @@ import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
+import { WebNotifications } from './webNotifications';
+import { NotificationBannerQueue } from '../notificationBanners';
+import { WebCameraReader } from './webCameraReader';
+import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
   /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
+  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
+  printer: VirtualPrinter;
+  /** Notifications the system may not show are drawn by the app's own banner stack. */
+  notificationBanners: NotificationBannerQueue;
 }
 
 export interface WebPlatformOptions {
@@ -33,27 +40,29 @@ export interface WebPlatformOptions {
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new WebFileSystem();
+  const sounds = new WebSoundPlayer();
+  const notificationBanners = new NotificationBannerQueue();
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     pushClient: new WebPushClient({
       relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined),
     }),
-    notifications: {
-      configure: () => undefined,
-      createChannel: () => Promise.resolve(false),
-      show: () => undefined,
-      cancel: () => undefined,
-    },
-    sounds: new WebSoundPlayer(),
+    notifications: new WebNotifications({
+      banners: notificationBanners,
+      sounds,
+      notificationApi: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
+    notificationBanners,
+    sounds,
     files,
     fileOpener: new WebFileOpener((path) => files.readFile(path)),
     urlOpener: createWebUrlOpener(),
     inAppBrowser: new WebInAppBrowser(),
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
-    cameraReader: { start: () => unavailable('camera reader') },
-    printer: unavailablePrinter(),
+    cameraReader: new WebCameraReader(),
+    printer: new VirtualPrinter(),
     alert: new AlertQueue(),
     pickers: new PickerQueue(),
     backKey: createWebBackKey(),

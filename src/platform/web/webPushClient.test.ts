@@ -20,6 +20,8 @@ class TestRelay {
   registrations = 0;
   /** Statuses for the next listen requests; 200 when the list is empty. */
   listenStatuses: number[] = [];
+  /** Tokens the relay no longer knows; their listen requests get 404. */
+  forgotten = new Set<string>();
   /** Written to every new stream, as a relay replays what it holds. */
   onOpen: (res: ServerResponse, request: ListenRequest) => void = () => undefined;
   private opened = 0;
@@ -72,7 +74,7 @@ class TestRelay {
         token: url.searchParams.get('token'),
         lastEventId: req.headers['last-event-id'] as string | undefined,
       };
-      const status = this.listenStatuses.shift() ?? 200;
+      const status = request.token !== null && this.forgotten.has(request.token) ? 404 : (this.listenStatuses.shift() ?? 200);
       this.listens.push(request);
       if (status !== 200) {
         res.writeHead(status);
@@ -255,8 +257,10 @@ describe('WebPushClient', () => {
   });
 
   describe('registration', () => {
-    it('keeps the token the relay accepted, and asks for a new one once the relay refuses it', async () => {
+    it('keeps the token the relay accepted, and registers again by itself at once when the relay refuses it', async () => {
       startClient();
+      const renewed: string[] = [];
+      client.setTokenRefreshListener((token) => renewed.push(token));
       await client.listen();
       expect(await client.register()).toBe('t1');
       await relay.streamsOpened(1);
@@ -264,18 +268,39 @@ describe('WebPushClient', () => {
       await until(() => received.length === 1);
       expect(await client.register()).toBe('t1');
       expect(relay.registrations).toBe(1);
+      expect(renewed).toEqual([]);
 
-      // The relay has forgotten the token (say, it restarted).
-      relay.listenStatuses = [404, 404, 404, 404, 404, 404, 404, 404];
+      // The relay has forgotten the token (say, it restarted): the first refusal registers anew,
+      // without a pause and without waiting for anyone to call register.
+      relay.forgotten.add('t1');
       relay.drop();
-      await until(() => relay.listens.length >= 3);
-      expect(await client.register()).toBe('t2');
-      relay.listenStatuses = [];
       await until(() => relay.streams.size > 0 && relay.listens.at(-1)?.token === 't2');
+      expect(relay.listens.map((request) => request.token)).toEqual(['t1', 't1', 't2']);
+      expect(renewed).toEqual(['t2']);
+      // Only the pause after the drop itself.
+      expect(waits).toHaveLength(1);
+      expect(await client.register()).toBe('t2');
       // Event ids start afresh with the new registration.
       relay.send(1, '{"type":"B"}');
       await until(() => received.length === 2);
       expect(relay.listens.at(-1)?.lastEventId).toBeUndefined();
+    });
+
+    it('retries a failed registration after a refused token with the usual pause', async () => {
+      startClient();
+      const renewed: string[] = [];
+      client.setTokenRefreshListener((token) => renewed.push(token));
+      await client.listen();
+      await client.register();
+      await relay.streamsOpened(1);
+      relay.tokens = [];
+      relay.forgotten.add('t1');
+      relay.drop();
+      await until(() => warnings.some((warning) => warning.startsWith('Push relay registration failed')));
+      relay.tokens = ['t9'];
+      await until(() => relay.streams.size > 0 && relay.listens.at(-1)?.token === 't9');
+      expect(renewed).toEqual(['t9']);
+      expect(waits.length).toBeGreaterThan(1);
     });
 
     it('answers overlapping registrations, and one before the stream has opened, with the same token', async () => {

@@ -63,6 +63,7 @@ export class WebPushClient implements PushClient {
   private readonly warn: (message: string, data?: unknown) => void;
 
   private listener: PushListener | null = null;
+  private tokenRefreshListener: (token: string) => void = () => undefined;
   private readonly held: PushMessage[] = [];
   private token: string | null = null;
   /** The relay answered a listen request for the current token as unknown. */
@@ -119,6 +120,10 @@ export class WebPushClient implements PushClient {
     return token;
   }
 
+  setTokenRefreshListener(listener: (token: string) => void): void {
+    this.tokenRefreshListener = listener;
+  }
+
   setNotificationListener(listener: PushListener): void {
     this.listener = listener;
     for (const message of this.held.splice(0)) this.deliver(message);
@@ -155,11 +160,35 @@ export class WebPushClient implements PushClient {
     while (!signal.aborted) {
       const opened = await this.readStream(signal);
       if (signal.aborted) return;
+      if (this.tokenRefused && (await this.registerAgain())) return;
       // A stream that was open is retried after the first delay; each attempt
       // in a row that fails doubles it, up to the cap.
       failures = opened ? 0 : failures + 1;
       await this.wait(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
     }
+  }
+
+  /**
+   * The relay refused the token (it forgot it, for example after a restart):
+   * registers at once instead of retrying a token that can never work, and
+   * tells the new token on, so the backend pushes to it. The new token opens
+   * its own stream; answers whether it did. A failed registration is retried
+   * after the usual pause.
+   */
+  private async registerAgain(): Promise<boolean> {
+    let token: string;
+    try {
+      token = await this.register();
+    } catch (failure) {
+      this.warn('Push relay registration failed; it is tried again.', failure);
+      return false;
+    }
+    try {
+      this.tokenRefreshListener(token);
+    } catch (failure) {
+      this.warn('The push token listener failed.', failure);
+    }
+    return true;
   }
 
   /** Reads one stream until it ends; answers whether the relay opened it. */

@@ -29,8 +29,8 @@ afterEach(() => {
 });
 
 describe('WebSoundPlayer', () => {
-  it('knows the three sound files of the build', () => {
-    expect(Object.keys(soundUrls).sort()).toEqual(['missed_order.wav', 'offline_warning.wav', 'reconnected.wav']);
+  it('knows the sound files of the build', () => {
+    expect(Object.keys(soundUrls).sort()).toEqual(['missed_order.wav', 'notification.wav', 'offline_warning.wav', 'reconnected.wav']);
     for (const url of Object.values(soundUrls)) expect(url).toMatch(/\.wav/);
   });
 

@@ -1,6 +1,7 @@
 import missedOrderUrl from '../../assets/sounds/missed_order.wav?url';
 import offlineWarningUrl from '../../assets/sounds/offline_warning.wav?url';
 import reconnectedUrl from '../../assets/sounds/reconnected.wav?url';
+import notificationUrl from '../../assets/sounds/notification.wav?url';
 import type { LoadedSound, SoundPlayer } from '../sounds';
 
 /** The sound files of the build, by resource name. */
@@ -8,6 +9,7 @@ export const soundUrls: Record<string, string> = {
   'missed_order.wav': missedOrderUrl,
   'offline_warning.wav': offlineWarningUrl,
   'reconnected.wav': reconnectedUrl,
+  'notification.wav': notificationUrl,
 };
 
 const UNLOCK_EVENTS = ['pointerdown', 'keydown'] as const;

@@ -16,21 +16,35 @@ function useAfter(delayMs: number): boolean {
   return passed;
 }
 
+export interface BusyOverlayProps {
+  testID?: string;
+  spinnerColor?: string;
+  backdropColor?: string;
+  /** Said under the spinner once the work takes longer than three seconds. */
+  waitingFor?: string;
+}
+
 /**
- * Covers the whole screen and takes every touch while work runs. When the
- * work takes longer than three seconds, a line under the spinner says what
- * the app waits for, so a slow network does not look like a hung app.
+ * Covers the whole screen (or the view it is drawn in) and takes every touch
+ * while work runs. When the work takes longer than three seconds, a line
+ * under the spinner says what the app waits for, so a slow network does not
+ * look like a hung app.
  */
-export function BusyOverlay({ waitingFor = 'Bitte warten…' }: { waitingFor?: string }) {
+export function BusyOverlay({
+  testID = 'busy-overlay',
+  spinnerColor = colors.black,
+  backdropColor,
+  waitingFor = 'Bitte warten…',
+}: BusyOverlayProps) {
   const slow = useAfter(SLOW_WAIT_MS);
   return (
     <View
-      style={[StyleSheet.absoluteFill, local.busy]}
-      testID="busy-overlay"
+      style={[StyleSheet.absoluteFill, local.busy, backdropColor ? { backgroundColor: backdropColor } : null]}
+      testID={testID}
       onStartShouldSetResponder={() => true}
     >
       {/* React Native's own indicator: Paper's animates with a native driver the browser lacks. */}
-      <ActivityIndicator size="large" color={colors.black} aria-label="Bitte warten" />
+      <ActivityIndicator size="large" color={spinnerColor} aria-label="Bitte warten" />
       {slow ? (
         <Text style={local.waiting} aria-live="polite">
           {waitingFor}

@@ -9,6 +9,8 @@ export interface HeaderAction {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  /** The icon's size; the kit's 24 when absent. The button stays at least 48 wide and high. */
+  size?: number;
 }
 
 export interface ScreenHeaderProps {
@@ -28,9 +30,16 @@ function ActionButton({ action }: { action: HeaderAction }) {
       onPress={action.onPress}
       disabled={action.disabled}
       accessibilityLabel={action.label}
-      style={local.action}
+      size={action.size}
+      style={buttonArea(action.size ?? 24)}
     />
   );
+}
+
+/** The kit's button is the icon plus 8 on each side (40 × 40 for 24); never below a 48 touch target. */
+function buttonArea(size: number) {
+  const side = Math.max(touchTarget, size + 16);
+  return { width: side, height: side, borderRadius: side / 2, margin: 2 };
 }
 
 /** The header of a screen: leading icon button, title, a busy indicator and icon actions. */
@@ -50,9 +59,7 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
 }
 
 const local = StyleSheet.create({
-  // Paper draws 40 × 40; a gloved finger needs at least 48 × 48.
   busy: { marginHorizontal: 8 },
-  action: { width: touchTarget, height: touchTarget, borderRadius: touchTarget / 2, margin: 2 },
 });
 
 export const menuLabel = 'Menü öffnen';

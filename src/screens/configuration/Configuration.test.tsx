@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BASE_URL_KEY } from '../../storage/storageKeys';
+import { BASE_URL_KEY, LOGS_KEY } from '../../storage/storageKeys';
 import { setShowConfiguration, setShowMainMenu } from '../../store';
 import { renderApp, testSettings } from '../../test/renderApp';
 
@@ -38,7 +38,8 @@ describe('configuration dialog', () => {
     fireEvent.change(fieldOf('Basis URL'), { target: { value: 'https://typed.test' } });
     fireEvent.click(screen.getByText('Abbrechen'));
     expect(screen.queryByTestId('configuration-dialog')).toBeNull();
-    expect(app.platform.keyValueStore.writes).toEqual([]);
+    // The log keeps writing; no setting may have been stored.
+    expect(app.platform.keyValueStore.writes.filter((write) => write.key !== LOGS_KEY)).toEqual([]);
     act(() => {
       app.store.dispatch(setShowConfiguration(true));
     });

@@ -6,6 +6,7 @@ import {
   createAppStore,
   selectIsLoading,
   setDeviceAccessToken,
+  setDevices,
   setIsUpdateAvailable,
   setIsUpdateDismissed,
   setRouteStack,
@@ -16,10 +17,14 @@ import { renderApp, testSettings } from '../../test/renderApp';
 import { launchBackend, openSupport } from './mainMenuActions';
 import { onHardwareBackPress } from '../../app/startup';
 
-function openMenu(options: { token?: string; update?: boolean } = {}) {
+const printer = { id: 1, name: 'Kasse Theke', type: 'sunmiV2', isPrinter: true };
+const tablet = { id: 3, name: 'Tablet Service', type: 'tablet', isPrinter: false };
+
+function openMenu(options: { token?: string; update?: boolean; devices?: Array<typeof printer> } = {}) {
   const app = renderApp();
   act(() => {
     if (options.token) app.store.dispatch(setDeviceAccessToken(options.token));
+    if (options.devices) app.store.dispatch(setDevices(options.devices));
     if (options.update) app.store.dispatch(setIsUpdateAvailable(true));
     app.store.dispatch(setShowMainMenu(true));
   });
@@ -49,8 +54,20 @@ describe('main menu entries', () => {
       update: false,
       entries: ['Bestellungen', 'Verwaltung öffnen', ...always],
     },
-  ])('offers on $case: $entries', ({ token, update, entries }) => {
-    openMenu({ token, update });
+    {
+      case: 'a configured device of a branch without printer',
+      token: 'key',
+      devices: [tablet],
+      entries: ['Bestellungen', 'Verwaltung öffnen', ...always],
+    },
+    {
+      case: 'a configured device of a branch with a printer',
+      token: 'key',
+      devices: [tablet, printer],
+      entries: ['Bestellungen', 'Druckaufträge', 'Verwaltung öffnen', ...always],
+    },
+  ])('offers on $case: $entries', ({ token, update = false, devices, entries }) => {
+    openMenu({ token, update, devices });
     expect(entryTitles()).toEqual(entries);
   });
 
@@ -82,6 +99,13 @@ describe('main menu entries', () => {
     });
     fireEvent.click(entry('Bestellungen'));
     expect(app.store.getState().navigation).toMatchObject({ showMainMenu: false, routeStack: ['orders', 'orders-current'] });
+  });
+
+  it('"Druckaufträge" closes the menu and shows the print jobs alone', () => {
+    const app = openMenu({ token: 'key', devices: [printer] });
+    fireEvent.click(entry('Druckaufträge'));
+    expect(app.store.getState().navigation).toMatchObject({ showMainMenu: false, routeStack: ['printJobs'] });
+    expect(screen.getByTestId('screen-PrintJobs')).toBeTruthy();
   });
 
   it('"Update verfügbar!" brings back the put-off update dialog and leaves the menu open', () => {

@@ -3,6 +3,8 @@ import { useServices } from '../../app/services';
 import {
   currentOrdersRoute,
   selectDeviceAccessToken,
+  selectDevices,
+  printJobsRoute,
   selectIsUpdateAvailable,
   setIsUpdateDismissed,
   setRouteStack,
@@ -51,6 +53,8 @@ export function MainMenu() {
   const dispatch = useAppDispatch();
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const configured = Boolean(useAppSelector(selectDeviceAccessToken));
+  // The app does not know which device of the branch it is; where the branch has a printer, this may be it.
+  const branchHasPrinter = useAppSelector(selectDevices).some((device) => device.isPrinter === true);
 
   // The back key closes the sheet through the root's back-key handler, which
   // closes whatever is top-most: a dialog opened from here before the sheet.
@@ -86,6 +90,17 @@ export function MainMenu() {
                 dispatch(setRouteStack(currentOrdersRoute()));
               }}
             />
+            {branchHasPrinter ? (
+              <MenuEntry
+                icon="print"
+                title="Druckaufträge"
+                subtitle="Drucken oder verwerfen Sie die ausstehenden Druckaufträge dieses Geräts."
+                onPress={() => {
+                  dispatch(setShowMainMenu(false));
+                  dispatch(setRouteStack(printJobsRoute()));
+                }}
+              />
+            ) : null}
             <MenuEntry
               icon="launch"
               title="Verwaltung öffnen"

@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FakeBackend, type FakeAnswer } from '../../services/fakeBackend';
+import type { FakeAnswer } from '../../services/fakeBackend';
 import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
-import { orderOf } from '../../domain/testFixtures';
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { createFakePlatform } from '../../platform/fake';
+import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 
 const CURRENT = 'GET /api/orders/current';
 // 12:00 in Berlin.
 const start = new Date('2024-03-05T11:00:00.000Z');
 
-const order = (id: string, fields: Partial<Order> = {}): Order =>
-  orderOf({ id, name: `Kunde ${id}`, ticketNumber: id, createdAt: '2024-03-05T10:00:00Z', appointmentDate: null, ...fields });
+const order = orderFixture;
 
 const seeded: Order[] = [
   order('S1', { isCanceled: true }),
@@ -23,13 +22,7 @@ const seeded: Order[] = [
   order('N1', { createdAt: '2024-03-05T10:40:00Z' }),
 ];
 
-let backend: FakeBackend;
-
-async function flush() {
-  await act(async () => {
-    for (let round = 0; round < 10; round++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const fakeBackend = withFakeClockAndBackend(start);
 
 async function advance(ms: number) {
   await act(async () => {
@@ -40,7 +33,7 @@ async function advance(ms: number) {
 
 /** The app on the current orders, the backend answering the current orders with `answer`. */
 async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => FakeAnswer | Promise<FakeAnswer>)) {
-  backend.on(CURRENT, answer);
+  fakeBackend().on(CURRENT, answer);
   const app = renderApp();
   act(() => {
     app.store.dispatch(setDeviceAccessToken('device-key'));
@@ -50,27 +43,13 @@ async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => Fak
   return app;
 }
 
-/** The text of an element without the icon glyphs, which come from the font's private-use range. */
-const textOf = (element: HTMLElement) => (element.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
 const groupTitles = () =>
   screen.queryAllByTestId(/^order-group-/).map((group) => group.getAttribute('data-testid')?.replace('order-group-', ''));
 const rowTitles = (group: string) =>
   within(screen.getByTestId(`order-group-${group}`))
     .getAllByRole('button')
     .map((row) => /^Kunde \w+ \((\w+)\)/.exec(textOf(row))?.[1]);
-const syncLine = () => screen.queryByText(/^Zuletzt synchronisiert um/);
-const errorText = () => screen.queryByTestId('error-banner')?.textContent ?? null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(start);
-  backend = new FakeBackend();
-  backend.install();
-});
-afterEach(() => {
-  backend.uninstall();
-  vi.useRealTimers();
-});
 
 describe('current orders', () => {
   it('shows the groups in their order with labelled, coloured rows', async () => {
@@ -138,22 +117,22 @@ describe('current orders', () => {
 
   it('reloads every 30 seconds while shown, not before, and stops when the screen closes', async () => {
     await showCurrentOrders({ data: seeded });
-    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
     await advance(29_999);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(1);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
     await advance(1);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
     expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
     await advance(120_000);
-    expect(backend.requestsTo(CURRENT)).toHaveLength(2);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
 
     // Shown again: the list from the store at once, a fresh load, and no sync time until it succeeds.
-    backend.on(CURRENT, () => new Promise<FakeAnswer>(() => undefined));
+    fakeBackend().on(CURRENT, () => new Promise<FakeAnswer>(() => undefined));
     fireEvent.click(screen.getByRole('tab', { name: 'Aktuell' }));
     await flush();
-    expect(backend.requestsTo(CURRENT)).toHaveLength(3);
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
     expect(groupTitles()).toHaveLength(5);
     expect(syncLine()).toBeNull();
   });
@@ -180,9 +159,9 @@ describe('current orders', () => {
     { width: 960, height: 1280, beside: true },
     { width: 959, height: 1280, beside: false },
   ])('on a window $width wide opens the tapped order beside the list: $beside', async ({ width, height, beside }) => {
-    backend.on(CURRENT, { data: seeded });
-    backend.on('GET /api/orders/B1', { data: seeded[3] });
-    backend.on('GET /api/orders/N1', { data: seeded[5] });
+    fakeBackend().on(CURRENT, { data: seeded });
+    fakeBackend().on('GET /api/orders/B1', { data: seeded[3] });
+    fakeBackend().on('GET /api/orders/N1', { data: seeded[5] });
     const platform = createFakePlatform();
     platform.window.size = { width, height };
     const app = renderApp({ platform });
@@ -205,7 +184,7 @@ describe('current orders', () => {
     await flush();
     expect(within(detail()).getAllByText(/Kunde N1/).length).toBeGreaterThan(0);
     expect(within(detail()).queryByText(/Kunde B1/)).toBeNull();
-    expect(backend.requestsTo('GET /api/orders/N1')).toHaveLength(1);
+    expect(fakeBackend().requestsTo('GET /api/orders/N1')).toHaveLength(1);
     // Closing the detail leaves the list as it was.
     fireEvent.click(within(screen.getByTestId('order-beside-list')).getByRole('button', { name: 'Schließen' }));
     expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current']);

@@ -6,6 +6,7 @@ import { colors } from '../theme';
 import { OrdersCurrent } from './OrdersCurrent';
 import { ordersTabContents } from './ordersTabContents';
 import { OrdersTabs } from './OrdersTabs';
+import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 import { SoundUnlockHint } from './SoundUnlockHint';
 
 /** The content the route stack asks for; null for a tab whose screen is not there yet. */
@@ -27,6 +28,7 @@ export function Orders() {
   const Content = ordersContent(routeStack);
   const area = (
     <View style={local.area}>
+      <NotificationPermissionPrompt />
       <View style={local.content}>{Content ? <Content /> : null}</View>
       <SoundUnlockHint />
       <OrdersTabs />

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import dayjs from 'dayjs';
 import { useServices, type Services } from '../../app/services';
 import {
   selectCurrentOrders,
@@ -20,6 +19,7 @@ import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
 import { useWhileShown } from '../components/useWhileShown';
 import { colors, styles } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
+import { SyncLine } from './SyncLine';
 
 const TAG = 'OrdersCurrent';
 
@@ -112,11 +112,7 @@ export function OrdersCurrent() {
             <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
           </View>
         )}
-        {lastSync !== null ? (
-          <Text style={[styles.center, styles.italic, local.syncLine]}>
-            {`Zuletzt synchronisiert um ${dayjs(lastSync).format('HH:mm')} Uhr`}
-          </Text>
-        ) : null}
+        <SyncLine at={lastSync} />
       </ScrollView>
     </View>
   );
@@ -129,5 +125,4 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
-  syncLine: { opacity: 0.5, marginTop: 20, paddingHorizontal: 16 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Order } from '../../store';
 import { Icon } from '../components/Icon';
+import { listRowStyles } from '../components/listRow';
 import { colors } from '../theme';
 import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './orderRow';
 
@@ -30,18 +31,4 @@ export function OrdersListItem({ order }: { order: Order }) {
   );
 }
 
-const local = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey3,
-  },
-  leading: { marginRight: 16 },
-  texts: { flex: 1 },
-  title: { color: colors.black, fontSize: 16, fontWeight: '500' },
-  subtitle: { color: colors.black, fontSize: 14, marginTop: 2 },
-});
+const local = listRowStyles;

@@ -11,7 +11,7 @@ export class PushyService {
     private readonly store: AppStore,
     private readonly pushClient: Pick<PushClient, 'listen' | 'register'>,
     private readonly api: Pick<Api, 'devices'>,
-    private readonly logger: Pick<LogSink, 'info'>,
+    private readonly logger: Pick<LogSink, 'info' | 'error'>,
   ) {}
 
   /**
@@ -34,5 +34,25 @@ export class PushyService {
     await this.api.devices.connectDevice({ deviceAccessToken, pushyDeviceToken });
     this.logger.info('Connected device.', TAG);
     return true;
+  }
+
+  /**
+   * The push client registered again by itself (the push service had
+   * forgotten the old token): stores the new token and tells the backend at
+   * once, so pushes go on without waiting for the next start-up. Never
+   * fails; a refused connection is logged and the next start-up connects.
+   */
+  async onPushTokenRefresh(pushyDeviceToken: string): Promise<void> {
+    this.logger.info('Registered device with pushy.', TAG, pushyDeviceToken);
+    this.store.dispatch(setPushyDeviceToken(pushyDeviceToken));
+    const state = this.store.getState();
+    const deviceAccessToken = selectDeviceAccessToken(state);
+    if (!selectBaseUrl(state) || !deviceAccessToken) return;
+    try {
+      await this.api.devices.connectDevice({ deviceAccessToken, pushyDeviceToken });
+      this.logger.info('Connected device.', TAG);
+    } catch (failure) {
+      this.logger.error('Failed to connect device.', TAG, failure);
+    }
   }
 }

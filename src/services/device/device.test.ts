@@ -89,6 +89,27 @@ describe('device connection and base data', () => {
     });
   });
 
+  describe('a push token the client renewed by itself', () => {
+    it.each<[string, () => void, string[], number]>([
+      ['is told to the backend at once', () => undefined, ['info Connected device. [Pushy]'], 1],
+      ['is only stored without a device key', () => store.dispatch(setDeviceAccessToken(null)), [], 0],
+      [
+        'is logged when the backend refuses it, without failing',
+        () => backend.on('POST /api/devices/connect', { status: 500 }),
+        ['error Failed to connect device. [Pushy]'],
+        1,
+      ],
+    ])('%s', async (_case, arrange, lines, requests) => {
+      arrange();
+      await expect(pushy.onPushTokenRefresh('renewed-token')).resolves.toBeUndefined();
+      expect(store.getState().pushy.pushyDeviceToken).toBe('renewed-token');
+      expect(backend.requestsTo('POST /api/devices/connect').map((r) => r.body)).toEqual(
+        Array.from({ length: requests }, () => ({ deviceAccessToken: 'device-key', pushyDeviceToken: 'renewed-token' })),
+      );
+      expect(log.lines()).toEqual(['info Registered device with pushy. [Pushy]', ...lines]);
+    });
+  });
+
   describe('loadBaseData', () => {
     it('loads environment, configuration and devices into the store and removes every marker', async () => {
       const markersSeen: string[][] = [];

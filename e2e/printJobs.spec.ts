@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { appErrorLog, expect, screenshotBothWays, settle, test, type SandboxHandle } from './fixtures';
+import { startConfigured } from './appTestSettings';
+import type { Printout } from '../src/platform/web/virtualPrinter/VirtualPrinter';
+
+/** The sandbox's printer device whose key the app runs with. */
+const THIS_DEVICE = 1;
+
+interface QueuedJob {
+  id: number;
+  name: string;
+  instructions: Array<{ type: string; config: Record<string, unknown> }>;
+}
+
+function dataOf<T>(answer: unknown): T {
+  return (answer as { data: T }).data;
+}
+
+/** Queues an order's receipt for this device without announcing it by push. */
+async function queueReceipt(sandbox: SandboxHandle, orderId: number): Promise<QueuedJob> {
+  return dataOf<QueuedJob>(await sandbox.control('POST', '/sandbox/print-jobs', { orderId, deviceId: THIS_DEVICE, push: false }));
+}
+
+async function pendingJobs(sandbox: SandboxHandle): Promise<QueuedJob[]> {
+  return dataOf<QueuedJob[]>(await sandbox.control('GET', `/sandbox/print-jobs?deviceId=${THIS_DEVICE}&pending=true`));
+}
+
+async function completions(sandbox: SandboxHandle): Promise<string[]> {
+  const requests = dataOf<Array<{ method: string; path: string }>>(await sandbox.control('GET', '/sandbox/requests'));
+  return requests.filter((r) => r.method === 'POST' && r.path.endsWith('/complete')).map((r) => r.path);
+}
+
+async function printouts(page: Page): Promise<readonly Printout[]> {
+  return page.evaluate(() => window.__korvaTest?.printouts() ?? []);
+}
+
+async function openPrintJobs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menü öffnen' }).click();
+  await page.getByRole('button', { name: 'Druckaufträge' }).click();
+  await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('print-job-row');
+const emptyText = 'Keine ausstehenden Druckaufträge gefunden.';
+
+/** Reads the QR code as the page draws it, from a screenshot of the element. */
+async function readQrCode(page: Page): Promise<string | null> {
+  const png = PNG.sync.read(await page.getByTestId('printed-qrcode').first().screenshot());
+  // A quiet zone of white around the code, as the paper gives it.
+  const margin = 16;
+  const framed = new PNG({ width: png.width + 2 * margin, height: png.height + 2 * margin });
+  framed.data.fill(255);
+  PNG.bitblt(png, framed, 0, 0, png.width, png.height, margin, margin);
+  return jsQR(new Uint8ClampedArray(framed.data), framed.width, framed.height)?.data ?? null;
+}
+
+test.describe('print jobs', () => {
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.control('POST', '/sandbox/reset');
+    await sandbox.control('DELETE', '/sandbox/requests');
+  });
+
+  test('a queued receipt prints on the virtual printer from the print jobs screen', async ({ page, sandbox }) => {
+    const job = await queueReceipt(sandbox, 1);
+    await startConfigured(page, sandbox);
+    await openPrintJobs(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(job.name);
+    await expect(rows(page)).toContainText(/Erstellt am: \d\d\.\d\d\.\d{4} \d\d:\d\d Uhr/);
+
+    await page.getByRole('button', { name: `${job.name} drucken` }).click();
+    await expect(page.getByText(emptyText)).toBeVisible();
+    expect(await pendingJobs(sandbox)).toEqual([]);
+    expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
+
+    const [receipt, ...older] = await printouts(page);
+    expect(older).toEqual([]);
+    expect(receipt.status).toBe('cut');
+    expect(receipt.lines).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Gasthaus Zur Linde', alignment: 'center' }));
+    const header = receipt.lines.find((line) => line.kind === 'columns');
+    expect(header?.kind === 'columns' && header.columns).toEqual([
+      { text: 'Menge', width: 8, alignment: 'left' },
+      { text: 'Artikel', width: 14, alignment: 'left' },
+      { text: 'Preis', width: 10, alignment: 'right' },
+    ]);
+    const qrInstruction = job.instructions.find((i) => i.type === 'printQRCode');
+    expect(receipt.lines).toContainEqual(expect.objectContaining({ kind: 'qrcode', data: qrInstruction?.config.data }));
+    expect(receipt.lines.at(-1)).toEqual({ kind: 'cut', partial: true });
+
+    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    await expect(page.getByTestId('virtual-printer')).toBeVisible();
+    await expect(page.getByTestId('virtual-printer').getByText('Gasthaus Zur Linde')).toBeVisible();
+    await expect(page.getByTestId('torn-edge')).toHaveCount(1);
+    expect(await readQrCode(page)).toBe(qrInstruction?.config.data);
+    await screenshotBothWays(page, 'i12-print-receipt-roll');
+    // The receipt's full length, for reading it as a receipt.
+    await page.setViewportSize({ width: 800, height: 2400 });
+    await settle(page);
+    await page.getByTestId('printout').first().screenshot({ path: '/tmp/i12-print-receipt-paper.png' });
+    await page.setViewportSize({ width: 800, height: 1280 });
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('virtual-printer')).toHaveCount(0);
+    await expect(page.getByText(emptyText)).toBeVisible();
+  });
+
+  test('a print that fails for want of paper keeps the job; with paper it prints once', async ({ page, sandbox, allowConsoleErrors }) => {
+    // The service logs the failed print; nothing else may go wrong.
+    allowConsoleErrors(appErrorLog('PrintJobs', 'Failed to print\\. .*out of paper'));
+    const job = await queueReceipt(sandbox, 3);
+    await startConfigured(page, sandbox);
+    await openPrintJobs(page);
+    await expect(rows(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    await page.getByRole('switch', { name: 'Papier leer' }).click();
+    await page.getByRole('button', { name: 'Drucker schließen' }).click();
+    await page.getByRole('button', { name: `${job.name} drucken` }).click();
+    await expect.poll(async () => (await printouts(page))[0]?.status).toBe('failed');
+    await expect(rows(page)).toHaveCount(1);
+    expect(await completions(sandbox)).toEqual([]);
+    expect(await pendingJobs(sandbox)).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
+    await screenshotBothWays(page, 'i12-print-roll-out-of-paper');
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.getByRole('switch', { name: 'Papier leer' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: `${job.name} drucken` }).click();
+    await expect(page.getByText(emptyText)).toBeVisible();
+    const [printed, failed] = await printouts(page);
+    expect([printed.status, failed.status]).toEqual(['cut', 'failed']);
+    expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
+  });
+
+  test('cancelling a job prints nothing, completes it and shows the queue the backend returns', async ({ page, sandbox }) => {
+    const first = await queueReceipt(sandbox, 1);
+    const second = await queueReceipt(sandbox, 2);
+    const third = await queueReceipt(sandbox, 3);
+    await startConfigured(page, sandbox);
+    await openPrintJobs(page);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Alle drucken' })).toBeVisible();
+    await screenshotBothWays(page, 'i12-print-jobs-three');
+    await page.setViewportSize({ width: 800, height: 1280 });
+
+    await page.getByRole('button', { name: `${second.name} verwerfen` }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).nth(0)).toContainText(first.name);
+    await expect(rows(page).nth(1)).toContainText(third.name);
+    expect(await completions(sandbox)).toEqual([`/api/print-jobs/${second.id}/complete`]);
+    expect(await printouts(page)).toEqual([]);
+    expect((await pendingJobs(sandbox)).map((job) => job.id)).toEqual([first.id, third.id]);
+
+    // The rest print in queue order, and the list empties.
+    await page.getByRole('button', { name: 'Alle drucken' }).click();
+    await expect(page.getByText(emptyText)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Alle drucken' })).toHaveCount(0);
+    const printed = await printouts(page);
+    expect(printed.map((p) => p.status)).toEqual(['cut', 'cut']);
+    expect(printed.map((p) => p.lines.find((l) => l.kind === 'text' && l.text.startsWith('Bestellung #'))))
+      .toEqual([third, first].map((job) => expect.objectContaining({ text: job.name.replace('Beleg ', '') })));
+    expect(await pendingJobs(sandbox)).toEqual([]);
+  });
+});

@@ -1,0 +1,264 @@
+import type { Printer } from '../../printer';
+import { base64Bytes, decodeEscPos, hexOf, type Alignment, type EscPosCommand } from './escPos';
+
+export type { Alignment } from './escPos';
+
+/** The paper of a 58 mm printer: 384 dots, 32 characters of the normal font. */
+export const PAPER_DOTS = 384;
+export const DEFAULT_FONT_SIZE = 24;
+/** How many printouts the roll keeps; older ones fall off. */
+export const KEPT_PRINTOUTS = 50;
+/** A printout that gets no command for this long ends without a cut. */
+export const PRINTOUT_IDLE_MS = 1500;
+export const OUT_OF_PAPER = 'out of paper';
+
+/** One thing printed on the paper, as data that tests and staff can read. */
+export type PrintedLine =
+  | { kind: 'text'; text: string; alignment: Alignment; fontSize: number; bold: boolean }
+  | {
+      kind: 'columns';
+      columns: Array<{ text: string; width: number; alignment: Alignment }>;
+      fontSize: number;
+      bold: boolean;
+    }
+  | { kind: 'bitmap'; base64: string; width: number; height: number; alignment: Alignment }
+  | {
+      kind: 'barcode';
+      data: string;
+      symbology: number;
+      height: number;
+      width: number;
+      textPosition: number;
+      alignment: Alignment;
+    }
+  | { kind: 'qrcode'; data: string; moduleSize: number; errorLevel: number; alignment: Alignment }
+  | { kind: 'raw'; hex: string; commands: EscPosCommand[] }
+  | { kind: 'feed'; dots: number }
+  | { kind: 'cut'; partial: boolean };
+
+/** One piece of paper: what a run of commands printed until a cut, a failure or a pause. */
+export interface Printout {
+  id: number;
+  startedAt: string;
+  /** "printing" while open; "cut" when a cut ended it; "failed" when the printer failed; "ended" after a pause. */
+  status: 'printing' | 'cut' | 'failed' | 'ended';
+  failure?: string;
+  lines: PrintedLine[];
+}
+
+export interface VirtualPrinterOptions {
+  /** How long an operation takes, in milliseconds; pictures and codes take longer. */
+  operationMs?: (operation: keyof Printer) => number;
+  now?: () => Date;
+}
+
+const alignmentOf = (code: number): Alignment | null => (['left', 'center', 'right'] as const)[code] ?? null;
+
+function defaultOperationMs(operation: keyof Printer): number {
+  return operation === 'printBitmap' || operation === 'printQRCode' || operation === 'printBarCode' ? 12 : 3;
+}
+
+/**
+ * The browser's stand-in for the built-in thermal printer. Each operation
+ * takes a few milliseconds, then lands on the current printout; a cut ends
+ * the printout. Keeps the newest printouts for the page's life. While out
+ * of paper, every operation fails.
+ */
+export class VirtualPrinter implements Printer {
+  private alignment: Alignment = 'left';
+  private fontSize = DEFAULT_FONT_SIZE;
+  private bold = false;
+  private outOfPaper = false;
+  /** Whether the newest printout is still being printed. */
+  private printing = false;
+  /** Replaced whole on every change, so that a reader's copy never changes under it. */
+  private kept: readonly Printout[] = [];
+  private nextId = 1;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly operationMs: (operation: keyof Printer) => number;
+  private readonly now: () => Date;
+
+  constructor(options: VirtualPrinterOptions = {}) {
+    this.operationMs = options.operationMs ?? defaultOperationMs;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The printouts, newest first, the one being printed included. */
+  printouts(): readonly Printout[] {
+    return this.kept;
+  }
+
+  isOutOfPaper(): boolean {
+    return this.outOfPaper;
+  }
+
+  /** While set, every operation fails with "out of paper". */
+  setOutOfPaper(outOfPaper: boolean): void {
+    this.outOfPaper = outOfPaper;
+    this.changed();
+  }
+
+  /** Calls `listener` after every change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setAlignment(alignment: number): Promise<void> {
+    return this.operate('setAlignment', () => {
+      this.alignment = alignmentOf(alignment) ?? this.alignment;
+    });
+  }
+
+  setFontSize(size: number): Promise<void> {
+    return this.operate('setFontSize', () => {
+      if (size > 0) this.fontSize = size;
+    });
+  }
+
+  printOriginalText(text: string): Promise<void> {
+    return this.operate('printOriginalText', () => {
+      // A text ending in a line break leaves no empty line after it; further breaks feed blank lines.
+      const lines = (text.endsWith('\n') ? text.slice(0, -1) : text).split('\n');
+      for (const line of lines) this.printText(line);
+    });
+  }
+
+  printBitmap(base64: string, width: number, height: number): Promise<void> {
+    return this.operate('printBitmap', () => {
+      this.print({ kind: 'bitmap', base64, width, height, alignment: this.alignment });
+    });
+  }
+
+  printBarCode(data: string, symbology: number, height: number, width: number, textPosition: number): Promise<void> {
+    return this.operate('printBarCode', () => {
+      this.print({ kind: 'barcode', data, symbology, height, width, textPosition, alignment: this.alignment });
+    });
+  }
+
+  printQRCode(data: string, moduleSize: number, errorLevel: number): Promise<void> {
+    return this.operate('printQRCode', () => {
+      this.print({ kind: 'qrcode', data, moduleSize, errorLevel, alignment: this.alignment });
+    });
+  }
+
+  printColumnsText(texts: string[], widths: number[], alignments: number[]): Promise<void> {
+    return this.operate('printColumnsText', () => {
+      const columns = texts.map((text, i) => ({
+        text,
+        width: widths[i] ?? 0,
+        alignment: alignmentOf(alignments[i] ?? 0) ?? 'left',
+      }));
+      this.print({ kind: 'columns', columns, fontSize: this.fontSize, bold: this.bold });
+    });
+  }
+
+  sendRAWData(base64: string): Promise<void> {
+    return this.operate('sendRAWData', () => {
+      const bytes = base64Bytes(base64);
+      const commands = decodeEscPos(bytes);
+      this.print({ kind: 'raw', hex: hexOf(bytes), commands });
+      for (const command of commands) this.apply(command);
+    });
+  }
+
+  private apply(command: EscPosCommand): void {
+    switch (command.kind) {
+      case 'cut':
+        if (command.feedDots > 0) this.print({ kind: 'feed', dots: command.feedDots });
+        this.print({ kind: 'cut', partial: command.partial });
+        this.end('cut');
+        return;
+      case 'feedLines':
+        this.print({ kind: 'feed', dots: command.lines * this.fontSize });
+        return;
+      case 'feedDots':
+        this.print({ kind: 'feed', dots: command.dots });
+        return;
+      case 'lineFeed':
+        this.printText('');
+        return;
+      case 'bold':
+        this.bold = command.on;
+        return;
+      case 'alignment':
+        this.alignment = command.alignment;
+        return;
+      case 'initialize':
+        this.alignment = 'left';
+        this.fontSize = DEFAULT_FONT_SIZE;
+        this.bold = false;
+        return;
+      case 'text':
+        this.printText(command.text);
+        return;
+      case 'unknown':
+        return;
+    }
+  }
+
+  private printText(text: string): void {
+    this.print({ kind: 'text', text, alignment: this.alignment, fontSize: this.fontSize, bold: this.bold });
+  }
+
+  /** Takes `ms` like a real printer, then fails when out of paper, else does the work. */
+  private async operate(operation: keyof Printer, work: () => void): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, this.operationMs(operation)));
+    if (this.outOfPaper) {
+      this.fail(OUT_OF_PAPER);
+      throw new Error(OUT_OF_PAPER);
+    }
+    try {
+      work();
+    } catch (error) {
+      this.fail(error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+    this.restartIdleTimer();
+    this.changed();
+  }
+
+  /** Replaces the printout being printed, starting a new one when none is. */
+  private updateCurrent(change: (printout: Printout) => Printout): void {
+    if (!this.printing) {
+      const started: Printout = { id: this.nextId++, startedAt: this.now().toISOString(), status: 'printing', lines: [] };
+      this.kept = [started, ...this.kept].slice(0, KEPT_PRINTOUTS);
+      this.printing = true;
+    }
+    const [current, ...older] = this.kept;
+    this.kept = [change(current), ...older];
+  }
+
+  private print(line: PrintedLine): void {
+    this.updateCurrent((printout) => ({ ...printout, lines: [...printout.lines, line] }));
+  }
+
+  private end(status: 'cut' | 'ended'): void {
+    if (this.printing) this.updateCurrent((printout) => ({ ...printout, status }));
+    this.printing = false;
+  }
+
+  private fail(reason: string): void {
+    this.updateCurrent((printout) => ({ ...printout, status: 'failed', failure: reason }));
+    this.printing = false;
+    this.changed();
+  }
+
+  private restartIdleTimer(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (!this.printing) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.printing) {
+        this.end('ended');
+        this.changed();
+      }
+    }, PRINTOUT_IDLE_MS);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,181 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useServices } from '../../app/services';
+import {
+  selectHistoryOrders,
+  selectHistoryOrdersFilter,
+  selectHistoryOrdersSort,
+  selectLoading,
+  setShowMainMenu,
+  useAppDispatch,
+  useAppSelector,
+  type HistoryOrdersFilter,
+  type HistoryOrdersSort,
+  type Order,
+} from '../../store';
+import { searchPattern } from '../../util';
+import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { useWhileShown } from '../components/useWhileShown';
+import { colors, styles } from '../theme';
+import {
+  copyFilter,
+  loadHistoryOrders,
+  openOrder,
+  pickedFilterDate,
+  pickFilterDate,
+  resetFilter,
+  resetSort,
+  saveFilter,
+  saveSort,
+  sortHistory,
+  TAG,
+  type FilterDateField,
+  type HistoryLoadKind,
+} from './historyActions';
+import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
+import { OrdersListItem } from './OrdersListItem';
+import { SyncLine } from './SyncLine';
+
+/** Which part of the filter area is open; at most one panel at a time. */
+type FilterArea = 'buttons' | 'filter' | 'sort';
+
+const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
+  return (
+    <TouchableOpacity onPress={() => onPress(order)} accessibilityRole="button">
+      <OrdersListItem order={order} />
+    </TouchableOpacity>
+  );
+});
+
+const keyOf = (order: Order) => String(order.id);
+
+/**
+ * The order history: the orders that the stored filter finds, sorted on the
+ * device by the stored sort, with panels to edit both. Loaded when shown and
+ * for every new stored filter; re-sorted without a request.
+ */
+export function OrdersHistory() {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const historyOrders = useAppSelector(selectHistoryOrders);
+  const storedFilter = useAppSelector(selectHistoryOrdersFilter);
+  const storedSort = useAppSelector(selectHistoryOrdersSort);
+  const busy = searchPattern('historyOrders', useAppSelector(selectLoading));
+  const sortedOrders = useMemo(() => sortHistory(services, historyOrders, storedSort), [services, historyOrders, storedSort]);
+
+  const [lastSync, setLastSync] = useState<number | null>(null);
+  const [area, setArea] = useState<FilterArea>('buttons');
+  const [editedFilter, setEditedFilter] = useState<HistoryOrdersFilter>(() => copyFilter(storedFilter));
+  const [editedSort, setEditedSort] = useState<HistoryOrdersSort>(() => ({ ...storedSort }));
+  const [openPicker, setOpenPicker] = useState<FilterDateField | null>(null);
+
+  // A load or picker that ends after the screen closed leaves the dropped state alone.
+  const whileShown = useWhileShown();
+  const load = useCallback(
+    (filter: HistoryOrdersFilter, kind: HistoryLoadKind) =>
+      void loadHistoryOrders(services, filter, kind).then((syncedAt) => {
+        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
+      }),
+    [services, whileShown],
+  );
+
+  // Runs when the screen is shown and again for every filter stored after, also an equal one:
+  // each store replaces the record, and its identity starts the load.
+  useEffect(() => load(storedFilter, 'load'), [load, storedFilter]);
+
+  const onPressReload = () => {
+    services.logger.info('User pressed reload.', TAG);
+    load(storedFilter, 'reload');
+  };
+
+  const onPressEditFilter = () => {
+    setEditedFilter(copyFilter(services.store.getState().orders.historyOrdersFilter));
+    setArea('filter');
+    services.logger.info('User pressed edit filter.', TAG);
+  };
+
+  const onPressEditSort = () => {
+    setEditedSort({ ...services.store.getState().orders.historyOrdersSort });
+    setArea('sort');
+    services.logger.info('User pressed edit sort.', TAG);
+  };
+
+  const onPressFilterDate = (field: FilterDateField) => {
+    if (openPicker !== null) return;
+    setOpenPicker(field);
+    void pickFilterDate(services, editedFilter[field]).then((result) =>
+      whileShown(() => {
+        setOpenPicker(null);
+        setEditedFilter((filter) => ({ ...filter, [field]: pickedFilterDate(filter[field], result) }));
+      }),
+    );
+  };
+
+  const onPressOrder = useCallback((order: Order) => openOrder(services, order), [services]);
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <HistoryRow order={item} onPress={onPressOrder} />,
+    [onPressOrder],
+  );
+
+  return (
+    <View style={local.screen}>
+      <ScreenHeader
+        title="Bestellhistorie"
+        leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
+        busy={busy}
+        actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
+      />
+      {area === 'sort' ? (
+        <HistorySortPanel
+          sort={editedSort}
+          onChange={setEditedSort}
+          onPressSave={() => {
+            saveSort(services, editedSort);
+            setArea('buttons');
+          }}
+          onPressReset={() => {
+            resetSort(services);
+            setArea('buttons');
+          }}
+        />
+      ) : area === 'filter' ? (
+        <HistoryFilterPanel
+          filter={editedFilter}
+          onChangeTerm={(term) => setEditedFilter((filter) => ({ ...filter, term }))}
+          onPressDate={onPressFilterDate}
+          onPressSave={() => {
+            saveFilter(services, editedFilter);
+            setArea('buttons');
+          }}
+          onPressReset={() => {
+            resetFilter(services);
+            setArea('buttons');
+          }}
+        />
+      ) : (
+        <HistoryFilterButtons onPressEditFilter={onPressEditFilter} onPressEditSort={onPressEditSort} />
+      )}
+      <FlatList
+        style={local.list}
+        contentContainerStyle={local.listContent}
+        data={sortedOrders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        testID="history-list"
+        ListEmptyComponent={<Text style={[styles.center, local.empty]}>Es wurden keine passenden Einträge gefunden.</Text>}
+        ListFooterComponent={<SyncLine at={lastSync} />}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+  empty: { paddingTop: 48, paddingHorizontal: 16 },
+});

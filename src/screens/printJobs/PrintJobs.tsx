@@ -1,0 +1,115 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useServices } from '../../app/services';
+import {
+  currentOrdersRoute,
+  selectLoading,
+  selectPrintJobsQueue,
+  setRouteStack,
+  useAppDispatch,
+  useAppSelector,
+  type PrintJob,
+} from '../../store';
+import { searchPattern } from '../../util';
+import { Icon } from '../components/Icon';
+import { listRowStyles } from '../components/listRow';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useLoadWhenShown } from '../components/useLoadWhenShown';
+import { colors } from '../theme';
+import {
+  onPressCancelPrintJob,
+  onPressPrintAll,
+  onPressPrintPrintJob,
+  onPressReload,
+  PRINT_JOBS_MARKER,
+  printJobSubtitle,
+  printJobTitle,
+  reloadPrintJobsQueue,
+} from './printJobsActions';
+
+function RowAction({ icon, label, color, onPress }: { icon: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={local.rowAction}>
+      <Icon name={icon} size={28} color={color} />
+    </Pressable>
+  );
+}
+
+function PrintJobRow({ job, onPrint, onCancel }: { job: PrintJob; onPrint: () => void; onCancel: () => void }) {
+  const title = printJobTitle(job);
+  return (
+    <View style={[listRowStyles.row, local.row]} testID="print-job-row">
+      <Icon name="print" size={28} color={colors.grey10} style={listRowStyles.leading} />
+      <View style={listRowStyles.texts}>
+        <Text style={listRowStyles.title}>{title}</Text>
+        <Text style={listRowStyles.subtitle}>{printJobSubtitle(job)}</Text>
+      </View>
+      <RowAction icon="print" label={`${title} drucken`} color={colors.success} onPress={onPrint} />
+      <RowAction icon="close" label={`${title} verwerfen`} color={colors.error} onPress={onCancel} />
+    </View>
+  );
+}
+
+/**
+ * This device's print job queue: print or cancel a job, print all, reload.
+ * Loads the queue when shown; every action runs behind the screen's busy
+ * overlay and shows nothing when it fails.
+ */
+export function PrintJobs() {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const queue = useAppSelector(selectPrintJobsQueue);
+  const loading = useAppSelector(selectLoading);
+  // The root's own overlay for "system" takes precedence, so two overlays never stack.
+  const busy = searchPattern(PRINT_JOBS_MARKER, loading) && !searchPattern('system', loading);
+
+  useLoadWhenShown(() => reloadPrintJobsQueue(services), () => undefined);
+
+  const actions = [
+    { icon: 'refresh', label: 'Aktualisieren', onPress: () => void onPressReload(services) },
+    ...(queue.length > 0
+      ? [{ icon: 'print', label: 'Alle drucken', onPress: () => void onPressPrintAll(services) }]
+      : []),
+  ];
+
+  return (
+    <View style={local.screen}>
+      <ScreenHeader
+        title="Druckaufträge"
+        leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(currentOrdersRoute())) }}
+        actions={actions}
+      />
+      <ScrollView style={local.body} contentContainerStyle={queue.length === 0 ? local.emptyBody : undefined}>
+        {queue.length > 0 ? (
+          queue.map((job, index) => (
+            <PrintJobRow
+              // Rows are identified by their place in the queue.
+              key={index}
+              job={job}
+              onPrint={() => void onPressPrintPrintJob(services, job)}
+              onCancel={() => void onPressCancelPrintJob(services, job)}
+            />
+          ))
+        ) : (
+          <Text style={local.empty}>Keine ausstehenden Druckaufträge gefunden.</Text>
+        )}
+      </ScrollView>
+      <Modal visible={busy} transparent animationType="none">
+        <View style={local.overlay} testID="print-jobs-busy" accessibilityLabel="Bitte warten">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  emptyBody: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  empty: { textAlign: 'center', color: colors.black, fontSize: 16 },
+  // The trailing buttons bring their own 48 dp of height and margin.
+  row: { paddingVertical: 4, paddingRight: 4 },
+  rowAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.shade2 },
+});

@@ -1,0 +1,206 @@
+import type { Api } from '../../api/api';
+import { UnexpectedAnswerError } from '../../api/orderAnswers';
+import type { Identifier } from '../../api/endpoint';
+import type { PushMessage } from '../../platform';
+import type { LogSink } from '../../logging';
+import type { LocalStorage } from '../../storage/localStorage';
+import {
+  selectDeviceAccessToken,
+  setBaseUrl,
+  setDeviceAccessToken,
+  type AppStore,
+  type Order,
+  type PrintJob,
+} from '../../store';
+import { sleep } from '../../util';
+import { isRecord } from '../../util';
+import type { Notifications } from './Notifications';
+import { PushedPrintJobs } from './PushedPrintJobs';
+import {
+  newOrderNotification,
+  newOrdersNotification,
+  printFailedNotification,
+  testNotification,
+  type NotificationColors,
+} from './notificationContents';
+
+const TAG = 'Pushy';
+/** Pause after a failed print before staff are told, so the printer's own state settles first. */
+export const PRINT_FAILED_PAUSE_MS = 1000;
+
+/** What the listener needs of the print jobs service. */
+export interface PushPrinting {
+  print(job: PrintJob): Promise<unknown>;
+}
+
+export interface PushNotificationListenerParts {
+  store: AppStore;
+  api: { orders: Pick<Api['orders'], 'getOrder'>; printJobs: Pick<Api['printJobs'], 'getPrintJobsQueue' | 'completePrintJob'> };
+  storage: Pick<LocalStorage, 'loadBaseUrl' | 'loadDeviceAccessToken'>;
+  logger: Pick<LogSink, 'info' | 'warning' | 'error'> & { uploadLogs(): Promise<void> };
+  notifications: Pick<Notifications, 'localNotification'>;
+  printJobs: PushPrinting;
+  colors: NotificationColors;
+  /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
+  ledger?: PushedPrintJobs;
+  wait?: (ms: number) => Promise<void>;
+}
+
+function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
+  if (!isRecord(payload)) return undefined;
+  const holder = payload[member];
+  if (!isRecord(holder)) return undefined;
+  const { id } = holder;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
+
+/**
+ * Handles every push message, also while no screen is shown: a new order
+ * becomes a notification, a new print job is printed at once, a log request
+ * uploads the log and a test message shows a test notification.
+ */
+export class PushNotificationListener {
+  readonly ledger: PushedPrintJobs;
+  private readonly wait: (ms: number) => Promise<void>;
+  private settingsLoad: Promise<void> | null = null;
+
+  constructor(private readonly parts: PushNotificationListenerParts) {
+    this.ledger = parts.ledger ?? new PushedPrintJobs();
+    this.wait = parts.wait ?? sleep;
+  }
+
+  /** Completes when the message is handled; never fails. */
+  readonly onPushNotification = async (received: PushMessage): Promise<void> => {
+    const { logger } = this.parts;
+    logger.info('Received notification.', TAG, received);
+    try {
+      if (!isRecord(received) || typeof received.type !== 'string') {
+        logger.warning('Push message without a type; it is ignored.', TAG);
+        return;
+      }
+      await this.ensureSettings();
+      const message = this.decoded(received);
+      switch (message.type) {
+        case 'TEST_NOTIFICATION':
+          logger.info('Send local test notification.', 'pushy');
+          this.parts.notifications.localNotification(testNotification(message, this.parts.colors));
+          return;
+        case 'UPLOAD_LOGS':
+          // A failed upload is logged by the logger; nothing is shown.
+          await logger.uploadLogs().catch(() => undefined);
+          return;
+        case 'NEW_ORDER':
+          await this.onNewOrder(message);
+          return;
+        case 'NEW_PRINT_JOB':
+          await this.onNewPrintJob(message);
+          return;
+        default:
+          return;
+      }
+    } catch (failure) {
+      logger.error('Failed to handle notification.', TAG, failure);
+    }
+  };
+
+  /**
+   * A process started only for a push has not run start-up, so the store
+   * holds no device key. The stored settings are loaded first, as start-up
+   * loads them, so the listener's requests reach the configured backend.
+   */
+  private ensureSettings(): Promise<void> {
+    if (selectDeviceAccessToken(this.parts.store.getState())) return Promise.resolve();
+    this.settingsLoad ??= this.loadSettings().finally(() => {
+      this.settingsLoad = null;
+    });
+    return this.settingsLoad;
+  }
+
+  private async loadSettings(): Promise<void> {
+    const { store, storage } = this.parts;
+    const [baseUrl, deviceAccessToken] = await Promise.all([storage.loadBaseUrl(), storage.loadDeviceAccessToken()]);
+    // Start-up or a saved configuration may have set the settings meanwhile; those win.
+    if (selectDeviceAccessToken(store.getState())) return;
+    if (baseUrl) store.dispatch(setBaseUrl(baseUrl));
+    if (deviceAccessToken) store.dispatch(setDeviceAccessToken(deviceAccessToken));
+  }
+
+  /** A copy of the message whose payload is a record: a payload sent as JSON text is decoded. */
+  private decoded(message: PushMessage): PushMessage {
+    if (typeof message.payload !== 'string') return message;
+    try {
+      return { ...message, payload: JSON.parse(message.payload) as unknown };
+    } catch {
+      this.parts.logger.warning('Push message payload is not valid JSON.', TAG, message.payload);
+      return message;
+    }
+  }
+
+  private async onNewOrder(message: PushMessage): Promise<void> {
+    const { api, logger, notifications, colors } = this.parts;
+    const id = identifierAt(message.payload, 'order');
+    let order: Order | undefined;
+    if (id !== undefined) {
+      try {
+        order = await api.orders.getOrder(id);
+      } catch (failure) {
+        // An answer without an order record means the order is absent; only the warning below tells it.
+        if (!(failure instanceof UnexpectedAnswerError)) logger.error('Failed to get current orders.', TAG, failure);
+      }
+    }
+    if (!order) {
+      logger.warning('Could not find order. Fallback to generic local notification.', TAG);
+      notifications.localNotification(newOrdersNotification(message, colors));
+      return;
+    }
+    logger.info('Send local order notification.', TAG);
+    notifications.localNotification(newOrderNotification(message, order, colors));
+  }
+
+  private async onNewPrintJob(message: PushMessage): Promise<void> {
+    const { api, logger } = this.parts;
+    const id = identifierAt(message.payload, 'printJob');
+    let queue: unknown = [];
+    try {
+      queue = await api.printJobs.getPrintJobsQueue();
+    } catch (failure) {
+      logger.error('Failed to get print jobs queue.', TAG, failure);
+    }
+    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
+    const job = entries.find(
+      (entry): entry is PrintJob =>
+        isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && String(entry.id) === String(id),
+    );
+    if (!job) return;
+
+    if (this.ledger.claimReport(job.id)) {
+      // Printed in full by an earlier push; only the completion report is still missing.
+      await this.complete(job);
+      return;
+    }
+    if (!this.ledger.claim(job.id)) {
+      logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
+      return;
+    }
+    try {
+      await this.parts.printJobs.print(job);
+    } catch (failure) {
+      this.ledger.release(job.id);
+      logger.error('Failed to print.', TAG, failure);
+      await this.wait(PRINT_FAILED_PAUSE_MS);
+      this.parts.notifications.localNotification(printFailedNotification(message, job, this.parts.colors));
+      return;
+    }
+    await this.complete(job);
+  }
+
+  private async complete(job: PrintJob): Promise<void> {
+    try {
+      await this.parts.api.printJobs.completePrintJob(job.id);
+      this.ledger.done(job.id);
+    } catch (failure) {
+      this.ledger.printed(job.id);
+      this.parts.logger.error('Failed to complete print job.', TAG, failure);
+    }
+  }
+}

@@ -1,0 +1,5 @@
+export { Notifications, notificationChannel, notificationDefaults, type NotificationListener } from './Notifications';
+export { PushNotificationListener, type PushPrinting } from './PushNotificationListener';
+export { NotificationTaps, tapMessages } from './NotificationTaps';
+export { PushedPrintJobs, type PushedPrintJobState } from './PushedPrintJobs';
+export type { NotificationColors } from './notificationContents';

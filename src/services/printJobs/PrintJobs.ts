@@ -1,0 +1,116 @@
+import type { Api } from '../../api/api';
+import type { LogSink } from '../../logging';
+import type { Printer } from '../../platform';
+import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
+import { sleep } from '../../util';
+import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
+import { isRecord } from '../../util';
+import { printerSteps } from './printInstructions';
+
+const TAG = 'PrintJobs';
+/** How long a job that finds the printer busy waits before it looks again. */
+export const BUSY_PRINTER_RETRY_MS = 1000;
+
+/** The id under which the job is reported complete; checked before anything is printed. */
+function reportableId(job: PrintJob): number | string {
+  const id: unknown = isRecord(job) ? job.id : undefined;
+  if (!isSafeJobId(id)) throw new UnusableJobIdError();
+  return id;
+}
+
+/**
+ * Fetches this device's print job queue, executes jobs instruction by
+ * instruction on the built-in printer, and reports executed or cancelled
+ * jobs complete. One job prints at a time.
+ *
+ * The backend's post actions call these methods by name, so their names
+ * and argument orders must stay as they are.
+ */
+export class PrintJobs {
+  private printing = false;
+
+  constructor(
+    private readonly store: Pick<AppStore, 'dispatch' | 'getState'>,
+    private readonly api: Pick<Api, 'printJobs'>,
+    private readonly printer: Printer,
+    private readonly logger: Pick<LogSink, 'error'>,
+  ) {}
+
+  /** True while a job is being sent to the printer. */
+  get isPrinting(): boolean {
+    return this.printing;
+  }
+
+  /** Fetches the queue, stores it and returns it; failures are passed on unlogged. */
+  async reloadPrintJobsQueue(): Promise<PrintJob[]> {
+    const jobs = await this.api.printJobs.getPrintJobsQueue();
+    this.store.dispatch(setPrintJobsQueue(jobs));
+    return jobs;
+  }
+
+  /**
+   * Sends the job's instructions to the printer, each after the previous one
+   * was taken; stops at the first failing one. Waits while another job prints.
+   * Does not report to the backend; failures are passed on unlogged.
+   */
+  async print(job: PrintJob): Promise<void> {
+    const steps = printerSteps(isRecord(job) ? job.instructions : undefined);
+    // The look and the set below run with no wait in between, so two callers never both pass.
+    while (this.printing) await sleep(BUSY_PRINTER_RETRY_MS);
+    this.printing = true;
+    try {
+      for (const step of steps) await step(this.printer);
+    } finally {
+      this.printing = false;
+    }
+  }
+
+  /** Prints the job, reports it complete and reloads the queue. */
+  async printPrintJob(job: PrintJob): Promise<void> {
+    try {
+      const id = reportableId(job);
+      await this.print(job);
+      await this.api.printJobs.completePrintJob(id);
+      await this.reloadPrintJobsQueue();
+    } catch (error) {
+      this.logger.error('Failed to print.', TAG, error);
+      throw error;
+    }
+  }
+
+  /** Reports the job complete without printing it and reloads the queue. */
+  async cancelPrintJob(job: PrintJob): Promise<void> {
+    try {
+      await this.api.printJobs.completePrintJob(reportableId(job));
+      await this.reloadPrintJobsQueue();
+    } catch (error) {
+      this.logger.error('Failed to cancel print job.', TAG, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Prints and completes every job of the stored queue as it is now, in
+   * order, stopping at the first failure without reloading; after the last
+   * job reloads the queue.
+   */
+  async printAll(): Promise<void> {
+    const queue = this.store.getState().printJobs.printJobsQueue;
+    try {
+      for (const job of queue) {
+        const id = reportableId(job);
+        await this.print(job);
+        await this.api.printJobs.completePrintJob(id);
+      }
+    } catch (error) {
+      this.logger.error('Failed to print.', TAG, error);
+      throw error;
+    }
+    try {
+      await this.reloadPrintJobsQueue();
+    } catch (error) {
+      this.logger.error('Failed to reload print jobs queue.', TAG, error);
+      throw error;
+    }
+  }
+}
