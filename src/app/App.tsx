@@ -67,7 +67,7 @@ export function App() {
     <View style={local.root}>
       <StatusBar barStyle="dark-content" />
       <View style={local.stage}>
-        <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
+        <Layer blocked={coveredBy(-1)} fill role="main" testID={screenName ? `screen-${screenName}` : 'screen-none'}>
           {MainScreen ? <MainScreen /> : null}
         </Layer>
         {dialogs.map(([name, shown, Screen], position) =>
@@ -85,7 +85,7 @@ export function App() {
         {Update ? <Update /> : null}
       </View>
       {error || offline ? (
-        <View style={local.banners} testID="banners">
+        <View style={local.banners} testID="banners" role="region" aria-label="Meldungen">
           {offline ? <OfflineBanner message={offline} /> : null}
           {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
         </View>

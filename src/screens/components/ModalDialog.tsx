@@ -21,7 +21,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ title, testID, centred, titleColor, children }: ModalDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={testID} accessibilityViewIsModal>
-      <View style={local.dialog}>
+      <View style={local.dialog} role="dialog" aria-modal aria-label={title}>
         <ScrollView contentContainerStyle={local.content}>
           <Text
             variant="headlineSmall"

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, TimePicker, de, registerTranslation } from 'react-native-paper-dates';
 import dayjs from 'dayjs';
 import type { PendingPicker, PickerQueue } from '../../platform/pickerQueue';
-import { colors, theme } from '../theme';
+import { colors, theme, touchButtonContent } from '../theme';
 
 registerTranslation('de', de);
 
@@ -86,15 +86,20 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
             <Button
               textColor={colors.black}
               style={local.neutral}
+              contentStyle={touchButtonContent}
               onPress={() => queue.answer(picker.id, { type: 'neutralButtonPressed' })}
             >
               {request.neutralButtonLabel}
             </Button>
           ) : null}
-          <Button textColor={colors.warning} onPress={dismiss}>
+          <Button textColor={colors.warning} onPress={dismiss} contentStyle={touchButtonContent}>
             Abbrechen
           </Button>
-          <Button textColor={colors.success} onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}>
+          <Button
+            textColor={colors.success}
+            contentStyle={touchButtonContent}
+            onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}
+          >
             OK
           </Button>
         </View>

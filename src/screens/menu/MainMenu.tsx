@@ -69,7 +69,7 @@ export function MainMenu() {
         tabIndex={-1}
         aria-hidden
       />
-      <ScrollView style={[styles.menuContainer, local.sheet]}>
+      <ScrollView style={[styles.menuContainer, local.sheet]} role="dialog" aria-label="Hauptmenü">
         {isUpdateAvailable ? (
           <MenuEntry
             icon="system-update"

@@ -8,7 +8,7 @@ import { searchPattern } from '../../util';
 import { Icon } from '../components/Icon';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
 import { useAppActive } from '../components/useAppActive';
-import { colors, styles } from '../theme';
+import { colors, styles, touchButtonContent } from '../theme';
 import type { QRResult } from './analyzeQRData';
 import { resultLine } from './resultLine';
 import { cameraFailureKind, onPressResult, readScannedText, type ScannerServices } from './scannerActions';
@@ -140,6 +140,7 @@ export function OrdersScanner() {
                   textColor={colors.black}
                   onPress={() => setAttempt((count) => count + 1)}
                   style={local.retry}
+                  contentStyle={touchButtonContent}
                 >
                   Erneut versuchen
                 </Button>

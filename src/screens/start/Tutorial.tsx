@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppDispatch, setShowConfiguration, setShowMainMenu } from '../../store';
 import { useServices } from '../../app/services';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
-import { colors, styles } from '../theme';
+import { colors, styles, touchButtonContent } from '../theme';
 
 /** Welcomes a device without base URL or device key and leads to the configuration. */
 export function Tutorial() {
@@ -34,6 +34,7 @@ export function Tutorial() {
           textColor={colors.white}
           onPress={() => dispatch(setShowConfiguration(true))}
           style={local.block}
+          contentStyle={touchButtonContent}
         >
           Gerät einrichten
         </Button>
