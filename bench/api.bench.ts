@@ -12,15 +12,15 @@ export default async function run(): Promise<void> {
     const samples: number[] = [];
     for (let i = 0; i < runs + 50; i++) {
       const start = performance.now();
-      // The test server echoes the request, which no order list check would accept.
-      await api.pos.getPosEnvironment({ term: '', from: '2024-05-01', to: null });
+      // The loopback server answers every path with a record, which the order lists would refuse.
+      await api.config.getConfig();
       if (i >= 50) samples.push(performance.now() - start);
     }
     samples.sort((a, b) => a - b);
     const median = samples[Math.floor(samples.length / 2)];
     const p95 = samples[Math.floor(samples.length * 0.95)];
     console.log(
-      `endpoint call round trip on loopback (getPosEnvironment with a query): ` +
+      `endpoint call round trip on loopback (getConfig): ` +
         `median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (${runs} calls)`,
     );
   } finally {

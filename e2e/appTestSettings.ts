@@ -32,3 +32,12 @@ export async function startConfigured(page: Page, sandbox: SandboxHandle): Promi
   );
   await page.reload();
 }
+
+/** How many times a device connected for pushes since the sandbox's request log was last cleared. */
+export async function connectCount(sandbox: SandboxHandle): Promise<number> {
+  const answer = (await sandbox.control('GET', '/sandbox/requests')) as {
+    data: Array<{ method: string; path: string; status: number }>;
+  };
+  return answer.data.filter((request) => request.method === 'POST' && request.path === '/api/devices/connect' && request.status === 200)
+    .length;
+}

@@ -70,20 +70,21 @@ test.describe('described screens', () => {
   });
 
   test('a failed submit keeps the form with its values and shows the banner', async ({ page, sandbox, allowConsoleErrors }) => {
-    // The failed request, and the reload after it, which meets the same fault.
+    // Only the submit fails: a fault on every path would also fail the watchdog's probe, which
+    // then reports the device offline at a moment the journey does not choose.
     allowConsoleErrors(failedResource(500), appErrorLog('DynamicStack', 'Failed to handle (context submit|dynamic stack) action\\.'));
     await openDynamicScreen(page, sandbox, 'feedback');
     await page.getByLabel('Notiz').fill('Bitte zurückrufen');
-    await sandbox.control('POST', '/sandbox/faults', { status: 500 });
+    await sandbox.control('POST', '/sandbox/faults', { status: 500, statusPath: '/api/feedback' });
     await page.getByRole('button', { name: 'Absenden' }).click();
     await expect(page.getByTestId('error-banner')).toContainText('Die Anfrage konnte nicht ausgeführt werden.');
     await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
     await expect(page.getByLabel('Notiz')).toHaveValue('Bitte zurückrufen');
-    await sandbox.control('POST', '/sandbox/faults', { status: null });
+    await sandbox.control('POST', '/sandbox/faults', { status: null, statusPath: null });
     await screenshotBothWays(page, 'dynamic-failed');
   });
 
-  test("an order's extra action confirms it with the device key and reloads the base data and the current orders", async ({ page, sandbox }) => {
+  test("an order's extra action confirms it with the device key and reloads the base data, the current orders and the print job queue", async ({ page, sandbox }) => {
     await openDynamicScreen(page, sandbox, 'order-actions');
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
@@ -101,7 +102,7 @@ test.describe('described screens', () => {
     const apiCalls = requests.filter((entry) => entry.path.startsWith('/api/') && entry.path !== '/api/pos/log');
     // The background refresh may fetch in between; the reload's requests follow the confirmation in this order.
     const calls = apiCalls.map((entry) => `${entry.method} ${entry.path.replace(/\d+/, 'N')}`);
-    const expected = ['POST /api/orders/N/status/confirm', 'GET /api/pos/environment', 'GET /api/config', 'GET /api/devices', 'GET /api/orders/current'];
+    const expected = ['POST /api/orders/N/status/confirm', 'GET /api/pos/environment', 'GET /api/config', 'GET /api/devices', 'GET /api/orders/current', 'GET /api/print-jobs/queue'];
     let from = 0;
     for (const call of expected) {
       const at = calls.indexOf(call, from);

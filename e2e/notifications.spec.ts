@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
-import { startConfigured } from './appTestSettings';
+import { connectCount, startConfigured } from './appTestSettings';
 
 /** "system": the user allowed notifications (the browser's Notification API); "banner": not asked yet. */
 type Mode = 'system' | 'banner';
@@ -34,10 +34,9 @@ function recordSystemNotifications(): void {
 
 const dataOf = (answer: unknown) => (answer as { data: unknown }).data;
 
-async function connectCount(sandbox: SandboxHandle): Promise<number> {
-  const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{ method: string; path: string; status: number }>;
-  return requests.filter((request) => request.method === 'POST' && request.path === '/api/devices/connect' && request.status === 200)
-    .length;
+async function completionsOf(sandbox: SandboxHandle, jobId: number): Promise<number> {
+  const requests = dataOf(await sandbox.control('GET', '/sandbox/requests')) as Array<{ method: string; path: string }>;
+  return requests.filter((request) => request.method === 'POST' && request.path === `/api/print-jobs/${jobId}/complete`).length;
 }
 
 /** Opens the configured app and waits until the device is connected for pushes. */
@@ -207,8 +206,12 @@ test.describe('push messages and notifications', () => {
 
     const names = ['Erika Musterfrau', 'Jonas Becker', 'Aylin Demir', 'Luca Rossi'];
     const orders = [];
-    for (const name of names) orders.push(await createOrder(sandbox, name));
-    await expectNotification(page, 'banner', `Neue Bestellung ${orders[3]?.ticketNumber}`, 'Luca Rossi');
+    // One after another, as orders come in: each notification waits for its own order fetch.
+    for (const name of names) {
+      const order = await createOrder(sandbox, name);
+      await expectNotification(page, 'banner', `Neue Bestellung ${order.ticketNumber}`, name);
+      orders.push(order);
+    }
     await expect(page.getByText('+ 1 weitere Benachrichtigung')).toBeVisible();
     const titles = page.getByTestId('notification-banners').getByText(/^Neue Bestellung \d+$/);
     await expect(titles).toHaveText(orders.slice(1).reverse().map((order) => `Neue Bestellung ${order.ticketNumber}`));
@@ -222,5 +225,44 @@ test.describe('push messages and notifications', () => {
     await expect(prompt).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __permissionAsked: string[] }).__permissionAsked)).toEqual(['asked']);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a pushed print job prints once, also when the push comes twice', async ({ page, context, sandbox }) => {
+    await openApp(page, context, sandbox, 'banner');
+    const job = dataOf(await sandbox.control('POST', '/sandbox/print-jobs', { orderId: 1, deviceId: 1, push: false })) as { id: number };
+    const push = { deviceId: 1, message: { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id } } } };
+    await sandbox.control('POST', '/sandbox/push', push);
+    await sandbox.control('POST', '/sandbox/push', push);
+    await expect
+      .poll(async () => dataOf(await sandbox.control('GET', '/sandbox/print-jobs?deviceId=1&pending=true')))
+      .toEqual([]);
+    await expect.poll(() => completionsOf(sandbox, job.id)).toBe(1);
+    // The second push's queue answer may still be on its way; give it the time to (not) print.
+    await page.waitForTimeout(500);
+    const printed = await page.evaluate(() => window.__korvaTest?.printouts().map((printout) => printout.status) ?? []);
+    expect(printed).toEqual(['cut']);
+    expect(await completionsOf(sandbox, job.id)).toBe(1);
+    await expect(page.getByTestId('notification-banners')).toHaveCount(0);
+  });
+
+  test('a pushed print job that fails tells staff a second later, and the tap opens the print jobs', async ({
+    page,
+    context,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(appErrorLog('Pushy', 'Failed to print\\.'));
+    await openApp(page, context, sandbox, 'banner');
+    await page.evaluate(() => window.__korvaTest?.setPrinterOutOfPaper(true));
+    const job = dataOf(await sandbox.control('POST', '/sandbox/print-jobs', { orderId: 1, deviceId: 1, push: true })) as {
+      id: number;
+      name: string;
+    };
+    const text = `Der Druckauftrag #${job.id} wurde nicht ausgeführt.`;
+    await expectNotification(page, 'banner', 'Drucken fehlgeschlagen', text);
+    expect(await completionsOf(sandbox, job.id)).toBe(0);
+    await tapNotification(page, 'banner', 'Drucken fehlgeschlagen', text);
+    await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('print-job-row')).toContainText(job.name);
   });
 });

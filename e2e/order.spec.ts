@@ -1,30 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { appErrorLog, expect, failedResource, settle, test, type SandboxHandle } from './fixtures';
+import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { startConfigured } from './appTestSettings';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  status: number | null;
-}
-
-async function requestsTo(sandbox: SandboxHandle, method: string, path: string): Promise<RecordedRequest[]> {
-  const answer = (await sandbox.control('GET', '/sandbox/requests')) as { data: RecordedRequest[] };
-  return answer.data.filter((request) => request.method === method && request.path === path);
-}
-
-async function screenshotBothWays(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await settle(page);
-    await page.screenshot({ path: `/tmp/${name}-${width}x${height}.png` });
-  }
-  await page.setViewportSize({ width: 800, height: 1280 });
-}
+import { sandboxRequests } from './journeyHelpers';
 
 /** Creates an order through the sandbox, reloads the current list and opens the order from it. */
 async function openNewOrder(page: Page, sandbox: SandboxHandle, fields: Record<string, unknown>): Promise<number> {
@@ -55,7 +32,7 @@ test.describe('order detail', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a new order goes from "Eingang" through confirmation and ready to "Abgeschlossen"', async ({ page, sandbox, consoleErrors }) => {
+  test('a new order goes from "Eingang" through confirmation and ready to "Abgeschlossen"', async ({ page, sandbox }) => {
     await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau', isDineIn: true });
     await startConfigured(page, sandbox);
     await expect(page.getByText(/^Zuletzt synchronisiert um/)).toBeVisible();
@@ -96,10 +73,9 @@ test.describe('order detail', () => {
     await expect(actionBar(page).getByRole('button', { name: 'Termin ändern' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Schließen', exact: true }).click();
     await expect(page.getByTestId('order-group-Abgeschlossen').getByRole('button', { name: /Erika Musterfrau/ })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a rejection shows its reason', async ({ page, sandbox, consoleErrors }) => {
+  test('a rejection shows its reason', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Jonas Abgelehnt' });
     await actionBar(page).getByRole('button', { name: 'Ablehnen' }).click();
     const dialog = page.getByTestId('reject-order-dialog');
@@ -111,10 +87,9 @@ test.describe('order detail', () => {
     await expect(box.getByText('Begründung:')).toBeVisible();
     await expect(box.getByText('Küche schließt gleich')).toBeVisible();
     await expect(page.getByTestId('order-timeline').getByText(/^Abgelehnt: /)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('changing the appointment writes back the freshly fetched order', async ({ page, sandbox, consoleErrors }) => {
+  test('changing the appointment writes back the freshly fetched order', async ({ page, sandbox }) => {
     const id = await openNewOrder(page, sandbox, { name: 'Mia Termin', comment: 'Bitte klingeln' });
     await actionBar(page).getByRole('button', { name: 'Termin ändern' }).click();
     await screenshotBothWays(page, 'order-date-picker');
@@ -126,15 +101,14 @@ test.describe('order detail', () => {
     await clock.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText(/^Termin: \d\d\.\d\d\.\d{4} 20:15 Uhr$/)).toBeVisible();
 
-    const [put] = await requestsTo(sandbox, 'PUT', `/api/orders/${id}`);
+    const [put] = await sandboxRequests(sandbox, 'PUT', `/api/orders/${id}`);
     expect(put.body).toMatchObject({ id, name: 'Mia Termin', comment: 'Bitte klingeln', legalInstructions: true, privacyPolicy: true, table: null });
     expect(put.body?.appointmentDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
     expect(new Date(String(put.body?.appointmentDate)).getHours()).toBe(20);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failing confirmation keeps the dialog with the chosen appointment', async ({ page, sandbox, allowConsoleErrors }) => {
-    // The page's console reports the failed request and the app's own error entry, and nothing else.
+    // The browser reports the refused request and the app logs its failure.
     allowConsoleErrors(failedResource(500), appErrorLog('Order', 'Could not confirm order\\.'));
     await openNewOrder(page, sandbox, { name: 'Paul Fehler' });
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
@@ -150,18 +124,22 @@ test.describe('order detail', () => {
     await screenshotBothWays(page, 'order-confirm-dialog-failed');
   });
 
-  test('the back key and Escape close the detail and return to the list', async ({ page, sandbox, consoleErrors }) => {
+  test('the back key and Escape close the detail and return to the list', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Lea Zurück' });
+    // With a dialog open, Escape closes the dialog first.
+    await actionBar(page).getByRole('button', { name: 'Ablehnen' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('reject-order-dialog')).toHaveCount(0);
+    await expect(page.getByText('Name: Lea Zurück')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
     await page.getByTestId('order-group-Eingang').getByRole('button', { name: /Lea Zurück/ }).click();
     await expect(page.getByText('Name: Lea Zurück')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a delivery order with every field, and the confirm dialog', async ({ page, sandbox, consoleErrors }) => {
+  test('a delivery order with every field, and the confirm dialog', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, {
       name: 'Dr. Maximilian Lieferfreund',
       isDelivery: true,
@@ -175,9 +153,25 @@ test.describe('order detail', () => {
       comment: 'Bitte am Hintereingang klingeln, der Vordereingang ist wegen Bauarbeiten gesperrt.',
       paymentMethod: 'mollie',
       appointmentDate: new Date(Date.now() + 3 * 3600_000).toISOString(),
+      items: [
+        {
+          product: {
+            name: 'Hausgemachte Bandnudeln mit Steinpilzrahmsauce, frischem Bergkäse und gerösteten Haselnüssen',
+            uid: 'P-990',
+            type: 'default',
+            price: 14.9,
+            unit: 'piece',
+            pricing: 'fixed',
+            calculationModel: 'fixed',
+          },
+          amount: 12,
+          unit: 'piece',
+        },
+      ],
     });
     await expect(page.getByText('Stock: 3 / Treppe: B / Tür: 12')).toBeVisible();
     await expect(page.getByText('Zahlungsart: Online (Mollie)')).toBeVisible();
+    await expect(page.getByTestId('order-items-table').getByText(/^Hausgemachte Bandnudeln/)).toBeVisible();
     await screenshotBothWays(page, 'order-detail-delivery');
     for (const viewport of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }]) {
       await page.setViewportSize(viewport);
@@ -185,6 +179,5 @@ test.describe('order detail', () => {
     }
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     await screenshotBothWays(page, 'order-confirm-dialog');
-    expect(consoleErrors).toEqual([]);
   });
 });

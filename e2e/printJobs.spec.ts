@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { appErrorLog, expect, screenshotBothWays, settle, test, type SandboxHandle } from './fixtures';
-import { startConfigured } from './appTestSettings';
+import { connectCount, startConfigured } from './appTestSettings';
 import type { Printout } from '../src/platform/web/virtualPrinter/VirtualPrinter';
 
 /** The sandbox's printer device whose key the app runs with. */
@@ -21,6 +21,18 @@ function dataOf<T>(answer: unknown): T {
 /** Queues an order's receipt for this device without announcing it by push. */
 async function queueReceipt(sandbox: SandboxHandle, orderId: number): Promise<QueuedJob> {
   return dataOf<QueuedJob>(await sandbox.control('POST', '/sandbox/print-jobs', { orderId, deviceId: THIS_DEVICE, push: false }));
+}
+
+/** Queues an order's receipt for this device and announces it by push, as the backend does when staff print. */
+async function pushReceipt(sandbox: SandboxHandle, orderId: number): Promise<QueuedJob> {
+  return dataOf<QueuedJob>(await sandbox.control('POST', '/sandbox/print-jobs', { orderId, deviceId: THIS_DEVICE }));
+}
+
+/** Opens the configured app and waits until this device listens for pushes. */
+async function startConnected(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await startConfigured(page, sandbox);
+  await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+  await expect.poll(() => connectCount(sandbox)).toBe(1);
 }
 
 async function pendingJobs(sandbox: SandboxHandle): Promise<QueuedJob[]> {
@@ -62,22 +74,15 @@ test.describe('print jobs', () => {
     await sandbox.control('DELETE', '/sandbox/requests');
   });
 
-  test('a queued receipt prints on the virtual printer from the print jobs screen', async ({ page, sandbox }) => {
-    const job = await queueReceipt(sandbox, 1);
-    await startConfigured(page, sandbox);
-    await openPrintJobs(page);
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page)).toContainText(job.name);
-    await expect(rows(page)).toContainText(/Erstellt am: \d\d\.\d\d\.\d{4} \d\d:\d\d Uhr/);
-
-    await page.getByRole('button', { name: `${job.name} drucken` }).click();
-    await expect(page.getByText(emptyText)).toBeVisible();
-    expect(await pendingJobs(sandbox)).toEqual([]);
+  test('a pushed receipt prints at once on the virtual printer and leaves the queue empty', async ({ page, sandbox }) => {
+    await startConnected(page, sandbox);
+    const job = await pushReceipt(sandbox, 1);
+    await expect.poll(async () => (await printouts(page))[0]?.status).toBe('cut');
+    await expect.poll(() => pendingJobs(sandbox)).toEqual([]);
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
 
     const [receipt, ...older] = await printouts(page);
     expect(older).toEqual([]);
-    expect(receipt.status).toBe('cut');
     expect(receipt.lines).toContainEqual(expect.objectContaining({ kind: 'text', text: 'Gasthaus Zur Linde', alignment: 'center' }));
     const header = receipt.lines.find((line) => line.kind === 'columns');
     expect(header?.kind === 'columns' && header.columns).toEqual([
@@ -101,38 +106,50 @@ test.describe('print jobs', () => {
     await page.getByTestId('printout').first().screenshot({ path: '/tmp/i12-print-receipt-paper.png' });
     await page.setViewportSize({ width: 800, height: 1280 });
 
+    // The back key closes the roll and leaves the screen beneath as it was.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('virtual-printer')).toHaveCount(0);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await openPrintJobs(page);
     await expect(page.getByText(emptyText)).toBeVisible();
   });
 
-  test('a print that fails for want of paper keeps the job; with paper it prints once', async ({ page, sandbox, allowConsoleErrors }) => {
-    // The service logs the failed print; nothing else may go wrong.
-    allowConsoleErrors(appErrorLog('PrintJobs', 'Failed to print\\. .*out of paper'));
-    const job = await queueReceipt(sandbox, 3);
-    await startConfigured(page, sandbox);
-    await openPrintJobs(page);
-    await expect(rows(page)).toHaveCount(1);
-
+  test('a pushed job that fails for want of paper notifies, stays listed, and prints once from its row', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    // The push listener logs the failed print; nothing else may go wrong.
+    allowConsoleErrors(appErrorLog('Pushy', 'Failed to print\\. .*out of paper'));
+    await startConnected(page, sandbox);
     await page.getByRole('button', { name: 'Drucker öffnen' }).click();
     await page.getByRole('switch', { name: 'Papier leer' }).click();
     await page.getByRole('button', { name: 'Drucker schließen' }).click();
-    await page.getByRole('button', { name: `${job.name} drucken` }).click();
-    await expect.poll(async () => (await printouts(page))[0]?.status).toBe('failed');
-    await expect(rows(page)).toHaveCount(1);
+
+    const job = await pushReceipt(sandbox, 3);
+    const failure = page.getByRole('button', { name: `Drucken fehlgeschlagen: Der Druckauftrag #${job.id} wurde nicht ausgeführt.` });
+    await expect(failure).toBeVisible();
+    expect((await printouts(page)).map((printout) => printout.status)).toEqual(['failed']);
     expect(await completions(sandbox)).toEqual([]);
     expect(await pendingJobs(sandbox)).toHaveLength(1);
+
+    // Tapping the notification shows the print jobs screen with the job still listed.
+    await failure.click();
+    await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(job.name);
 
     await page.getByRole('button', { name: 'Drucker öffnen' }).click();
     await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
     await screenshotBothWays(page, 'i12-print-roll-out-of-paper');
     await page.setViewportSize({ width: 800, height: 1280 });
-    await page.getByRole('switch', { name: 'Papier leer' }).click();
+    // The switch's label turns it too.
+    await page.getByTestId('virtual-printer').getByText('Papier leer', { exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Papier leer' })).not.toBeChecked();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: `${job.name} drucken` }).click();
     await expect(page.getByText(emptyText)).toBeVisible();
-    const [printed, failed] = await printouts(page);
-    expect([printed.status, failed.status]).toEqual(['cut', 'failed']);
+    expect((await printouts(page)).map((printout) => printout.status)).toEqual(['cut', 'failed']);
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
   });
 

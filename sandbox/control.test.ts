@@ -63,6 +63,16 @@ describe('faults', () => {
   });
 });
 
+describe('devices', () => {
+  it('turns a printer off and refuses anything but a boolean or an unknown device', async () => {
+    expect((await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: false })).status).toBe(200);
+    const devices = data<Array<{ id: number; isPrinter: boolean }>>(await sandbox.control('GET', '/sandbox/devices'));
+    expect(devices.filter((device) => device.isPrinter).map((device) => device.id)).toEqual([1]);
+    expect((await sandbox.control('PUT', '/sandbox/devices/2', { isPrinter: 'no' })).status).toBe(400);
+    expect((await sandbox.control('PUT', '/sandbox/devices/99', { isPrinter: true })).status).toBe(404);
+  });
+});
+
 describe('request log', () => {
   it('records method, path, query, body and whether a key came, never the key itself', async () => {
     const { stream, token } = await connectDemoDevice(sandbox);

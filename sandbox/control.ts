@@ -78,6 +78,15 @@ export const controlRouter = new Router<ControlContext>()
     sendData(res, { added: backend.addBulkOrders(count) }, 201);
   })
   .add('GET', '/sandbox/devices', ({ res, backend }) => sendData(res, backend.publicDevices()))
+  // Turns a device's printer on or off, so that a branch with one printer or none can be shown.
+  .add('PUT', '/sandbox/devices/:id', ({ res, body, backend }, p) => {
+    const entry = backend.devices.find((candidate) => String(candidate.device.id) === p.id);
+    if (!entry) throw new HttpError(404, `Unknown device ${p.id}.`);
+    const { isPrinter } = objectBody(body);
+    if (typeof isPrinter !== 'boolean') throw new HttpError(400, 'isPrinter must be true or false.');
+    entry.device = { ...entry.device, isPrinter };
+    sendData(res, backend.publicDevices());
+  })
   .add('POST', '/sandbox/push', ({ res, body, backend }) => {
     const { deviceId, token, message } = bodyObject(body);
     const push = pushMessage(message);

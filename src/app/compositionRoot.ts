@@ -82,7 +82,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     colors,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
-  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders), {
+  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
     SyncService: sync,
     OrdersService: orders,

@@ -22,5 +22,5 @@ export {
   isTotalApproximate,
 } from './priceModels';
 export { formatCurrency } from './formatCurrency';
-export { normalizeItemsTable, type ItemsTableConfiguration, type ItemsTableRow } from './itemsTable';
+export { itemAmountText, normalizeItemsTable, type ItemsTableConfiguration, type ItemsTableRow } from './itemsTable';
 export { readOrder } from './readOrder';

@@ -18,7 +18,8 @@ export type ItemsTableRow = string[];
 /** Written for a unit that is missing or not in the unit table. */
 const UNKNOWN_UNIT_SHORT_NAME = 'x';
 
-function amountCell(item: OrderItem): string {
+/** The item's amount and its unit's short name ("x" for a unit that is missing or unknown). */
+export function itemAmountText(item: Pick<OrderItem, 'amount' | 'unit'>): string {
   return `${String(item.amount)} ${getUnitById(item.unit)?.shortName ?? UNKNOWN_UNIT_SHORT_NAME}`;
 }
 
@@ -53,7 +54,7 @@ export function normalizeItemsTable(
   if (!order?.items) return [];
   const withWarehouse = configuration.enablePluginWarehouse === true;
   return order.items.map((item) => {
-    const row = [amountCell(item), articleCell(item), priceCell(item, order.currency)];
+    const row = [itemAmountText(item), articleCell(item), priceCell(item, order.currency)];
     if (withWarehouse) row.push(warehouseCell(item));
     return row;
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeBackend } from '../../services/fakeBackend';
-import { setConfig, setDeviceAccessToken, setOrder, setRouteStack, type Order, type RouteName } from '../../store';
-import { orderOf } from '../../domain/testFixtures';
+import { setConfig, setDeviceAccessToken, setDevices, setOrder, setRouteStack, type Device, type Order, type RouteName } from '../../store';
+import { makeItem, makeProduct, orderOf } from '../../domain/testFixtures';
 import type { PickerResult } from '../../platform';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
@@ -250,5 +250,163 @@ describe('closing the detail', () => {
     const app = await showOrder(baseOrder(), { from: 'orders-history' });
     await press('Schließen');
     expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-history']);
+  });
+
+  it('lets the back key close an open dialog first, the printer sheet before the label dialog beneath it', async () => {
+    const app = await showOrder(baseOrder({ items: [makeItem()] }), { config: { enablePluginLabelPrint: true } });
+    act(() => {
+      app.store.dispatch(setDevices([1, 2].map((id) => ({ id, name: `Drucker ${id}`, type: 'sunmiV2', isPrinter: true }))));
+    });
+    await press('Label drucken');
+    await press('Drucken');
+    const back = async () => {
+      act(() => {
+        app.platform.backKey.press();
+      });
+      await flush();
+    };
+    await back();
+    expect(screen.queryByTestId('printer-sheet')).toBeNull();
+    expect(screen.getByTestId('label-print-dialog')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('label-print-dialog')).toBeNull();
+    await press('Ablehnen');
+    await back();
+    expect(screen.queryByTestId('reject-order-dialog')).toBeNull();
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current', 'order']);
+  });
+});
+
+describe('printing from the detail', () => {
+  const printer = (id: number, type: string, name = `Drucker ${id}`): Device => ({ id, name, type, isPrinter: true });
+  const printed = baseOrder({ isReceiptPrinted: true, receiptPrintedAt: '2024-03-05T10:20:00Z', items: [makeItem(), makeItem()] });
+  const prints = () => backend.requestsTo('POST /api/orders/7/print').map((request) => request.body);
+  const labels = () => backend.requestsTo('POST /api/orders/7/label').map((request) => request.body);
+
+  async function showWithPrinters(order: Order, devices: Device[]) {
+    const app = await showOrder(order, { config: { enablePluginLabelPrint: true } });
+    act(() => {
+      app.store.dispatch(setDevices(devices));
+    });
+    backend.on('POST /api/orders/7/print', { data: null }).on('POST /api/orders/7/label', { data: null });
+    return app;
+  }
+
+  it('reports missing printers before asking about a copy, for receipts and labels alike', async () => {
+    await showWithPrinters(printed, [{ id: 3, name: 'Tablet', type: 'tablet', isPrinter: false }]);
+    await press('Bon drucken');
+    expect(errorText()).toContain('Keine Drucker verfügbar.');
+    expect(screen.queryByTestId('reprint-question')).toBeNull();
+    await press('Label drucken');
+    await press('Drucken');
+    expect(screen.getByTestId('label-print-dialog')).toBeTruthy();
+    expect([...prints(), ...labels()]).toEqual([]);
+  });
+
+  it('asks before a copy on the only printer; "Abbrechen" sends nothing, "Kopie drucken" prints and reloads', async () => {
+    await showWithPrinters(printed, [printer(4, 'sunmiV2')]);
+    await press('Bon drucken');
+    expect(within(screen.getByTestId('reprint-question')).getByText(
+      'Für diese Bestellung wurde bereits am 05.03.2024, um 11:20 Uhr, ein Bon gedruckt. Möchten Sie eine weitere Kopie drucken?',
+    )).toBeTruthy();
+    await press('Abbrechen');
+    expect(screen.queryByTestId('reprint-question')).toBeNull();
+    expect(prints()).toEqual([]);
+
+    const loadsBefore = backend.requestsTo(ORDER).length;
+    await press('Bon drucken');
+    await press('Kopie drucken');
+    expect(prints()).toEqual([{ deviceId: 4 }]);
+    expect(screen.queryByTestId('reprint-question')).toBeNull();
+    expect(backend.requestsTo(ORDER).length).toBe(loadsBefore + 1);
+  });
+
+  it('offers several printers in the sheet with their icons, and prints the receipt on the one chosen', async () => {
+    await showWithPrinters(baseOrder(), [printer(1, 'sunmiV2', 'Kasse'), printer(2, 'sunmiT2Mini', 'Küche'), printer(5, 'epson', 'Bar')]);
+    await press('Bon drucken');
+    const sheet = within(screen.getByTestId('printer-sheet'));
+    expect(sheet.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Kasse', 'Küche', 'Bar', 'Abbrechen']);
+    const iconOf = (name: string) => sheet.getByRole('button', { name }).querySelector('[data-testid^="printer-icon-"]')?.getAttribute('data-testid');
+    expect(['Kasse', 'Küche', 'Bar'].map(iconOf)).toEqual(['printer-icon-smartphone', 'printer-icon-tablet-android', 'printer-icon-print']);
+    await press('Küche');
+    expect(screen.queryByTestId('printer-sheet')).toBeNull();
+    expect(prints()).toEqual([{ deviceId: 2 }]);
+  });
+
+  it('prints labels on the printer chosen while the label dialog is open, with the amounts switched off', async () => {
+    const order = baseOrder({
+      items: [makeItem({ product: makeProduct({ name: 'Strudel', uid: 'A-1' }), amount: 2 }), makeItem({ unit: 'bushel', amount: 3 })],
+    });
+    await showWithPrinters(order, [printer(1, 'sunmiV2'), printer(2, 'sunmiT2')]);
+    await press('Label drucken');
+    const dialog = within(screen.getByTestId('label-print-dialog'));
+    expect(dialog.getByText('Strudel (A-1)')).toBeTruthy();
+    expect(dialog.getByText('2 Stk.')).toBeTruthy();
+    // A unit that is not in the unit table shows as "x".
+    expect(dialog.getByText('3 x')).toBeTruthy();
+    fireEvent.click(dialog.getByRole('switch', { name: 'Menge drucken' }));
+    await flush();
+    expect(dialog.queryByText('2 Stk.')).toBeNull();
+    await press('Drucken');
+    await press('Drucker 2');
+    expect(labels()).toEqual([{ enableName: true, enableItemUid: true, enableItemAmount: false, items: [true, true], deviceId: 2 }]);
+    expect(prints()).toEqual([]);
+    expect(screen.queryByTestId('label-print-dialog')).toBeNull();
+  });
+});
+
+describe('preparing items', () => {
+  it('saves the items in order and stops at the first failure, keeping the dialog and the earlier save', async () => {
+    const kuchen = makeItem({ product: makeProduct({ name: 'Kuchen', uid: 'K-1' }) });
+    const order = baseOrder({ isConfirmed: true, items: [makeItem(), kuchen, makeItem({ product: makeProduct({ name: 'Torte' }) })] });
+    const app = await showOrder(order, { config: { enablePluginWarehouse: true } });
+    backend
+      .on('PUT /api/orders/7/items/0', { data: null })
+      .on('PUT /api/orders/7/items/1', { status: 500 })
+      .on('PUT /api/orders/7/items/2', { data: null });
+    await press('Vorbereiten');
+    const dialog = within(screen.getByTestId('prepare-items-dialog'));
+    fireEvent.click(dialog.getByRole('switch', { name: 'Apfelstrudel vorbereitet' }));
+    await flush();
+    fireEvent.change(dialog.getByLabelText('Lager-Identifikation für Apfelstrudel'), { target: { value: 'R2' } });
+    await flush();
+    await press('Status speichern');
+
+    expect(backend.requests.filter((request) => request.method === 'PUT').map((request) => [request.path, request.body])).toEqual([
+      ['/api/orders/7/items/0', expect.objectContaining({ isPrepared: true, warehouseStore: 'R2' })],
+      ['/api/orders/7/items/1', expect.objectContaining({ isPrepared: false, product: expect.objectContaining({ name: 'Kuchen' }) })],
+    ]);
+    expect(errorText()).toContain('Artikelstatus konnte nicht geändert werden.');
+    expect(screen.getByTestId('prepare-items-dialog')).toBeTruthy();
+    expect(app.store.getState().loaders.loading).toEqual([]);
+  });
+});
+
+describe('totals box', () => {
+  it('draws nine lines for a delivery order with one tax rate, each amount approximate when an item is', async () => {
+    const approximate = makeItem({ product: makeProduct({ pricing: 'approximate' }) });
+    const amounts = { priceNet: 10, priceTax: 0.7, price: 10.7, deliveryFeesNet: 2, deliveryFeesTax: 0.5, deliveryFees: 2.5, totalNet: 17.2 };
+    await showOrder(
+      baseOrder({ ...amounts, isDelivery: true, taxes: { '7': 1.2 }, total: 18.4, currency: 'EUR', items: [makeItem(), approximate] }),
+    );
+    const lines = [...screen.getByTestId('order-totals').children].map((line) => line.textContent ?? '');
+    expect(lines).toHaveLength(9);
+    expect(lines.filter((line) => !/: ca\. \d+\.\d\d EUR$/.test(line))).toEqual([]);
+    expect(lines.slice(-2)).toEqual(['Gesamt Steuern (7%): ca. 1.20 EUR', 'Gesamt Brutto: ca. 18.40 EUR']);
+  });
+});
+
+describe('items table', () => {
+  it('keeps the previous rows and shows its message when the rows cannot be built', async () => {
+    const app = await showOrder(baseOrder({ items: [makeItem({ amount: 3 })] }), { config: { enablePluginWarehouse: true } });
+    const table = () => within(screen.getByTestId('order-items-table'));
+    expect(screen.getByTestId('order-items-table').firstElementChild?.textContent).toBe('MengeBezeichnungPreisStatus');
+    expect(table().getByText('3 Stk.')).toBeTruthy();
+    act(() => {
+      app.store.dispatch(setOrder(baseOrder({ items: [makeItem({ unit: 'bushel', amount: 5 })] })));
+    });
+    await flush();
+    expect(errorText()).toContain('Artikelübersicht konnte nicht generiert werden.');
+    expect(table().getByText('3 Stk.')).toBeTruthy();
   });
 });

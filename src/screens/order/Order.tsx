@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   selectConfig,
@@ -10,11 +10,15 @@ import {
 import { searchPattern } from '../../util';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { colors } from '../theme';
+import { colors, tabletBreakpoint } from '../theme';
 import { OrderActionBar } from './OrderActionBar';
 import { ConfirmOrderDialog, RejectOrderDialog } from './OrderDialogs';
 import { OrderInfo } from './OrderInfo';
-import { initialOrderScreenState, OrderActions } from './orderActions';
+import { OrderActions } from './orderActions';
+import { OrderItemsTable, OrderTotals } from './OrderItems';
+import { OrderPaperActions } from './orderPaperActions';
+import { LabelPrintDialog, PrepareItemsDialog, PrinterSheet, ReprintQuestion } from './OrderPaperDialogs';
+import { initialOrderScreenState } from './orderScreenState';
 import { orderActionButtons, textOf, type OrderActionName } from './orderDetail';
 import { useScreenState } from './useScreenState';
 
@@ -24,13 +28,42 @@ export function Order() {
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
   const busy = searchPattern('order', useAppSelector(selectLoading));
+  const size = useWindowDimensions();
+  // A wide landscape screen shows the articles and money beside the order's facts.
+  const twoColumns = size.width > size.height && size.width >= tabletBreakpoint;
   const [state, screenState] = useScreenState(initialOrderScreenState);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
+  const paper = useMemo(
+    () => new OrderPaperActions(services, screenState, () => actions.onPressReload()),
+    [services, screenState, actions],
+  );
 
   // Once per showing: the actions live as long as the screen.
   useEffect(() => {
     void actions.loadOrder();
   }, [actions]);
+
+  // While a dialog is open the back key closes it, instead of the whole detail.
+  const dialogOpen =
+    state.confirmShown ||
+    state.rejectShown ||
+    state.reprintShown ||
+    state.labelShown ||
+    state.prepareShown ||
+    state.printerChoices.length > 0;
+  useEffect(() => {
+    if (!dialogOpen) return undefined;
+    return services.platform.backKey.register(() => {
+      if (paper.closeTopDialog()) return true;
+      screenState.update({ confirmShown: false, rejectShown: false });
+      return true;
+    });
+  }, [dialogOpen, services, paper, screenState]);
+
+  // The table follows the store's order and the branch configuration.
+  useEffect(() => {
+    paper.buildItemsTable();
+  }, [paper, order, config]);
 
   const onAction = (name: OrderActionName) => {
     const handlers: Record<OrderActionName, () => unknown> = {
@@ -39,8 +72,8 @@ export function Order() {
       deliver: () => actions.onPressDeliverOrder(),
       complete: () => actions.onPressCompleteOrder(),
       changeAppointment: () => actions.onPressChangeAppointment(),
-      labelPrint: () => undefined,
-      prepare: () => undefined,
+      labelPrint: () => paper.onPressShowLabelPrint(),
+      prepare: () => paper.onPressShowPrepareItems(),
     };
     void handlers[name]();
   };
@@ -55,7 +88,6 @@ export function Order() {
     );
   }
 
-  const dialogOpen = state.confirmShown || state.rejectShown;
   return (
     <View style={local.screen}>
       {/* Under an open dialog the detail takes neither touches nor keyboard focus. */}
@@ -66,21 +98,32 @@ export function Order() {
           busy={busy}
           actions={[
             { icon: 'refresh', label: 'Aktualisieren', onPress: () => void actions.onPressReload() },
-            { icon: 'print', label: 'Bon drucken', onPress: () => undefined },
+            { icon: 'print', label: 'Bon drucken', onPress: () => void paper.onPressPrint() },
             { icon: 'launch', label: 'Im Backend öffnen', onPress: () => void actions.onPressLaunchBackend() },
           ]}
         />
-        <ScrollView style={local.info} contentContainerStyle={local.infoContent}>
-          <OrderInfo
-            order={order}
-            onPressPhone={() => void actions.onPressPhone()}
-            onPressMail={() => void actions.onPressMail()}
-          />
+        <ScrollView style={local.info} contentContainerStyle={[local.infoContent, twoColumns ? local.columns : null]}>
+          <View style={twoColumns ? local.factsColumn : null}>
+            <OrderInfo
+              order={order}
+              onPressPhone={() => void actions.onPressPhone()}
+              onPressMail={() => void actions.onPressMail()}
+            />
+          </View>
+          <View style={twoColumns ? local.itemsColumn : null}>
+            <OrderItemsTable weights={state.columnWeights} headers={state.headerTexts} rows={state.itemRows} />
+            <OrderTotals order={order} />
+          </View>
         </ScrollView>
         <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}
+      {state.reprintShown ? <ReprintQuestion order={order} actions={paper} /> : null}
+      {state.labelShown ? <LabelPrintDialog order={order} state={state} actions={paper} /> : null}
+      {state.prepareShown ? <PrepareItemsDialog state={state} actions={paper} /> : null}
+      {/* The sheet lies above the label dialog, which waits beneath it for the printer. */}
+      {state.printerChoices.length > 0 ? <PrinterSheet printers={state.printerChoices} actions={paper} /> : null}
     </View>
   );
 }
@@ -89,5 +132,8 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   info: { flex: 1 },
   infoContent: { padding: 15, paddingBottom: 24 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start' },
+  factsColumn: { flex: 2, marginRight: 20 },
+  itemsColumn: { flex: 3 },
   empty: { padding: 20, fontSize: 16, color: colors.black },
 });

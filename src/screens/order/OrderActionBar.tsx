@@ -3,9 +3,9 @@ import { Icon } from '../components/Icon';
 import { colors } from '../theme';
 import type { OrderActionButton, OrderActionName } from './orderDetail';
 
-/** Light fills carry black text; every other fill white. */
+/** Light fills (the grey of label printing, the yellow of preparation) carry black text; the others white. */
 function textColor(fill: string): string {
-  return fill === colors.grey3 ? colors.black : colors.white;
+  return fill === colors.grey3 || fill === colors.info ? colors.black : colors.white;
 }
 
 /**

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DialogButton, ModalDialog } from '../components/ModalDialog';
 import { colors, styles } from '../theme';
-import type { OrderActions, OrderScreenState } from './orderActions';
+import type { OrderActions } from './orderActions';
+import type { OrderScreenState } from './orderScreenState';
 import { formatInstant } from './orderDetail';
 
 /** A framed button of the confirm dialog that opens a picker. */

@@ -38,12 +38,10 @@ export interface OrderInfoProps {
   order: Order;
   onPressPhone: () => void;
   onPressMail: () => void;
-  /** The items table and the totals, below the rejection reason. */
-  children?: ReactNode;
 }
 
 /** Everything the detail shows about the order, top to bottom. */
-export function OrderInfo({ order, onPressPhone, onPressMail, children }: OrderInfoProps) {
+export function OrderInfo({ order, onPressPhone, onPressMail }: OrderInfoProps) {
   const street = textOf(order.street);
   const city = textOf(order.city);
   const phone = textOf(order.phone);
@@ -102,7 +100,6 @@ export function OrderInfo({ order, onPressPhone, onPressMail, children }: OrderI
           <Text style={[local.line, local.error]}>{reason}</Text>
         </View>
       ) : null}
-      {children}
     </View>
   );
 }

@@ -6,43 +6,12 @@ import type { Browser } from '../../services/browser/Browser';
 import type { Orders } from '../../services/orders/Orders';
 import { addLoading, removeLoading, selectOrder, selectRouteStack, setError, setRouteStack, type AppStore } from '../../store';
 import { instantOf } from './orderDetail';
+import type { OrderScreenState, ScreenState } from './orderScreenState';
 
 const TAG = 'Order';
 const SYSTEM = 'system';
 const ORDER = 'order';
 const NEUTRAL_LABEL = 'Aufheben';
-
-/** The screen's own state, created fresh each time the detail opens. */
-export interface OrderScreenState {
-  confirmShown: boolean;
-  confirmForm: { appointmentDate: Date | null };
-  confirmDatePickerShown: boolean;
-  confirmTimePickerShown: boolean;
-  rejectShown: boolean;
-  /** Empty until something was entered; kept while the screen stays open. */
-  rejectForm: { rejectionMessage?: string };
-  appointmentDatePickerShown: boolean;
-  appointmentTimePickerShown: boolean;
-  appointmentPickerValue: Date | null;
-}
-
-export const initialOrderScreenState: OrderScreenState = {
-  confirmShown: false,
-  confirmForm: { appointmentDate: null },
-  confirmDatePickerShown: false,
-  confirmTimePickerShown: false,
-  rejectShown: false,
-  rejectForm: {},
-  appointmentDatePickerShown: false,
-  appointmentTimePickerShown: false,
-  appointmentPickerValue: null,
-};
-
-/** Reads the latest screen state and changes parts of it. */
-export interface ScreenState<S> {
-  get(): S;
-  update(change: Partial<S>): void;
-}
 
 /** What the order detail uses of the app's services. */
 export interface OrderScreenServices {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { ScreenState } from './orderActions';
+import type { ScreenState } from './orderScreenState';
 
 /**
  * Screen-local state that handlers can read at any moment: `get` returns the

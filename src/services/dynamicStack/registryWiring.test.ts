@@ -4,15 +4,11 @@ import { createFakePlatform } from '../../platform/fake';
 import { testSettings } from '../../test/renderApp';
 import { REGISTRY_OPERATIONS, type RegistryKey } from './serviceRegistry';
 
-/** Operations the app does not build yet; a post action naming one gets the "method not found" warning. */
-const notBuiltYet: readonly string[] = ['PrintJobsService'];
-
 describe('the service registry of the app', () => {
   const registry = createServices(createFakePlatform(), testSettings, { startWork: false }).dynamicStack.registry();
-  const listed = (Object.keys(REGISTRY_OPERATIONS) as RegistryKey[])
-    .filter((key) => !notBuiltYet.includes(key))
-    .flatMap((key) => REGISTRY_OPERATIONS[key].map((name): [RegistryKey, string] => [key, name]))
-    .filter(([key, name]) => !notBuiltYet.includes(`${key}.${name}`));
+  const listed = (Object.keys(REGISTRY_OPERATIONS) as RegistryKey[]).flatMap((key) =>
+    REGISTRY_OPERATIONS[key].map((name): [RegistryKey, string] => [key, name]),
+  );
 
   // The names are the contract with the backend: a renamed operation fails here.
   it.each(listed)('reaches %s.%s on the real instance', (key, name) => {

@@ -1,7 +1,7 @@
 import type { Identifier } from '../../api/endpoint';
 import type { TappedNotification } from '../../platform';
 import type { LogSink } from '../../logging';
-import { setError, setRouteStack, withLoadingMarker, type AppStore } from '../../store';
+import { printJobsRoute, setError, setRouteStack, withLoadingMarker, type AppStore } from '../../store';
 import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
 
@@ -76,7 +76,7 @@ export class NotificationTaps {
     return withLoadingMarker(store, 'system', async () => {
       try {
         await printJobs.reloadPrintJobsQueue();
-        store.dispatch(setRouteStack(['printJobs']));
+        store.dispatch(setRouteStack(printJobsRoute()));
       } catch (failure) {
         logger.error('Could not load print job.', TAG, failure);
         store.dispatch(setError(tapMessages.printJobFailed));

@@ -209,7 +209,7 @@ export function PaperRoll({ printer, backKey }: PaperRollProps) {
           style={[local.openerButton, outOfPaper ? local.openerFailing : null]}
           testID="virtual-printer-open"
         >
-          <MaterialIcons name="receipt-long" size={24} color="#FFF" aria-hidden />
+          <View style={local.openerGrip} />
         </Pressable>
       </View>
     );
@@ -223,9 +223,12 @@ export function PaperRoll({ printer, backKey }: PaperRollProps) {
           <Text style={local.subtitle}>58 mm · 384 Punkte</Text>
         </View>
         <View style={local.switchRow}>
-          <Text style={local.switchLabel} nativeID="virtual-printer-paper-out">
-            Papier leer
-          </Text>
+          {/* The label toggles too, so the control is a full 48 dp to touch. */}
+          <Pressable accessible={false} onPress={() => printer.setOutOfPaper(!outOfPaper)} style={local.switchLabelArea}>
+            <Text style={local.switchLabel} nativeID="virtual-printer-paper-out">
+              Papier leer
+            </Text>
+          </Pressable>
           <Switch
             value={outOfPaper}
             onValueChange={(value) => printer.setOutOfPaper(value)}
@@ -247,15 +250,18 @@ export function PaperRoll({ printer, backKey }: PaperRollProps) {
 
 const local = StyleSheet.create({
   opener: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', zIndex: 10 },
+  // A slim strip inside the screens' own side padding, so it covers no row icon or control of the
+  // app; the virtual printer stands in for hardware a device has and is not part of the app's screens.
   openerButton: {
-    width: 48,
-    height: 56,
-    borderTopRightRadius: 12,
-    borderBottomRightRadius: 12,
+    width: 14,
+    height: 96,
+    borderTopRightRadius: 7,
+    borderBottomRightRadius: 7,
     backgroundColor: 'rgba(60,60,60,0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  openerGrip: { width: 3, height: 40, borderRadius: 2, backgroundColor: '#FFF' },
   openerFailing: { backgroundColor: 'rgba(160,0,0,0.9)' },
   panel: {
     position: 'absolute',
@@ -275,6 +281,7 @@ const local = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '500', color: '#000' },
   subtitle: { fontSize: 12, color: '#5A5A5A' },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8, marginRight: 4 },
+  switchLabelArea: { minHeight: 48, justifyContent: 'center', paddingLeft: 8 },
   switchLabel: { fontSize: 14, color: '#000' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   roll: { padding: 16, alignItems: 'center' },
