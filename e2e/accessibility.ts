@@ -51,9 +51,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   // The name-contains-visible-text rule is experimental in axe-core and off unless asked for.
   const results = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   if (process.env.AXE_REPORT) {
-    const colours = (node: { any: Array<{ data?: unknown }> }) => {
+    const colours = (node: { any: Array<{ data?: unknown }>; html: string }) => {
       const data = (node.any[0]?.data ?? {}) as ContrastData & { contrastRatio?: number };
-      return `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}`;
+      return `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}${fixedThemeColours.has(data.fgColor ?? '') || fixedThemeColours.has(data.bgColor ?? '') ? '' : ` ${node.html.slice(0, 160)}`}`;
     };
     const found = results.violations.map((v) => [v.id, v.impact, v.id === 'color-contrast' ? [...new Set(v.nodes.map(colours))] : v.nodes.length]);
     console.log(`AXE ${what}`, JSON.stringify(found));

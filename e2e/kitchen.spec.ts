@@ -106,6 +106,42 @@ test.describe('a screen for a busy kitchen', () => {
     await checkScreen(page, 'update', '[data-testid="update-dialog"]');
   });
 
+  test('history with its panels and a picker, the print jobs and the scanner tab', async ({ page, sandbox, allowConsoleErrors }) => {
+    // Without a camera the scanner says so; the browser reports the refused camera as well.
+    allowConsoleErrors(appErrorLog('OrdersScanner', '.*'), appErrorLog('Scanner', '.*'));
+    await page.setViewportSize(portrait);
+    await startConfigured(page, sandbox);
+    await expect(page.getByText(/^Zuletzt synchronisiert um/)).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Historie' }).click();
+    await expect(page.getByTestId('history-list')).toBeVisible();
+    await checkScreen(page, 'history');
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Einträge filtern' })).toBeVisible();
+    await checkScreen(page, 'history-filter');
+    await page.getByRole('button', { name: /^Erstellt bis: / }).click();
+    await expect(page.getByTestId('picker-dialog')).toBeVisible();
+    // The calendar's own day cells (46) and month arrows (40) are the date library's fixed sizes: axe only.
+    await settle(page);
+    await expectAccessible(page, 'picker');
+    await screenshotBothWays(page, 'picker');
+    await page.getByTestId('picker-dialog').getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Einträge filtern' }).click();
+    await page.getByRole('button', { name: 'Sortierung', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Einträge sortieren' })).toBeVisible();
+    await checkScreen(page, 'history-sort');
+    await page.getByRole('button', { name: 'Einträge sortieren' }).click();
+
+    await page.getByRole('tab', { name: 'QR Scanner' }).click();
+    await expect(page.getByRole('heading', { name: 'QR Scanner' })).toBeVisible();
+    await checkScreen(page, 'scanner');
+
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
+    await menu(page).getByRole('button', { name: 'Druckaufträge' }).click();
+    await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
+    await checkScreen(page, 'print-jobs');
+  });
+
   test('with both banners shown the tab bar and "Menü schließen" can still be tapped', async ({ page, sandbox, allowConsoleErrors }) => {
     allowConsoleErrors(failedResource(503), appErrorLog('System', 'Device is offline\\.'), appErrorLog('OrdersCurrent', '.*'), appErrorLog('OrdersHistory', '.*'));
     await page.setViewportSize(portrait);

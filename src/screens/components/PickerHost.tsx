@@ -40,8 +40,9 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
   const dismiss = () => queue.answer(picker.id, { type: 'dismissed' });
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="picker-dialog" accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Schließen" />
-      <View style={[local.dialog, isDate ? null : local.timeDialog]}>
+      {/* A tap beside the dialog dismisses it; "Abbrechen" is the named control that does the same. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} tabIndex={-1} aria-hidden testID="picker-backdrop" />
+      <View style={[local.dialog, isDate ? null : local.timeDialog]} role="dialog" aria-modal aria-label={isDate ? 'Datum wählen' : 'Uhrzeit wählen'}>
         <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
           {dayjs(chosen).format(isDate ? 'DD.MM.YYYY' : 'HH:mm')}
         </Text>

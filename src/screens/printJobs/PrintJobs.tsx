@@ -1,5 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   currentOrdersRoute,
@@ -96,7 +95,7 @@ export function PrintJobs() {
       </ScrollView>
       <Modal visible={busy} transparent animationType="none">
         <View style={local.overlay} testID="print-jobs-busy" accessibilityLabel="Bitte warten">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Wird geladen" />
         </View>
       </Modal>
     </View>
