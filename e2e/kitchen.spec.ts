@@ -142,6 +142,15 @@ test.describe('a screen for a busy kitchen', () => {
     await checkScreen(page, 'print-jobs');
   });
 
+  test('a server-described form', async ({ page, sandbox }) => {
+    await page.setViewportSize(portrait);
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await page.evaluate(() => window.__korvaTest?.openDynamicScreen('feedback'));
+    await expect(page.getByText('Rückmeldung zur Schicht')).toBeVisible();
+    await checkScreen(page, 'dynamic-form');
+  });
+
   test('with both banners shown the tab bar and "Menü schließen" can still be tapped', async ({ page, sandbox, allowConsoleErrors }) => {
     allowConsoleErrors(failedResource(503), appErrorLog('System', 'Device is offline\\.'), appErrorLog('OrdersCurrent', '.*'), appErrorLog('OrdersHistory', '.*'));
     await page.setViewportSize(portrait);
