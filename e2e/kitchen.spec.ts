@@ -46,6 +46,7 @@ test.describe('a screen for a busy kitchen', () => {
     await useTestSettings(page);
     await page.goto('/');
     await expect(page.getByText('Einrichtung', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main')).toHaveCount(1);
     await checkScreen(page, 'setup');
 
     await page.getByRole('button', { name: 'Gerät einrichten' }).click();
@@ -79,10 +80,15 @@ test.describe('a screen for a busy kitchen', () => {
   });
 
   test('current orders, the detail and both of its dialogs, the update dialog', async ({ page, sandbox }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().includes('useNativeDriver')) warnings.push(message.text());
+    });
     await page.setViewportSize(portrait);
     await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau', isDineIn: true });
     await startConfigured(page, sandbox);
     await expect(page.getByText(/^Zuletzt synchronisiert um/)).toBeVisible();
+    await expect(page.getByRole('main')).toHaveCount(1);
     await checkScreen(page, 'orders-current');
 
     await page.getByTestId('order-group-Eingang').getByRole('button', { name: /Erika Musterfrau/ }).first().click();
@@ -104,6 +110,7 @@ test.describe('a screen for a busy kitchen', () => {
     await page.reload();
     await expect(page.getByTestId('update-dialog')).toBeVisible();
     await checkScreen(page, 'update', '[data-testid="update-dialog"]');
+    expect(warnings).toEqual([]);
   });
 
   test('history with its panels and a picker, the print jobs and the scanner tab', async ({ page, sandbox, allowConsoleErrors }) => {
