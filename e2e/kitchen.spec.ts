@@ -201,6 +201,16 @@ test.describe('a screen for a busy kitchen', () => {
     await page.keyboard.press('Escape');
     await expect(detail).toHaveCount(0);
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+
+    // The history keeps its list beside the detail in the same way.
+    await page.getByRole('tab', { name: 'Historie' }).click();
+    await page.getByTestId('history-list').getByRole('button', { name: /Erika Musterfrau/ }).first().click();
+    await expect(detail.getByText('Name: Erika Musterfrau')).toBeVisible();
+    await expect(page.getByTestId('history-list')).toBeVisible();
+    await page.screenshot({ path: '/tmp/kitchen-history-beside-list-1280x800.png' });
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Historie' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('on a slow network start-up says after 3 s what it waits for', async ({ page, sandbox }) => {

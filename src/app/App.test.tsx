@@ -188,6 +188,7 @@ describe('drawnMainScreen', () => {
     ['a detail opened from the current orders on a wide window', 'Order', ['orders', 'orders-current', 'order'], true, 'Orders'],
     ['a detail opened from the history on a wide window', 'Order', ['orders', 'orders-history', 'order'], true, 'Orders'],
     ['a detail on a narrow window', 'Order', ['orders', 'orders-current', 'order'], false, 'Order'],
+    ['a detail opened from the scanner, whose camera stops under it', 'Order', ['orders', 'orders-scanner', 'order'], true, 'Order'],
     ['the orders list on a wide window', 'Orders', ['orders', 'orders-current'], true, 'Orders'],
     ['a server-driven screen over the detail', 'DynamicLayout', ['orders', 'orders-current', 'order'], true, 'DynamicLayout'],
   ] as const)('%s', (_case, name, routeStack, wide, drawn) => {
