@@ -47,6 +47,7 @@ export default async function run(): Promise<void> {
       logger: { info: () => undefined, warning: () => undefined, error: () => undefined, uploadLogs: async () => undefined },
       notifications,
       printJobs: { print: async () => undefined },
+      pushClient,
       colors: { info: '#d0aa1f', success: '#04af0d', error: '#a00000' },
     });
     pushClient.setNotificationListener(listener.onPushNotification);

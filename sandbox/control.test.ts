@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestRecord } from './backend';
 import type { Order } from './records';
 import { connectDemoDevice, data, openStream, startTestSandbox, type TestSandbox } from './testing';
@@ -183,6 +183,18 @@ describe('push relay', () => {
     const again = await openStream(sandbox.url, token, seen.id ?? undefined);
     expect((await again.next()).data).toMatchObject({ type: 'UPLOAD_LOGS' });
     again.close();
+  });
+
+  it('counts the streams that are open', async () => {
+    const openStreams = async () => (data(await sandbox.control('GET', '/sandbox/relay')) as { openStreams: number }).openStreams;
+    const before = await openStreams();
+    const token = await register();
+    const [one, two] = [await openStream(sandbox.url, token), await openStream(sandbox.url, token)];
+    expect(await openStreams()).toBe(before + 2);
+    one.close();
+    await one.ended;
+    await vi.waitFor(async () => expect(await openStreams()).toBe(before + 1));
+    two.close();
   });
 
   it('reaches a device by id once it is connected', async () => {

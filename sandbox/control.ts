@@ -117,6 +117,7 @@ export const controlRouter = new Router<ControlContext>()
     const droppedStreams = changes.dropStreams === true ? backend.relay.dropStreams() : 0;
     sendData(res, { ...backend.faults, droppedStreams });
   })
+  .add('GET', '/sandbox/relay', ({ res, backend }) => sendData(res, { openStreams: backend.relay.openStreams() }))
   .add('POST', '/sandbox/relay/restart', ({ res, backend }) => sendData(res, { forgottenTokens: backend.relay.restart() }))
   .add('GET', '/sandbox/requests', ({ res, backend }) => sendData(res, backend.requests))
   .add('DELETE', '/sandbox/requests', ({ res, backend }) => {

@@ -79,6 +79,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    pushClient: platform.pushClient,
     colors,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });

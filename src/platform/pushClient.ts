@@ -22,4 +22,11 @@ export interface PushClient {
    * the backend must then be told the new token.
    */
   setTokenRefreshListener(listener: (token: string) => void): void;
+  /**
+   * Whether this process holds the device's push stream itself. False in a
+   * browser tab that gets its pushes from another tab of the same browser:
+   * work that must happen once per device (printing a pushed print job) is
+   * left to the holder.
+   */
+  holdsStream(): boolean;
 }

@@ -8,6 +8,8 @@ export class FakePushClient implements PushClient {
   failListen = false;
   listenCalls = 0;
   registerCalls = 0;
+  /** False stands for a browser tab that shares another tab's push stream. */
+  holdingStream = true;
 
   async listen(): Promise<void> {
     this.listenCalls++;
@@ -26,6 +28,10 @@ export class FakePushClient implements PushClient {
 
   setTokenRefreshListener(listener: (token: string) => void): void {
     this.tokenRefreshListener = listener;
+  }
+
+  holdsStream(): boolean {
+    return this.holdingStream;
   }
 
   /** Registers again under a new token, as the client does when the push service forgot the old one. */

@@ -52,6 +52,11 @@ export class NativePushClient implements PushClient {
   /** The SDK keeps its registration itself and never renews it behind the app's back. */
   setTokenRefreshListener(): void {}
 
+  /** The app is one process on the device, so it holds its own stream. */
+  holdsStream(): boolean {
+    return true;
+  }
+
   setNotificationListener(listener: PushListener): void {
     const first = this.listener === null;
     this.listener = listener;

@@ -8,6 +8,7 @@ import { createWebBackKey, inAppDialogs } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
 import { WebPushClient } from './webPushClient';
+import { shareAcrossTabs } from './tabSharedPushClient';
 import { WebSoundPlayer } from './webSounds';
 import { WebFileSystem } from './webFiles';
 import { WebFileOpener } from './webFileOpener';
@@ -47,9 +48,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
-    pushClient: new WebPushClient({
-      relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined),
-    }),
+    pushClient: shareAcrossTabs(
+      new WebPushClient({ relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined) }),
+      {
+        // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
+        locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+        openChannel: typeof BroadcastChannel === 'undefined' ? undefined : (name) => new BroadcastChannel(name),
+      },
+    ),
     notifications: new WebNotifications({
       banners: notificationBanners,
       sounds,

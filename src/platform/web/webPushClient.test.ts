@@ -180,6 +180,19 @@ describe('WebPushClient', () => {
     expect(waits).toEqual([5]);
   });
 
+  it('takes over another client\'s registration: streams under its token after its last event, without registering', async () => {
+    startClient();
+    client.resume('t7', '41');
+    await client.listen();
+    await relay.streamsOpened(1);
+    expect(relay.listens[0]).toEqual({ token: 't7', lastEventId: '41' });
+    expect(await client.register()).toBe('t7');
+    expect(relay.registrations).toBe(0);
+    relay.send(42, '{"type":"NEW_ORDER"}');
+    await until(() => received.length === 1);
+    expect(client.lastEvent).toBe('42');
+  });
+
   it('backs off exponentially up to the cap while the relay refuses, and starts over once connected', async () => {
     relay.listenStatuses = [503, 503, 503, 503, 200];
     startClient();

@@ -1,6 +1,7 @@
 import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
+import { callPushListener, isPushMessage } from './pushDelivery';
 
 /** How many push messages wait for a listener at most. */
 const MAX_HELD_MESSAGES = 100;
@@ -36,10 +37,6 @@ function waitFor(ms: number, signal: AbortSignal): Promise<void> {
     }
     signal.addEventListener('abort', done);
   });
-}
-
-function isPushMessage(value: unknown): value is PushMessage {
-  return isRecord(value) && typeof value.type === 'string';
 }
 
 /**
@@ -124,6 +121,23 @@ export class WebPushClient implements PushClient {
     this.tokenRefreshListener = listener;
   }
 
+  holdsStream(): boolean {
+    return true;
+  }
+
+  /** The id of the newest event read from the stream; set before its message is delivered. */
+  get lastEvent(): string | null {
+    return this.lastEventId;
+  }
+
+  /**
+   * Takes over a registration that another client streamed: its token, and
+   * the last event that client delivered, so the relay sends what came after.
+   */
+  resume(token: string, lastEventId: string | null): void {
+    this.useToken(token, lastEventId);
+  }
+
   setNotificationListener(listener: PushListener): void {
     this.listener = listener;
     for (const message of this.held.splice(0)) this.deliver(message);
@@ -136,12 +150,13 @@ export class WebPushClient implements PushClient {
     this.connection = null;
   }
 
-  private useToken(token: string): void {
+  private useToken(token: string, lastEventId?: string | null): void {
     if (token !== this.token) {
       // Event ids belong to a registration; a new one starts afresh.
       this.deliveredIds.clear();
       this.lastEventId = null;
     }
+    if (lastEventId !== undefined) this.lastEventId = lastEventId;
     this.tokenRefused = false;
     this.token = token;
     this.connection?.abort();
@@ -271,15 +286,6 @@ export class WebPushClient implements PushClient {
   }
 
   private deliver(message: PushMessage): void {
-    const listener = this.listener;
-    if (!listener) return;
-    try {
-      const result: unknown = listener(message);
-      if (result instanceof Promise) {
-        result.catch((failure: unknown) => this.warn('The push listener failed.', failure));
-      }
-    } catch (failure) {
-      this.warn('The push listener failed.', failure);
-    }
+    if (this.listener) callPushListener(this.listener, message, this.warn);
   }
 }

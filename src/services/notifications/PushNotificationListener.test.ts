@@ -53,7 +53,16 @@ describe('the push listener', () => {
     const api = createApi(new Fetch(store), log);
     const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, quiet);
     const notifications = new Notifications(platform.notifications, log);
-    listener = new PushNotificationListener({ store, api, storage, logger: log, notifications, printJobs, colors });
+    listener = new PushNotificationListener({
+      store,
+      api,
+      storage,
+      logger: log,
+      notifications,
+      printJobs,
+      pushClient: platform.pushClient,
+      colors,
+    });
   }
 
   beforeEach(() => {
@@ -191,6 +200,16 @@ describe('the push listener', () => {
       expect(printJobs.printed).toHaveLength(1);
       expect(completions()).toBe(1);
       expect(log.lines()).toContain('info Print job is printing or printed already; skipped. [Pushy]');
+    });
+
+    it('in a browser tab that shares another tab\'s push stream, leaves the job to that tab', async () => {
+      platform.pushClient.holdingStream = false;
+      await listener.onPushNotification(push);
+      expect(printJobs.printed).toEqual([]);
+      expect(backend.requestsTo('GET /api/print-jobs/queue')).toHaveLength(0);
+      expect(completions()).toBe(0);
+      expect(shown()).toEqual([]);
+      expect(log.lines()).toContain('info Print job is left to the tab that holds the push stream. [Pushy]');
     });
 
     it('after a failed completion report only reports again when the job is announced again', async () => {

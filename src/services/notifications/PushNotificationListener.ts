@@ -1,7 +1,7 @@
 import type { Api } from '../../api/api';
 import { UnexpectedAnswerError } from '../../api/orderAnswers';
 import type { Identifier } from '../../api/endpoint';
-import type { PushMessage } from '../../platform';
+import type { PushClient, PushMessage } from '../../platform';
 import type { LogSink } from '../../logging';
 import type { LocalStorage } from '../../storage/localStorage';
 import {
@@ -40,6 +40,8 @@ export interface PushNotificationListenerParts {
   logger: Pick<LogSink, 'info' | 'warning' | 'error'> & { uploadLogs(): Promise<void> };
   notifications: Pick<Notifications, 'localNotification'>;
   printJobs: PushPrinting;
+  /** Tells whether this process holds the push stream; only the holder prints pushed jobs. */
+  pushClient: Pick<PushClient, 'holdsStream'>;
   colors: NotificationColors;
   /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
   ledger?: PushedPrintJobs;
@@ -160,6 +162,12 @@ export class PushNotificationListener {
   private async onNewPrintJob(message: PushMessage): Promise<void> {
     const { api, logger } = this.parts;
     const id = identifierAt(message.payload, 'printJob');
+    // Browser tabs share one stream and each is told every push; the tab that
+    // holds the stream prints, so a job never prints once per tab.
+    if (!this.parts.pushClient.holdsStream()) {
+      logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
+      return;
+    }
     let queue: unknown = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();

@@ -1,0 +1,357 @@
+import { isRecord } from '../../util/isRecord';
+import type { PushClient, PushListener, PushMessage } from '../pushClient';
+import { callPushListener, isPushMessage } from './pushDelivery';
+
+/** The lock whose holder keeps the push stream for every tab of the browser profile. */
+export const PUSH_STREAM_LOCK = 'korva-push-stream';
+/** The channel on which the holder shares its token and every push with the other tabs. */
+export const PUSH_STREAM_CHANNEL = 'korva-push-stream';
+
+/** What the client uses of the browser's Web Locks. */
+export interface TabLocks {
+  request(name: string, callback: () => Promise<void>): Promise<unknown>;
+}
+
+/** What the client uses of a BroadcastChannel. */
+export interface TabChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+/** Reports each opening of the push stream (the first and every one after a drop). */
+interface ConnectionReports {
+  setConnectionListener(listener: () => void): void;
+}
+
+/** A client that can take over another client's registration and stream. */
+export type ResumablePushClient = PushClient &
+  Partial<ConnectionReports> & {
+    /** The id of the newest event read from the stream, while its message is delivered. */
+    readonly lastEvent: string | null;
+    resume(token: string, lastEventId: string | null): void;
+  };
+
+export interface TabSharedPushClientOptions {
+  locks: TabLocks;
+  channel: TabChannel;
+  /** How long a tab waits for the holder's token before its registration fails. */
+  tokenTimeoutMs?: number;
+  warn?: (message: string, data?: unknown) => void;
+}
+
+/** What the tabs tell each other. */
+type TabNote =
+  | { kind: 'ask' }
+  | { kind: 'state'; token: string; lastEventId: string | null }
+  | { kind: 'push'; message: PushMessage; eventId: string | null }
+  | { kind: 'connected' }
+  | { kind: 'registerFailed'; reason: string };
+
+const MAX_HELD_MESSAGES = 100;
+const REMEMBERED_EVENT_IDS = 500;
+
+function optionalText(value: unknown): value is string | null {
+  return value === null || typeof value === 'string';
+}
+
+function readNote(data: unknown): TabNote | null {
+  if (!isRecord(data)) return null;
+  switch (data.kind) {
+    case 'ask':
+    case 'connected':
+      return { kind: data.kind };
+    case 'state':
+      return typeof data.token === 'string' && data.token !== '' && optionalText(data.lastEventId)
+        ? { kind: 'state', token: data.token, lastEventId: data.lastEventId }
+        : null;
+    case 'push':
+      return isPushMessage(data.message) && optionalText(data.eventId)
+        ? { kind: 'push', message: data.message, eventId: data.eventId }
+        : null;
+    case 'registerFailed':
+      return { kind: 'registerFailed', reason: typeof data.reason === 'string' ? data.reason : '' };
+    default:
+      return null;
+  }
+}
+
+interface TokenWaiter {
+  resolve(token: string): void;
+  reject(failure: Error): void;
+}
+
+/**
+ * One push stream for every tab of a browser profile. A browser allows only
+ * six connections per host; a stream per tab used them all up with six tabs.
+ *
+ * The tabs elect one holder with a Web Lock. The holder registers and
+ * listens through its own client and shares its token and every message
+ * with the other tabs over a BroadcastChannel; the other tabs never open a
+ * stream. All tabs thus tell the backend the same token. When the holder's
+ * tab closes, the browser releases the lock and the next tab takes over the
+ * registration and resumes the stream after the last event it was told of.
+ * Event ids already delivered in a tab are skipped, so a handover never
+ * delivers a message twice.
+ */
+export class TabSharedPushClient implements PushClient {
+  private readonly locks: TabLocks;
+  private readonly channel: TabChannel;
+  private readonly tokenTimeoutMs: number;
+  private readonly warn: (message: string, data?: unknown) => void;
+
+  private listener: PushListener | null = null;
+  private tokenRefreshListener: (token: string) => void = () => undefined;
+  private connectionListener: () => void = () => undefined;
+  private readonly held: PushMessage[] = [];
+  private readonly deliveredIds = new Set<string>();
+  private waiters: TokenWaiter[] = [];
+  private electing = false;
+  private holding = false;
+  private token: string | null = null;
+  private lastEventId: string | null = null;
+  private registering: Promise<string> | null = null;
+
+  constructor(
+    private readonly inner: ResumablePushClient,
+    options: TabSharedPushClientOptions,
+  ) {
+    this.locks = options.locks;
+    this.channel = options.channel;
+    this.tokenTimeoutMs = options.tokenTimeoutMs ?? 30_000;
+    this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+    inner.setNotificationListener((message) => this.onStreamMessage(message));
+    inner.setTokenRefreshListener((token) => {
+      this.adopt(token);
+      this.share();
+    });
+    inner.setConnectionListener?.(() => {
+      this.post({ kind: 'connected' });
+      this.reportConnection();
+    });
+    this.channel.addEventListener('message', (event) => this.onNote(event.data));
+  }
+
+  /** Joins the election; the tab that wins opens the stream, the others are sent its messages. */
+  async listen(): Promise<void> {
+    if (this.holding) {
+      await this.inner.listen();
+      return;
+    }
+    this.elect();
+  }
+
+  /**
+   * Completes with the device token: the holder registers through its own
+   * client; another tab gets the holder's token, and fails when none comes
+   * in time or the holder's registration failed.
+   */
+  async register(): Promise<string> {
+    this.elect();
+    if (this.holding) return this.registerAsHolder();
+    if (this.token !== null) return this.token;
+    const waiting = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter !== entry);
+        reject(new Error('No browser tab holding the push stream answered with its token.'));
+      }, this.tokenTimeoutMs);
+      const entry: TokenWaiter = {
+        resolve: (token) => {
+          clearTimeout(timer);
+          resolve(token);
+        },
+        reject: (failure) => {
+          clearTimeout(timer);
+          reject(failure);
+        },
+      };
+      this.waiters.push(entry);
+    });
+    this.post({ kind: 'ask' });
+    return waiting;
+  }
+
+  setNotificationListener(listener: PushListener): void {
+    this.listener = listener;
+    for (const message of this.held.splice(0)) this.deliver(message);
+  }
+
+  setTokenRefreshListener(listener: (token: string) => void): void {
+    this.tokenRefreshListener = listener;
+  }
+
+  /**
+   * Sets the function told each time the shared stream has opened, in every
+   * tab: pushes sent while it was down (or while it changed hands) may be lost.
+   */
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
+  }
+
+  holdsStream(): boolean {
+    return this.holding;
+  }
+
+  private elect(): void {
+    if (this.electing) return;
+    this.electing = true;
+    this.locks
+      .request(PUSH_STREAM_LOCK, () => this.hold())
+      .catch((failure: unknown) => {
+        // Without the lock this tab cannot know of others; it keeps its own stream.
+        this.warn('The push stream lock is not available; this tab keeps its own push stream.', failure);
+        void this.takeOver();
+      });
+  }
+
+  /**
+   * Runs while this tab holds the lock, which is until the tab closes: the
+   * browser then releases the lock and grants it to the next tab.
+   */
+  private async hold(): Promise<void> {
+    await this.takeOver();
+    await new Promise<never>(() => undefined);
+  }
+
+  private async takeOver(): Promise<void> {
+    this.holding = true;
+    if (this.token !== null) this.inner.resume(this.token, this.lastEventId);
+    try {
+      await this.inner.listen();
+    } catch (failure) {
+      this.warn('The push stream could not be started.', failure);
+    }
+    if (this.token !== null) this.share();
+    else await this.registerAsHolder().catch(() => undefined);
+  }
+
+  /** The holder's registration in flight, shared by its own start-up and the tabs that ask. */
+  private registerAsHolder(): Promise<string> {
+    this.registering ??= this.registerThroughStream().finally(() => {
+      this.registering = null;
+    });
+    return this.registering;
+  }
+
+  private async registerThroughStream(): Promise<string> {
+    try {
+      const token = await this.inner.register();
+      this.adopt(token);
+      this.share();
+      return token;
+    } catch (failure) {
+      const error = failure instanceof Error ? failure : new Error(String(failure));
+      this.failWaiters(error);
+      this.post({ kind: 'registerFailed', reason: error.message });
+      throw error;
+    }
+  }
+
+  /** Takes a token as this tab's; a changed token is told on, so the backend learns it. */
+  private adopt(token: string): void {
+    const previous = this.token;
+    this.token = token;
+    for (const waiter of this.waiters.splice(0)) waiter.resolve(token);
+    if (previous !== null && previous !== token) {
+      try {
+        this.tokenRefreshListener(token);
+      } catch (failure) {
+        this.warn('The push token listener failed.', failure);
+      }
+    }
+  }
+
+  private reportConnection(): void {
+    try {
+      this.connectionListener();
+    } catch (failure) {
+      this.warn('The push connection listener failed.', failure);
+    }
+  }
+
+  private failWaiters(failure: Error): void {
+    for (const waiter of this.waiters.splice(0)) waiter.reject(failure);
+  }
+
+  private share(): void {
+    if (this.token !== null) this.post({ kind: 'state', token: this.token, lastEventId: this.lastEventId });
+  }
+
+  private onStreamMessage(message: PushMessage): void {
+    const eventId = this.inner.lastEvent;
+    if (eventId !== null) this.lastEventId = eventId;
+    this.post({ kind: 'push', message, eventId });
+    this.deliverOnce(eventId, message);
+  }
+
+  private onNote(data: unknown): void {
+    const note = readNote(data);
+    if (note === null) {
+      this.warn('Another tab sent a push stream note that is not understood; it is skipped.');
+      return;
+    }
+    switch (note.kind) {
+      case 'ask':
+        // A holder whose own registration failed tries again for the asking tab.
+        if (this.holding && this.token !== null) this.share();
+        else if (this.holding) void this.registerAsHolder().catch(() => undefined);
+        return;
+      case 'state':
+        if (this.holding) return;
+        this.lastEventId = note.lastEventId;
+        this.adopt(note.token);
+        return;
+      case 'push':
+        // The holder's own client delivers what its stream reads.
+        if (this.holding) return;
+        if (note.eventId !== null) this.lastEventId = note.eventId;
+        this.deliverOnce(note.eventId, note.message);
+        return;
+      case 'connected':
+        if (!this.holding) this.reportConnection();
+        return;
+      case 'registerFailed':
+        if (!this.holding) this.failWaiters(new Error(note.reason || 'Push relay registration failed.'));
+        return;
+    }
+  }
+
+  private deliverOnce(eventId: string | null, message: PushMessage): void {
+    if (eventId !== null) {
+      if (this.deliveredIds.has(eventId)) return;
+      this.deliveredIds.add(eventId);
+      if (this.deliveredIds.size > REMEMBERED_EVENT_IDS) {
+        this.deliveredIds.delete(this.deliveredIds.values().next().value as string);
+      }
+    }
+    if (this.listener) {
+      this.deliver(message);
+      return;
+    }
+    if (this.held.length >= MAX_HELD_MESSAGES) this.held.shift();
+    this.held.push(message);
+  }
+
+  private deliver(message: PushMessage): void {
+    if (this.listener) callPushListener(this.listener, message, this.warn);
+  }
+
+  private post(note: TabNote): void {
+    try {
+      this.channel.postMessage(note);
+    } catch (failure) {
+      this.warn('A push stream note could not be sent to the other tabs.', failure);
+    }
+  }
+}
+
+/** The browser facilities that tabs need to share one stream; absent where the browser lacks one. */
+export interface TabSharing {
+  locks?: TabLocks;
+  openChannel?: (name: string) => TabChannel;
+}
+
+/** Shares the client's stream with the other tabs where the browser can; otherwise each tab keeps its own. */
+export function shareAcrossTabs(inner: ResumablePushClient, sharing: TabSharing): PushClient {
+  if (!sharing.locks || !sharing.openChannel) return inner;
+  return new TabSharedPushClient(inner, { locks: sharing.locks, channel: sharing.openChannel(PUSH_STREAM_CHANNEL) });
+}
