@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), font: false })],
   resolve: {
     extensions,
     mainFields: ['module', 'main'],

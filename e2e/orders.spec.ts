@@ -4,12 +4,12 @@ import type { Page } from '@playwright/test';
 
 const groupsInOrder = ['Eingang', 'Bestätigt', 'Bereit', 'Abgeschlossen', 'Storniert'];
 
-/** The titles of the groups as they stand on the page, top to bottom. */
+/** The titles of the group headings as they stand on the page, top to bottom. */
 async function groupTitles(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="order-group-"]').evaluateAll((groups) =>
-    groups.map((group) => group.getAttribute('data-testid') ?? ''),
+  const ids = await page.locator('[data-testid^="order-heading-"]').evaluateAll((headings) =>
+    headings.map((heading) => heading.getAttribute('data-testid') ?? ''),
   );
-  return ids.map((id) => id.replace('order-group-', ''));
+  return ids.map((id) => id.replace('order-heading-', ''));
 }
 
 test.describe('current orders', () => {
@@ -23,7 +23,8 @@ test.describe('current orders', () => {
     await expect(page.getByText(/^Zuletzt synchronisiert um \d\d:\d\d Uhr$/)).toBeVisible();
     expect(await groupTitles(page)).toEqual(groupsInOrder);
     for (const title of groupsInOrder) {
-      await expect(page.getByTestId(`order-group-${title}`).getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByTestId(`order-heading-${title}`)).toHaveText(title);
+      await expect(page.getByTestId(`order-group-${title}`).first()).toBeVisible();
     }
     await expect(page.getByTestId('order-group-Eingang').getByText('Neu').first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Aktuell' })).toHaveAttribute('aria-selected', 'true');

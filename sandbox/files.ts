@@ -1,7 +1,8 @@
 // Static files: the built web app and the installation file for self-update.
 
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { HttpError, sendError, sendText } from './http';
@@ -52,9 +53,56 @@ async function fileInside(root: string, candidate: string): Promise<string | nul
   }
 }
 
+/** Types worth compressing; fonts in WOFF2, images and sound are compressed already or gain little. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf', '.otf', '.wasm']);
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The encoding to answer with: brotli before gzip, neither when the client accepts neither (or refuses with q=0). */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const refused = params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+    if (name !== '' && !refused) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed files by path, encoding and modification time: each is compressed once per build. */
+const compressedFiles = new Map<string, Buffer>();
+
+async function compressedFile(file: string, encoding: ContentEncoding, modified: number): Promise<Buffer> {
+  const key = `${encoding}:${modified}:${file}`;
+  const cached = compressedFiles.get(key);
+  if (cached) return cached;
+  const content = await readFile(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })
+      : gzipSync(content, { level: 9 });
+  compressedFiles.set(key, body);
+  return body;
+}
+
+function sendCompressed(req: IncomingMessage, res: ServerResponse, file: string, body: Buffer, encoding: ContentEncoding, cache: string): void {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(body.length),
+    'Content-Encoding': encoding,
+    Vary: 'Accept-Encoding',
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 function streamFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    ...(COMPRESSIBLE.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {}),
     'Content-Length': String(size),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
@@ -91,8 +139,13 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
     return;
   }
+  // The build names the files under assets/ by their content, so they never change under their name.
   const isAsset = file.startsWith(resolve(root, 'assets') + sep);
-  streamFile(req, res, file, (await stat(file)).size, isAsset ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const cache = isAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const info = await stat(file);
+  const encoding = COMPRESSIBLE.has(extname(file).toLowerCase()) ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) sendCompressed(req, res, file, await compressedFile(file, encoding, info.mtimeMs), encoding, cache);
+  else streamFile(req, res, file, info.size, cache);
 }
 
 const APK_PATTERN = /^\/downloads\/korva-pos-(\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?)\.apk$/;

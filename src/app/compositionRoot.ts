@@ -11,6 +11,7 @@ import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
+import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
@@ -70,6 +71,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   );
   const orders = new Orders(store, api);
+  const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const notifications = new Notifications(platform.notifications, logger);
   const pushListener = new PushNotificationListener({
@@ -81,6 +83,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printJobs,
     pushClient: platform.pushClient,
     colors,
+    currentOrders: currentOrdersReload,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
@@ -108,6 +111,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushy,
     update,
     orders,
+    currentOrdersReload,
     printJobs,
     notifications,
     pushListener,

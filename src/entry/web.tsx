@@ -1,19 +1,19 @@
 import { AppRegistry } from 'react-native';
-import packageInfo from '../../package.json';
+// Only the version is taken into the bundle, not the whole manifest.
+import { version as appVersion } from '../../package.json';
 import { createWebPlatform } from '../platform/web';
 import { AppWrapper } from '../app/AppWrapper';
 import { appName, fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { NotificationBanners } from '../screens/components/NotificationBanners';
-import { PickerHost } from '../screens/components/PickerHost';
-import { PaperRoll } from '../platform/web/virtualPrinter/PaperRoll';
+import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScreen';
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
 
 installIconFont();
 
-const platform = createWebPlatform({ appVersion: packageInfo.version, appName: appName.displayName });
+const platform = createWebPlatform({ appVersion, appName: appName.displayName });
 // Browser journeys may shorten the timers and reach the app's storage; see testSettings.ts.
 const testSettings = readTestSettings(window);
 const services = createServices(
@@ -22,12 +22,27 @@ const services = createServices(
     ...fixedSettings,
     // The browser build talks to the server it was loaded from unless told otherwise.
     defaultBaseUrl: import.meta.env.VITE_DEFAULT_BASE_URL || window.location.origin,
-    version: packageInfo.version,
+    version: appVersion,
   },
   testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
 );
 if (testSettings.hooks) installTestHooks(window, services, platform.printer);
 if (testSettings.printerOutOfPaper) platform.printer.setOutOfPaper(true);
+
+// Neither is needed for the first screen: both come with the preload, the pickers at the latest with the first request.
+const PaperRollLayer = deferredLayer(() =>
+  import('../platform/web/virtualPrinter/PaperRoll').then(({ PaperRoll }) => () => (
+    <PaperRoll printer={platform.printer} backKey={platform.backKey} />
+  )),
+);
+const PickerLayer = deferredLayer(() =>
+  import('../screens/components/PickerHost').then(({ PickerHost }) => () => <PickerHost queue={platform.pickers} />),
+);
+platform.pickers.subscribe(() => {
+  if (platform.pickers.current().length > 0) {
+    PickerLayer.preload().catch((error: unknown) => services.logger.warning('Could not load the date pickers.', 'App', error));
+  }
+});
 
 function Root() {
   return (
@@ -36,8 +51,8 @@ function Root() {
       alerts={platform.alert}
       platformLayer={
         <>
-          <PaperRoll printer={platform.printer} backKey={platform.backKey} />
-          <PickerHost queue={platform.pickers} />
+          <PaperRollLayer />
+          <PickerLayer />
         </>
       }
       platformTopLayer={<NotificationBanners queue={platform.notificationBanners} />}
@@ -47,3 +62,15 @@ function Root() {
 
 AppRegistry.registerComponent(appName.name, () => Root);
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+
+// The other screens are fetched once the first one is up and the page is idle, so that they open
+// without a fetch later, also when the network is gone by then. A screen that failed tries again when shown.
+const PRELOAD_DELAY_MS = 1500;
+window.addEventListener('load', () => {
+  setTimeout(() => {
+    const preload = () =>
+      void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 5000 });
+    else preload();
+  }, PRELOAD_DELAY_MS);
+});

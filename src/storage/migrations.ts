@@ -1,4 +1,6 @@
-import semver from 'semver';
+import semverGt from 'semver/functions/gt';
+import semverGte from 'semver/functions/gte';
+import semverValid from 'semver/functions/valid';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LogSink } from '../logging/logger';
@@ -68,7 +70,7 @@ export class Migrations {
         versionWasSet = true;
         continue;
       }
-      if (semver.gte(stored, installed)) break;
+      if (semverGte(stored, installed)) break;
 
       const next = this.nextMigration(stored, installed);
       if (!next) break;
@@ -108,7 +110,7 @@ export class Migrations {
     } catch {
       value = undefined;
     }
-    if (typeof value !== 'string' || semver.valid(value) === null) {
+    if (typeof value !== 'string' || semverValid(value) === null) {
       throw new Error(
         versionWasSet
           ? 'The storage version could not be read back after it was set.'
@@ -121,14 +123,14 @@ export class Migrations {
   /** The first migration newer than the storage version that the installed version covers. */
   private nextMigration(stored: string, installed: string): Migration | undefined {
     for (const migration of this.migrations) {
-      if (semver.gt(migration.version, installed)) {
+      if (semverGt(migration.version, installed)) {
         this.logger.warning(
           `Migration version "${migration.version}" is newer than the latest version "${installed}". Skipping...`,
           tag,
         );
         continue;
       }
-      if (semver.gt(migration.version, stored)) return migration;
+      if (semverGt(migration.version, stored)) return migration;
     }
     return undefined;
   }

@@ -5,3 +5,4 @@ export { sortByProperty, type SortKind } from './sortByProperty';
 export { useAsyncReference, type AsyncReference } from './useAsyncReference';
 export { isRecord } from './isRecord';
 export { maskSecrets, secretMask } from './maskSecrets';
+export { sameContent, shareUnchanged } from './shareUnchanged';

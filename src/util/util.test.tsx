@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { deepClone, isRecord, maskSecrets, searchPattern, sleep, sortByProperty, useAsyncReference } from './index';
+import {
+  deepClone,
+  isRecord,
+  maskSecrets,
+  sameContent,
+  searchPattern,
+  shareUnchanged,
+  sleep,
+  sortByProperty,
+  useAsyncReference,
+} from './index';
 
 describe('searchPattern', () => {
   it.each([
@@ -184,5 +194,28 @@ describe('isRecord', () => {
     [undefined, false],
   ])('%j is a record: %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+});
+
+describe('shareUnchanged', () => {
+  it.each([
+    ['equal nested records', { a: 1, b: [{ c: 'x' }], d: null }, { d: null, b: [{ c: 'x' }], a: 1 }, true],
+    ['a changed nested value', { b: [{ c: 'x' }] }, { b: [{ c: 'y' }] }, false],
+    ['a member more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a list against a record', { a: [] }, { a: {} }, false],
+    ['lists of different length', [1, 2], [1, 2, 3], false],
+    ['null against a record', null, {}, false],
+  ])('sameContent tells %s', (_case, a, b, same) => {
+    expect(sameContent(a, b)).toBe(same);
+  });
+
+  it('keeps the previous element of an unchanged key and takes the new one otherwise, in the new order', () => {
+    const previous = [{ id: 1, v: 'a' }, { id: 2, v: 'b' }];
+    const next = [{ id: 3, v: 'c' }, { id: 2, v: 'B' }, { id: 1, v: 'a' }];
+    const shared = shareUnchanged(previous, next, (item) => item.id);
+    expect(shared).toEqual(next);
+    expect(shared[2]).toBe(previous[0]);
+    expect(shared[1]).toBe(next[1]);
+    expect(shared).not.toBe(next);
   });
 });

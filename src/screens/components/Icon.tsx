@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@react-native-vector-icons/material-icons';
-import type { StyleProp, TextStyle } from 'react-native';
-import { materialIconName } from './iconNames';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { ICON_FONT_FAMILY } from './iconGlyphs';
+import { iconGlyph } from './iconNames';
 
 export interface IconProps {
   name: string;
@@ -10,20 +10,21 @@ export interface IconProps {
   testID?: string;
 }
 
-/** A Material Design icon; an unknown name draws nothing. Hidden from screen readers. */
-export function Icon({ name, size = 24, color, style, testID }: IconProps) {
-  const material = materialIconName(name);
-  if (material === null) return null;
+/** A Material Design icon, drawn as its glyph of the icon font; an unknown name draws nothing. Hidden from screen readers. */
+export function Icon({ name, size = 24, color = 'black', style, testID }: IconProps) {
+  const glyph = iconGlyph(name);
+  if (glyph === null) return null;
   return (
-    <MaterialIcons
-      name={material as never}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+      selectable={false}
+      allowFontScaling={false}
       testID={testID}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {glyph}
+    </Text>
   );
 }

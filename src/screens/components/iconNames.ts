@@ -1,4 +1,4 @@
-import glyphMap from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
+import { glyphs } from './iconGlyphs';
 
 /**
  * The UI kit draws a few icons of its own under Material Community names;
@@ -36,11 +36,18 @@ const kitIconNames: Record<string, string> = {
   'dots-vertical': 'more-vert',
 };
 
-const glyphs = glyphMap as Record<string, number>;
+const hasGlyph = (name: string) => Object.prototype.hasOwnProperty.call(glyphs, name);
 
 /** The Material Icons name for `name`, or null when there is no such icon. */
 export function materialIconName(name: string): string | null {
-  if (Object.prototype.hasOwnProperty.call(glyphs, name)) return name;
+  if (hasGlyph(name)) return name;
   const mapped = kitIconNames[name];
-  return mapped !== undefined && Object.prototype.hasOwnProperty.call(glyphs, mapped) ? mapped : null;
+  return mapped !== undefined && hasGlyph(mapped) ? mapped : null;
+}
+
+/** The glyph that draws `name`, or null when the font has none for it. */
+export function iconGlyph(name: string): string | null {
+  const material = materialIconName(name);
+  const codePoint = material === null ? undefined : glyphs[material];
+  return codePoint === undefined ? null : String.fromCodePoint(codePoint);
 }

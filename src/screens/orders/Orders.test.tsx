@@ -22,6 +22,19 @@ const seeded: Order[] = [
   order('N1', { createdAt: '2024-03-05T10:40:00Z' }),
 ];
 
+/** The ids of the orders whose row was drawn, in drawing order (every row draws its title once per drawing). */
+const drawnRows = vi.hoisted(() => [] as unknown[]);
+vi.mock('./orderRow', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./orderRow')>();
+  return {
+    ...actual,
+    orderTitle: (order: Order) => {
+      drawnRows.push(order.id);
+      return actual.orderTitle(order);
+    },
+  };
+});
+
 const fakeBackend = withFakeClockAndBackend(start);
 
 async function advance(ms: number) {
@@ -44,11 +57,10 @@ async function showCurrentOrders(answer: FakeAnswer | ((request: unknown) => Fak
 }
 
 const groupTitles = () =>
-  screen.queryAllByTestId(/^order-group-/).map((group) => group.getAttribute('data-testid')?.replace('order-group-', ''));
+  screen.queryAllByTestId(/^order-heading-/).map((heading) => heading.getAttribute('data-testid')?.replace('order-heading-', ''));
+/** The ticket numbers of a group's rows, in the order drawn; each row is marked with its group. */
 const rowTitles = (group: string) =>
-  within(screen.getByTestId(`order-group-${group}`))
-    .getAllByRole('button')
-    .map((row) => /^Kunde \w+ \((\w+)\)/.exec(textOf(row))?.[1]);
+  screen.queryAllByTestId(`order-group-${group}`).map((row) => /^Kunde \w+ \((\w+)\)/.exec(textOf(row))?.[1]);
 
 
 describe('current orders', () => {
@@ -74,7 +86,7 @@ describe('current orders', () => {
     }
     const headings = screen.getAllByRole('heading').map((heading) => heading.textContent);
     expect(headings).toEqual(expect.arrayContaining(['Eingang', 'Storniert']));
-    expect(getComputedStyle(within(screen.getByTestId('order-group-Eingang')).getByRole('heading')).textAlign).toBe('center');
+    expect(getComputedStyle(screen.getByTestId('order-heading-Eingang')).textAlign).toBe('center');
   });
 
   it('shows "Alles erledigt!" for no orders and the sync time after a successful load only', async () => {
@@ -144,6 +156,73 @@ describe('current orders', () => {
     release({ data: [] });
     await flush();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('redraws only the rows whose order changed, not for the loading marker or the sync time', async () => {
+    let answer: Order[] = seeded;
+    await showCurrentOrders(() => ({ data: answer }));
+    expect(drawnRows).toEqual(expect.arrayContaining(['N1', 'B1', 'S1']));
+
+    drawnRows.length = 0;
+    answer = seeded.map((o) => ({ ...o }));
+    await advance(30_000);
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+    expect(drawnRows).toEqual([]);
+
+    answer = seeded.map((o) => (o.id === 'B1' ? { ...o, name: 'Kunde B1 neu' } : { ...o }));
+    await advance(30_000);
+    expect(drawnRows).toEqual(['B1']);
+    expect(screen.getByRole('button', { name: /^Kunde B1 neu \(B1\)/ })).toBeTruthy();
+  });
+
+  it('redraws an unchanged row whose appointment came due since the last load', async () => {
+    // Due in 16 minutes: default colour now, a warning two minutes later.
+    const soon = order('B2', { isConfirmed: true, appointmentDate: '2024-03-05T11:16:00.000Z' });
+    await showCurrentOrders(() => ({ data: [soon] }));
+    const timeColour = () => getComputedStyle(within(screen.getByRole('button', { name: /^Kunde B2 / })).getByText(/^Termin/)).color;
+    expect(timeColour()).toBe(cssColor(designColors.black));
+    drawnRows.length = 0;
+    await advance(120_000);
+    expect(drawnRows).toEqual(['B2']);
+    expect(timeColour()).toBe(cssColor(designColors.warning));
+  });
+
+  it('mounts the rows near the window only, with every group heading before its rows', async () => {
+    const many = Array.from({ length: 400 }, (_, n) => order(`M${n}`, { createdAt: new Date(Date.UTC(2024, 2, 5, 9, 0, n)).toISOString() }));
+    await showCurrentOrders({ data: many });
+    const mounted = screen.getAllByTestId('order-group-Eingang').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+    expect(rowTitles('Eingang').slice(0, 3)).toEqual(['M0', 'M1', 'M2']);
+    expect(groupTitles()).toEqual(['Eingang']);
+  });
+
+  it('shows a pushed new order at once while shown, with one load for a burst of pushes, and none once closed', async () => {
+    let answer: Order[] = [];
+    let release: () => void = () => undefined;
+    const app = await showCurrentOrders(() => ({ data: answer }));
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(1);
+    fakeBackend().on('GET /api/orders/:id', { status: 404 });
+
+    answer = [order('P1')];
+    const push = { type: 'NEW_ORDER', payload: { order: { id: 'P1' } } };
+    fakeBackend().on(CURRENT, () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ data: answer }))));
+    act(() => {
+      for (let n = 0; n < 5; n++) app.platform.pushClient.deliver(push);
+    });
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
+    release();
+    await flush();
+    release();
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
+    expect(rowTitles('Eingang')).toEqual(['P1']);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Historie' }));
+    act(() => app.platform.pushClient.deliver(push));
+    await flush();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(3);
   });
 
   it('opens a tapped order over the current orders', async () => {

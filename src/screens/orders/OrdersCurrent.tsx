@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
+import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
   selectCurrentOrders,
   selectLoading,
@@ -10,110 +11,175 @@ import {
   orderDetailRoute,
   setRouteStack,
   setShowMainMenu,
-  useAppDispatch,
   useAppSelector,
   type Order,
+  type RootState,
 } from '../../store';
 import { searchPattern } from '../../util';
-import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
-import { useWhileShown } from '../components/useWhileShown';
+import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
 import { colors, styles } from '../theme';
-import { OrdersListItem } from './OrdersListItem';
+import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
+import { SyncTime } from './syncTime';
 
 const TAG = 'OrdersCurrent';
 
 /** While the list is shown it is loaded again this often. */
 export const CURRENT_ORDERS_RELOAD_MS = 30_000;
 
+/** Rows drawn before the list knows its size: a tall screen's worth. */
+const INITIAL_ROWS = 20;
+/** Rows are mounted this many window heights around the visible part (the one visible included). */
+const WINDOW_SIZE = 5;
+
 const loadFailures = {
   first: { log: 'Failed to load current orders.', message: 'Bestellungen konnten nicht geladen werden.' },
   reload: { log: 'Failed to reload current orders.', message: 'Bestellungen konnten nicht aktualisiert werden.' },
 } as const;
 
-/**
- * Loads the current orders into the store. Resolves with the time of a
- * successful load, or null after a failure, which it logs and shows.
- */
-async function fetchCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<number | null> {
+interface OrderSection {
+  title: OrderGroupTitle;
+  data: Order[];
+}
+
+/** Loads the current orders into the store; a failure is logged and shown. */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<void> {
   try {
-    await services.orders.getCurrentOrders();
-    return Date.now();
+    await services.currentOrdersReload.reload();
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
     services.store.dispatch(setError(loadFailures[kind].message));
-    return null;
   }
 }
 
-/** The branch's current orders grouped by status, loaded when shown and every 30 seconds while shown. */
+function openOrder(services: Services, order: Order): void {
+  services.logger.info('User pressed order.', TAG, { id: order.id });
+  services.store.dispatch(setOrder(order));
+  services.store.dispatch(setRouteStack(orderDetailRoute('orders-current')));
+}
+
+/**
+ * The rows' tap handler. It is made here, where no list is in scope, so the
+ * handler that every row keeps holds the services only and never an older
+ * list of orders.
+ */
+function useOpenOrder(services: Services): (order: Order) => void {
+  return useCallback((order: Order) => openOrder(services, order), [services]);
+}
+
+const selectBusy = (state: RootState) => searchPattern('currentOrders', selectLoading(state));
+
+/** The header; only it follows the loading markers, so the list stays as it is while a load runs. */
+const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { services: Services }) {
+  const busy = useAppSelector(selectBusy);
+  const { leading, actions } = useMemo(() => {
+    const menu: HeaderAction = {
+      icon: 'menu',
+      label: menuLabel,
+      onPress: () => services.store.dispatch(setShowMainMenu(true)),
+    };
+    const reload: HeaderAction = {
+      icon: 'refresh',
+      label: 'Aktualisieren',
+      onPress: () => {
+        services.logger.info('User pressed reload.', TAG);
+        void loadCurrentOrders(services, 'reload');
+      },
+    };
+    return { leading: menu, actions: [reload] };
+  }, [services]);
+  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={busy} actions={actions} />;
+});
+
+/** The sync line, following the list's last synchronised time; only it redraws when the time changes. */
+function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+}
+
+function EmptyText() {
+  return (
+    <View style={local.empty}>
+      <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
+        Alles erledigt!
+      </Text>
+      <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
+    </View>
+  );
+}
+
+function SectionHeading({ section }: { section: OrderSection }) {
+  return (
+    <Text
+      variant="titleMedium"
+      style={[styles.center, styles.bold, local.heading]}
+      accessibilityRole="header"
+      testID={`order-heading-${section.title}`}
+    >
+      {section.title}
+    </Text>
+  );
+}
+
+const keyOfOrder = (order: Order) => String(order.id);
+
+/**
+ * The branch's current orders grouped by status, loaded when shown, every
+ * 30 seconds while shown and at once when a new order is pushed. The list is
+ * virtualised: only rows near the visible part are mounted.
+ */
 export function OrdersCurrent() {
   const services = useServices();
-  const dispatch = useAppDispatch();
   const currentOrders = useAppSelector(selectCurrentOrders);
-  const busy = searchPattern('currentOrders', useAppSelector(selectLoading));
-  const groups = useMemo(() => services.orders.groupOrders(currentOrders), [services, currentOrders]);
-  const [lastSync, setLastSync] = useState<number | null>(null);
+  const onPressOrder = useOpenOrder(services);
+  const [syncTime] = useState(() => new SyncTime());
 
-  // A load that ends after the screen closed leaves the dropped state alone.
-  const whileShown = useWhileShown();
-  const load = useCallback(
-    (kind: keyof typeof loadFailures) =>
-      void fetchCurrentOrders(services, kind).then((syncedAt) => {
-        if (syncedAt !== null) whileShown(() => setLastSync(syncedAt));
-      }),
-    [services, whileShown],
+  // The clock reading is taken with each new list, so the appointment colours are judged again after every load.
+  const { sections, now } = useMemo(
+    () => ({
+      sections: services.orders.groupOrders(currentOrders).map((group): OrderSection => ({ title: group.title, data: group.orders })),
+      now: Date.now(),
+    }),
+    [services, currentOrders],
   );
 
   useEffect(() => {
-    load('first');
-    const timer = setInterval(() => load('reload'), CURRENT_ORDERS_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [load]);
+    const reload = services.currentOrdersReload;
+    // Only while shown: a load that ends after the screen closed leaves the dropped state alone.
+    const stopSync = reload.onSynced((syncedAt) => syncTime.set(syncedAt));
+    const stopShown = reload.whileShown();
+    void loadCurrentOrders(services, 'first');
+    const timer = setInterval(() => void loadCurrentOrders(services, 'reload'), CURRENT_ORDERS_RELOAD_MS);
+    return () => {
+      clearInterval(timer);
+      stopShown();
+      stopSync();
+    };
+  }, [services, syncTime]);
 
-  const onPressReload = () => {
-    services.logger.info('User pressed reload.', TAG);
-    load('reload');
-  };
-
-  const onPressOrder = (order: Order) => {
-    services.logger.info('User pressed order.', TAG, { id: order.id });
-    dispatch(setOrder(order));
-    dispatch(setRouteStack(orderDetailRoute('orders-current')));
-  };
+  const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
+    ({ item, section }) => (
+      <OrdersListRow order={item} now={now} onPressOrder={onPressOrder} testID={`order-group-${section.title}`} />
+    ),
+    [now, onPressOrder],
+  );
+  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
 
   return (
     <View style={local.screen}>
-      <ScreenHeader
-        title="Aktuelle Bestellungen"
-        leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
-        busy={busy}
-        actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
+      <CurrentOrdersHeader services={services} />
+      <SectionList
+        style={local.list}
+        contentContainerStyle={local.listContent}
+        sections={sections}
+        keyExtractor={keyOfOrder}
+        renderItem={renderItem}
+        renderSectionHeader={SectionHeading}
+        stickySectionHeadersEnabled={false}
+        ListEmptyComponent={EmptyText}
+        ListFooterComponent={footer}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SIZE}
       />
-      <ScrollView style={local.list} contentContainerStyle={local.listContent}>
-        {groups.length > 0 ? (
-          groups.map((group) => (
-            <View key={group.title} testID={`order-group-${group.title}`}>
-              <Text variant="titleMedium" style={[styles.center, styles.bold, local.heading]} accessibilityRole="header">
-                {group.title}
-              </Text>
-              {group.orders.map((order) => (
-                <TouchableOpacity key={String(order.id)} onPress={() => onPressOrder(order)} accessibilityRole="button">
-                  <OrdersListItem order={order} />
-                </TouchableOpacity>
-              ))}
-            </View>
-          ))
-        ) : (
-          <View style={local.empty}>
-            <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
-              Alles erledigt!
-            </Text>
-            <Text style={styles.center}>Es wurden keine neuen Bestellungen gefunden.</Text>
-          </View>
-        )}
-        <SyncLine at={lastSync} />
-      </ScrollView>
     </View>
   );
 }

@@ -7,12 +7,13 @@ import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './or
 
 /**
  * One order as a list row: its kind, name and ticket number, status and
- * time. The colours are judged against the clock when the row is drawn. The
- * row has no action; the list that holds it handles the tap.
+ * time. The colours are judged against `now` (the list's clock reading), or
+ * the clock when the row is drawn. The row has no action; the list that holds
+ * it handles the tap.
  */
-export function OrdersListItem({ order }: { order: Order }) {
+export function OrdersListItem({ order, now }: { order: Order; now?: number }) {
   const status = orderStatusLabel(order);
-  const time = orderTimePart(order, Date.now());
+  const time = orderTimePart(order, now ?? Date.now());
   return (
     <View style={local.row}>
       <Icon name={orderKindIcon(order)} size={28} color={colors.grey10} style={local.leading} testID="order-kind" />

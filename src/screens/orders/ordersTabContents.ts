@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
-import { OrdersHistory } from './OrdersHistory';
-import { OrdersScanner } from '../scanner/OrdersScanner';
+import { lazyScreen } from '../components/lazyScreen';
+
+// Loaded when the tab is first shown (or preloaded), not with the current orders.
+const OrdersHistory = lazyScreen(() => import('./OrdersHistory').then((module) => module.OrdersHistory));
+const OrdersScanner = lazyScreen(() => import('../scanner/OrdersScanner').then((module) => module.OrdersScanner));
 
 /**
  * The contents of the "Historie" and "QR Scanner" tabs: the order history as

@@ -43,6 +43,8 @@ export interface PushNotificationListenerParts {
   /** Tells whether this process holds the push stream; only the holder prints pushed jobs. */
   pushClient: Pick<PushClient, 'holdsStream'>;
   colors: NotificationColors;
+  /** Reloads a shown current orders list at once for a pushed new order. */
+  currentOrders?: { onNewOrderPushed(): void };
   /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
   ledger?: PushedPrintJobs;
   wait?: (ms: number) => Promise<void>;
@@ -140,6 +142,8 @@ export class PushNotificationListener {
 
   private async onNewOrder(message: PushMessage): Promise<void> {
     const { api, logger, notifications, colors } = this.parts;
+    // An open list shows the order now, not at its next periodic reload; beside the notification.
+    this.parts.currentOrders?.onNewOrderPushed();
     const id = identifierAt(message.payload, 'order');
     let order: Order | undefined;
     if (id !== undefined) {

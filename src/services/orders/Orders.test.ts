@@ -40,6 +40,25 @@ describe('Orders', () => {
     expect(ids(state.orders.currentOrders)).toEqual([8]);
   });
 
+  it('keeps the stored object of every current order the backend answers unchanged', async () => {
+    const answer = (appointment: string) => ({
+      data: [
+        { id: 1, name: 'Anna', items: [{ id: 11, amount: 2 }] },
+        { id: 2, name: 'Ben', appointmentDate: appointment },
+        { id: 3, name: 'Cem' },
+      ],
+    });
+    backend.on('GET /api/orders/current', answer('2024-03-05T12:00:00Z'));
+    const [anna, ben] = await orders.getCurrentOrders();
+    backend.on('GET /api/orders/current', answer('2024-03-05T12:30:00Z'));
+    const next = await orders.getCurrentOrders();
+    expect(store.getState().orders.currentOrders).toBe(next);
+    expect(next[0]).toBe(anna);
+    expect(next[1]).not.toBe(ben);
+    expect(next[1].appointmentDate).toBe('2024-03-05T12:30:00Z');
+    expect(next.map((order) => order.id)).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is no list', { data: { id: 7 } }],

@@ -10,7 +10,7 @@ import {
   type HistoryOrdersFilter,
   type Order,
 } from '../../store';
-import { sortByProperty } from '../../util';
+import { shareUnchanged, sortByProperty } from '../../util';
 import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 import type { Identifier } from '../../domain/orderTypes';
@@ -116,7 +116,9 @@ export class Orders {
 
   getCurrentOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
-      const orders = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
+      const answer = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
+      // An order that did not change keeps its object, so its row neither redraws nor holds the older list.
+      const orders = shareUnchanged(this.store.getState().orders.currentOrders, answer, (order) => order.id);
       this.store.dispatch(setCurrentOrders(orders));
       return orders;
     });

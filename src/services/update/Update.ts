@@ -1,4 +1,4 @@
-import semver from 'semver';
+import semverEq from 'semver/functions/eq';
 import type { Api } from '../../api/api';
 import type { DeviceInfo, FileOpener, FileSystem, UrlOpener } from '../../platform';
 import {
@@ -100,7 +100,7 @@ export class Update {
         return false;
       }
       if (typeof required !== 'string') return false;
-      if (semver.eq(this.facilities.deviceInfo.getVersion(), required)) {
+      if (semverEq(this.facilities.deviceInfo.getVersion(), required)) {
         this.store.dispatch(setIsUpdateAvailable(false));
         return false;
       }

@@ -1,0 +1,301 @@
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/ensure-chromium.mjs';
+import { REPO_ROOT, startSandbox } from '../sandbox/server';
+import { TEST_SETTINGS_ITEM } from '../src/entry/testSettings';
+
+/**
+ * The current orders in Chromium against the sandbox, at full speed and with
+ * the CPU throttled 4x (a stand-in for a modest POS tablet): a pushed order
+ * until its row is painted, a reload at 12, 212 and 1 012 orders, the first
+ * draw at 1 012, the heap after 500 arrivals against a fresh page, the cold
+ * start and the first download.
+ *
+ * BENCH_DIST names another build to measure (default: dist/, built when
+ * missing); BENCH_RUNS the runs per figure (default 5); BENCH_ONLY a
+ * comma-separated choice of push, reload, draw, heap, start, download.
+ */
+
+const DIST = resolve(process.env.BENCH_DIST ?? join(REPO_ROOT, 'dist'));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'push,reload,draw,heap,start,download').split(','));
+const RATES = [1, 4] as const;
+const RELOAD_SIZES = [12, 212, 1012] as const;
+const ARRIVALS = 500;
+const PUSH_TIMEOUT_MS = 40_000;
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function control(sandbox: Sandbox, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  const text = await response.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+async function currentCount(sandbox: Sandbox): Promise<number> {
+  const response = await fetch(`${sandbox.url}/api/orders/current`, { headers: { 'X-DEVICE-ACCESS-TOKEN': sandbox.demoDeviceKey } });
+  return ((await response.json()) as { data: unknown[] }).data.length;
+}
+
+/** Resets the sandbox and adds new orders of today until the branch has `count` current orders. */
+async function withCurrentOrders(sandbox: Sandbox, count: number): Promise<void> {
+  await control(sandbox, 'POST', '/sandbox/reset');
+  const missing = count - (await currentCount(sandbox));
+  for (let n = 0; n < missing; n++) {
+    await control(sandbox, 'POST', '/sandbox/orders', { name: `Gast ${n + 1}`, isDineIn: n % 3 === 0, isDelivery: n % 3 === 1 });
+  }
+}
+
+/** Marks in the page when the first order row appears and when that frame is painted. */
+const FIRST_ROW_WATCH = `(() => {
+  const rowSelector = '[data-testid^="order-group-"]';
+  const observer = new MutationObserver(() => {
+    if (window.__firstRowAt !== undefined || !document.querySelector(rowSelector)) return;
+    window.__firstRowAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__firstRowPaintedAt = performance.now(); }, 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry.duration); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+declare global {
+  interface Window {
+    __firstRowAt?: number;
+    __firstRowPaintedAt?: number;
+    __longTasks: number[];
+  }
+}
+
+interface AppPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A set-up device showing the current orders; the CPU throttled by `rate` from the measured load on. */
+async function openApp(browser: Browser, sandbox: Sandbox, rate: number): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+  const page = await context.newPage();
+  // The bench runs through tsx, whose output names functions with a helper the page lacks.
+  await page.addInitScript('window.__name = (fn) => fn;');
+  await page.addInitScript(
+    ([item, value]) => window.localStorage.setItem(item, value),
+    [TEST_SETTINGS_ITEM, JSON.stringify({ hooks: true })] as const,
+  );
+  await page.addInitScript(FIRST_ROW_WATCH);
+  await page.goto(sandbox.url);
+  await page.waitForFunction(() => window.__korvaTest !== undefined);
+  await page.evaluate(([url, key]) => window.__korvaTest?.persistSettings(url, key), [sandbox.url, sandbox.demoDeviceKey] as const);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.reload();
+  await page.waitForFunction(() => window.__firstRowPaintedAt !== undefined, undefined, { timeout: 60_000 });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Mounted order rows and all elements of the page. */
+function counts(page: Page): Promise<{ rows: number; elements: number }> {
+  return page.evaluate(() => ({
+    rows: document.querySelectorAll('[data-testid^="order-group-"] [role="button"]').length,
+    elements: document.getElementsByTagName('*').length,
+  }));
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+/** Two frames and a pause, so the work a change started has run. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))),
+  );
+
+async function pressReload(page: Page): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await answered;
+}
+
+/** Main-thread time and longest task of a reload pressed by hand. */
+async function measureReload(app: AppPage): Promise<{ main: number; longest: number }> {
+  await app.cdp.send('Performance.enable');
+  const main: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await settle(app.page);
+    await app.page.evaluate(() => {
+      window.__longTasks = [];
+    });
+    const before = await taskSeconds(app.cdp);
+    await pressReload(app.page);
+    await settle(app.page);
+    main.push(((await taskSeconds(app.cdp)) - before) * 1000);
+    longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
+  }
+  return { main: median(main), longest: median(longest) };
+}
+
+/** From the sandbox's request that creates an order (and pushes it) until its row is painted. */
+async function measurePush(app: AppPage, sandbox: Sandbox, label: string): Promise<number[]> {
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const name = `Push ${label} ${run}`;
+    const painted = app.page.evaluate(
+      ([wanted, timeout]) =>
+        new Promise<number>((done, fail) => {
+          // A row of the list, not the in-app notification that names the order too.
+          const found = () =>
+            [...document.querySelectorAll('[data-testid^="order-group-"] [role="button"]')].some((row) => row.textContent?.includes(wanted));
+          const observer = new MutationObserver(() => {
+            if (!found()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => done(Date.now()), 0));
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => fail(new Error(`no row for ${wanted}`)), timeout);
+        }),
+      [name, PUSH_TIMEOUT_MS] as const,
+    );
+    await settle(app.page);
+    const start = Date.now();
+    await control(sandbox, 'POST', '/sandbox/orders', { name });
+    samples.push((await painted) - start);
+  }
+  return samples;
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** The files a cold start loads from the build, each with its size compressed with gzip -9. */
+async function downloadTable(browser: Browser, sandbox: Sandbox): Promise<Array<[string, number]>> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  const page = await context.newPage();
+  const files = new Set<string>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/')) files.add(path);
+  });
+  await page.goto(sandbox.url);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return [...files].sort().map((path) => [basename(path), gzipSync(readFileSync(join(DIST, path)), { level: 9 }).length]);
+}
+
+export default async function run(): Promise<void> {
+  if (!process.env.BENCH_DIST && !existsSync(join(DIST, 'index.html'))) execSync('npx vite build', { cwd: REPO_ROOT, stdio: 'ignore' });
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log('current orders: skipped, no Chromium found');
+    return;
+  }
+  const sandbox = await startSandbox({ port: 0, staticDir: DIST });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--enable-precise-memory-info'] });
+  const rows: Array<[string, string]> = [];
+  const row = (figure: string, value: string) => {
+    rows.push([figure, value]);
+    console.log(`${figure}: ${value}`);
+  };
+  try {
+    console.log(`build: ${DIST}, ${RUNS} runs per figure`);
+    if (ONLY.has('download')) {
+      const table = await downloadTable(browser, sandbox);
+      for (const [file, size] of table) row(`download ${file} (gzip)`, kb(size));
+      const firstDownload = table.filter(([file]) => /\.(js|ttf|woff2?)$/.test(file)).reduce((sum, [, size]) => sum + size, 0);
+      row('first download, JS + font (gzip)', kb(firstDownload));
+    }
+    for (const rate of RATES) {
+      if (ONLY.has('push')) {
+        await withCurrentOrders(sandbox, 12);
+        const app = await openApp(browser, sandbox, rate);
+        const samples = await measurePush(app, sandbox, `${rate}x`);
+        row(`push -> row painted, ${rate}x`, `median ${ms(median(samples))}, worst ${ms(Math.max(...samples))}`);
+        await app.close();
+      }
+      for (const size of RELOAD_SIZES) {
+        const wantStart = ONLY.has('start') && size === 12;
+        const wantDraw = ONLY.has('draw') && size === 1012;
+        if (!ONLY.has('reload') && !wantStart && !wantDraw) continue;
+        await withCurrentOrders(sandbox, size);
+        const starts: number[] = [];
+        const draws: number[] = [];
+        let mounted = { rows: 0, elements: 0 };
+        for (let run = 0; run < (wantStart || wantDraw ? RUNS : 1); run++) {
+          const app = await openApp(browser, sandbox, rate);
+          starts.push(await app.page.evaluate(() => window.__firstRowPaintedAt ?? Number.NaN));
+          // The list's own part: from the end of the orders' answer to the painted first row.
+          draws.push(
+            await app.page.evaluate(() => {
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((entry) => entry.name.endsWith('/api/orders/current')) as PerformanceResourceTiming | undefined;
+              return (window.__firstRowPaintedAt ?? Number.NaN) - (answer?.responseEnd ?? Number.NaN);
+            }),
+          );
+          mounted = await counts(app.page);
+          if (run === 0 && ONLY.has('reload')) {
+            const reload = await measureReload(app);
+            row(`reload at ${size} orders, ${rate}x`, `main thread ${ms(reload.main)}, longest task ${ms(reload.longest)}`);
+          }
+          await app.close();
+        }
+        if (wantStart) row(`cold start -> first row painted (${size} orders), ${rate}x`, ms(median(starts)));
+        if (wantDraw) {
+          row(
+            `first draw of ${size} orders, ${rate}x`,
+            `page load to first row ${ms(median(starts))}, answer to first row ${ms(median(draws))}; ${mounted.rows} rows mounted, ${mounted.elements} elements`,
+          );
+        }
+      }
+      if (ONLY.has('heap') && rate === 1) {
+        await withCurrentOrders(sandbox, 12);
+        const app = await openApp(browser, sandbox, rate);
+        for (let n = 0; n < ARRIVALS; n++) {
+          await control(sandbox, 'POST', '/sandbox/orders', { name: `Ankunft ${n}` });
+          await pressReload(app.page);
+        }
+        await settle(app.page);
+        const grown = await heapBytes(app.cdp);
+        await app.close();
+        const fresh = await openApp(browser, sandbox, rate);
+        await settle(fresh.page);
+        const freshHeap = await heapBytes(fresh.cdp);
+        await fresh.close();
+        row(
+          `JS heap after ${ARRIVALS} arrivals (a reload after each), ${rate}x`,
+          `${kb(grown)} against ${kb(freshHeap)} fresh (${(grown / freshHeap).toFixed(2)}x)`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  console.log('\n| Figure | Value |\n|---|---|');
+  for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}

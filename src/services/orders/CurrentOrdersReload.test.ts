@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { Order } from '../../store';
+import { orderOf } from '../../domain/testFixtures';
+import { RecordingLog } from '../recordingLog';
+import { CurrentOrdersReload } from './CurrentOrdersReload';
+
+/** A stand-in for the orders service whose loads end when the test says so; each answers with its own number. */
+class ManualLoads {
+  readonly pending: Array<{ resolve: (orders: Order[]) => void; reject: (error: unknown) => void }> = [];
+  started = 0;
+  getCurrentOrders = (): Promise<Order[]> => {
+    const number = ++this.started;
+    return new Promise<Order[]>((resolve, reject) =>
+      this.pending.push({ resolve: () => resolve([orderOf({ id: number })]), reject }),
+    );
+  };
+  async finish(index: number, failure?: unknown) {
+    const load = this.pending[index];
+    if (failure === undefined) load.resolve([]);
+    else load.reject(failure);
+    for (let round = 0; round < 5; round++) await Promise.resolve();
+  }
+}
+
+const idsOf = (orders: Order[]) => orders.map((order) => order.id);
+
+function setup() {
+  const loads = new ManualLoads();
+  const log = new RecordingLog();
+  let clock = 1000;
+  const reload = new CurrentOrdersReload(loads, log, () => clock++);
+  return { loads, log, reload };
+}
+
+describe('current orders reload', () => {
+  it('gives a burst of requests one load in flight and one queued, each answered by a load started after it', async () => {
+    const { loads, reload } = setup();
+    const first = reload.reload();
+    const burst = [reload.reload(), reload.reload(), reload.reload()];
+    expect(loads.started).toBe(1);
+
+    await loads.finish(0);
+    expect(idsOf(await first)).toEqual([1]);
+    expect(loads.started).toBe(2);
+
+    await loads.finish(1);
+    for (const answer of burst) expect(idsOf(await answer)).toEqual([2]);
+    expect(loads.started).toBe(2);
+
+    // Nothing in flight: the next request loads at once.
+    void reload.reload();
+    expect(loads.started).toBe(3);
+  });
+
+  it('runs the queued load after a failed one and passes the failure to its own callers only', async () => {
+    const { loads, reload } = setup();
+    const failing = reload.reload();
+    const queued = reload.reload();
+    await loads.finish(0, new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    expect(loads.started).toBe(2);
+    await loads.finish(1);
+    expect(idsOf(await queued)).toEqual([2]);
+  });
+
+  it('reports the time of each successful load to its listeners until they stop', async () => {
+    const { loads, reload } = setup();
+    const synced: number[] = [];
+    const stop = reload.onSynced((at) => synced.push(at));
+    void reload.reload().catch(() => undefined);
+    await loads.finish(0, new Error('offline'));
+    void reload.reload();
+    await loads.finish(1);
+    stop();
+    void reload.reload();
+    await loads.finish(2);
+    expect(synced).toEqual([1000]);
+  });
+
+  it('loads for a pushed new order only while a list is shown, and logs a failure as a warning', async () => {
+    const { loads, log, reload } = setup();
+    reload.onNewOrderPushed();
+    expect(loads.started).toBe(0);
+
+    const stopShown = reload.whileShown();
+    reload.onNewOrderPushed();
+    reload.onNewOrderPushed();
+    reload.onNewOrderPushed();
+    expect(loads.started).toBe(1);
+    await loads.finish(0, new Error('offline'));
+    expect(loads.started).toBe(2);
+    await loads.finish(1);
+    expect(log.entries).toEqual([
+      { level: 'warning', message: 'Could not reload current orders after a new order push.', category: 'Pushy', data: new Error('offline') },
+    ]);
+
+    stopShown();
+    stopShown();
+    reload.onNewOrderPushed();
+    expect(loads.started).toBe(2);
+  });
+});
