@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../services/fakeBackend';
-import { setBaseUrl, setDynamicStack, setRouteStack, type RouteName } from '../../store';
+import {
+  setBaseUrl,
+  setDynamicStack,
+  setRouteStack,
+  setShowConfiguration,
+  setShowInfo,
+  setShowLogs,
+  setShowMainMenu,
+  type RouteName,
+} from '../../store';
 import { init, initMessages } from './init';
 import { startSupervision } from './supervision';
 import { createSupervisionTestKit, testBaseUrl, type SupervisionTestKit } from './supervisionTestKit';
@@ -347,5 +356,32 @@ describe('back key', () => {
     expect(state().navigation.dynamicStack).toEqual(expectedDynamic);
     expect(state().navigation.routeStack).toEqual(expectedRoute);
     expect(kit.log.lines()).toContain('info User pressed hardware back button. [System]');
+  });
+
+  it('closes the top-most layer first: a dialog, then the menu beneath it, then the screen', async () => {
+    await startOnline();
+    const { store } = kit.services;
+    store.dispatch(setRouteStack(['orders', 'orders-current', 'order']));
+    store.dispatch(setShowMainMenu(true));
+    store.dispatch(setShowLogs(true));
+    store.dispatch(setShowInfo(true));
+    const layers = () => {
+      const { showMainMenu, showConfiguration, showLogs, showInfo } = state().navigation;
+      return { showMainMenu, showConfiguration, showLogs, showInfo, routeStack: state().navigation.routeStack };
+    };
+    const route = ['orders', 'orders-current', 'order'];
+    const steps = [
+      { showMainMenu: true, showConfiguration: false, showLogs: true, showInfo: false, routeStack: route },
+      { showMainMenu: true, showConfiguration: false, showLogs: false, showInfo: false, routeStack: route },
+      { showMainMenu: false, showConfiguration: false, showLogs: false, showInfo: false, routeStack: route },
+      { showMainMenu: false, showConfiguration: false, showLogs: false, showInfo: false, routeStack: route.slice(0, 2) },
+    ];
+    for (const expected of steps) {
+      expect(kit.platform.backKey.press()).toBe(true);
+      expect(layers()).toEqual(expected);
+    }
+    store.dispatch(setShowConfiguration(true));
+    expect(kit.platform.backKey.press()).toBe(true);
+    expect(state().navigation.showConfiguration).toBe(false);
   });
 });

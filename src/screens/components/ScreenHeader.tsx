@@ -1,5 +1,6 @@
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { colors } from '../theme';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { colors, touchTarget } from '../theme';
 
 export interface HeaderAction {
   icon: string;
@@ -30,15 +31,15 @@ function ActionButton({ action }: { action: HeaderAction }) {
       disabled={action.disabled}
       accessibilityLabel={action.label}
       size={action.size}
-      style={action.size === undefined ? undefined : buttonArea(action.size)}
+      style={buttonArea(action.size ?? 24)}
     />
   );
 }
 
-/** The kit's button is the icon plus 8 on each side; never below a 48 touch target. */
+/** The kit's button is the icon plus 8 on each side (40 × 40 for 24); never below a 48 touch target. */
 function buttonArea(size: number) {
-  const side = Math.max(48, size + 16);
-  return { width: side, height: side, borderRadius: side / 2 };
+  const side = Math.max(touchTarget, size + 16);
+  return { width: side, height: side, borderRadius: side / 2, margin: 2 };
 }
 
 /** The header of a screen: leading icon button, title, a busy indicator and icon actions. */
@@ -47,12 +48,18 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
     <Appbar.Header style={{ backgroundColor: colors.white }} elevated statusBarHeight={0}>
       {leading ? <ActionButton action={leading} /> : null}
       <Appbar.Content title={title} subtitle={subtitle} />
-      {busy ? <ActivityIndicator size="small" color={colors.black} style={{ marginHorizontal: 8 }} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.black} style={local.busy} aria-label="Wird geladen" testID="header-busy" />
+      ) : null}
       {actions.map((action) => (
         <ActionButton key={action.label} action={action} />
       ))}
     </Appbar.Header>
   );
 }
+
+const local = StyleSheet.create({
+  busy: { marginHorizontal: 8 },
+});
 
 export const menuLabel = 'Menü öffnen';

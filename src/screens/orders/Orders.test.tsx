@@ -4,6 +4,7 @@ import type { FakeAnswer } from '../../services/fakeBackend';
 import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
+import { createFakePlatform } from '../../platform/fake';
 import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 
 const CURRENT = 'GET /api/orders/current';
@@ -261,10 +262,67 @@ describe('current orders', () => {
     expect(screen.getByTestId('screen-Order')).toBeTruthy();
   });
 
+  it.each([
+    { width: 1280, height: 800, beside: true },
+    { width: 960, height: 1280, beside: true },
+    { width: 959, height: 1280, beside: false },
+  ])('on a window $width wide opens the tapped order beside the list: $beside', async ({ width, height, beside }) => {
+    fakeBackend().on(CURRENT, { data: seeded });
+    fakeBackend().on('GET /api/orders/B1', { data: seeded[3] });
+    fakeBackend().on('GET /api/orders/N1', { data: seeded[5] });
+    const platform = createFakePlatform();
+    platform.window.size = { width, height };
+    const app = renderApp({ platform });
+    act(() => {
+      app.store.dispatch(setDeviceAccessToken('device-key'));
+      app.store.dispatch(setRouteStack(['orders', 'orders-current']));
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /^Kunde B1 / }));
+    await flush();
+    // The route stack is the same either way; only the drawing differs.
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current', 'order']);
+    const detail = () => screen.queryByTestId('order-beside-list') ?? screen.getByTestId('screen-Order');
+    expect(within(detail()).getAllByText(/Kunde B1/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('order-beside-list') !== null).toBe(beside);
+    expect(screen.queryByText('Aktuelle Bestellungen') !== null).toBe(beside);
+    if (!beside) return;
+    // Another order picked in the list replaces the detail beside it.
+    fireEvent.click(screen.getByRole('button', { name: /^Kunde N1 / }));
+    await flush();
+    expect(within(detail()).getAllByText(/Kunde N1/).length).toBeGreaterThan(0);
+    expect(within(detail()).queryByText(/Kunde B1/)).toBeNull();
+    expect(fakeBackend().requestsTo('GET /api/orders/N1')).toHaveLength(1);
+    // Closing the detail leaves the list as it was.
+    fireEvent.click(within(screen.getByTestId('order-beside-list')).getByRole('button', { name: 'Schließen' }));
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(screen.queryByTestId('order-beside-list')).toBeNull();
+    expect(screen.getByText('Aktuelle Bestellungen')).toBeTruthy();
+  });
+
   it('opens the main menu from the header', async () => {
     const app = await showCurrentOrders({ data: [] });
     fireEvent.click(screen.getByLabelText('Menü öffnen'));
     expect(app.store.getState().navigation.showMainMenu).toBe(true);
+  });
+
+  it('says while sound is refused that the warning is off, and one tap lets it play without playing', async () => {
+    const app = await showCurrentOrders({ data: [] });
+    const hint = () => screen.queryByRole('button', { name: 'Ton ist aus – zum Einschalten tippen' });
+    expect(hint()).toBeNull();
+    act(() => app.platform.sounds.setLocked(true));
+    // The missed-order warning cannot sound now; the hint stays for as long as that lasts.
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).not.toBeNull();
+    fireEvent.click(hint()!);
+    expect(app.platform.sounds.unlockCalls).toBe(1);
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).toBeNull();
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual(['missed_order.wav']);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../../store';
 import { useServices } from '../../app/services';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
-import { colors, styles } from '../theme';
+import { colors, styles, touchButtonContent } from '../theme';
 
 export const unreadableKeyNotice =
   'Der gespeicherte Geräteschlüssel konnte nicht gelesen werden. Bitte geben Sie den Geräteschlüssel unter „Gerät einrichten“ erneut ein.';
@@ -52,6 +52,7 @@ export function Tutorial() {
           textColor={colors.white}
           onPress={() => dispatch(setShowConfiguration(true))}
           style={local.block}
+          contentStyle={touchButtonContent}
         >
           Gerät einrichten
         </Button>
