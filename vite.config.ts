@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
+import { webAnimatedDriver } from './scripts/webAnimatedDriver';
 
 // Resolution order puts the web variants first so that react-native-web and
 // libraries with `.web.*` files load their browser code.
@@ -10,7 +11,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const isProduction = process.env.NODE_ENV === 'production';
 
 export default defineConfig({
-  plugins: [react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) })],
+  plugins: [webAnimatedDriver(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) })],
   resolve: {
     extensions,
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -25,7 +26,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Written beside the bundle for debugging, without a reference in it; the sandbox never serves them.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 4000,
   },
 });

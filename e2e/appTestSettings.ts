@@ -22,8 +22,8 @@ export async function useTestSettings(page: Page, settings: TestSettings = { tim
  * app's own local storage (the key sealed as the app seals it), and loads the
  * app again so that start-up finds them.
  */
-export async function startConfigured(page: Page, sandbox: SandboxHandle): Promise<void> {
-  await useTestSettings(page);
+export async function startConfigured(page: Page, sandbox: SandboxHandle, settings?: TestSettings): Promise<void> {
+  await useTestSettings(page, settings);
   await page.goto('/');
   await page.waitForFunction(() => window.__korvaTest !== undefined);
   await page.evaluate(

@@ -8,7 +8,8 @@ import { data, startTestSandbox, type TestSandbox } from './testing';
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
+  // Every endpoint is tried with a wrong key here, more than the per-minute limit of wrong keys.
+  sandbox = await startTestSandbox({ wrongKeyLimit: 1000 });
 });
 afterAll(async () => {
   await sandbox.close();

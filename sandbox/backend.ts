@@ -3,6 +3,7 @@
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { HttpError, isObject } from './http';
+import { WrongKeyLimiter } from './hostGuard';
 import {
   applyStatus,
   buildOrder,
@@ -71,6 +72,8 @@ export interface BackendOptions {
   deviceKey: string;
   baseUrl: string;
   clock?: () => Date;
+  /** Wrong device keys an address may send per minute (10 unless given). */
+  wrongKeyLimit?: number;
 }
 
 export class Backend {
@@ -85,6 +88,8 @@ export class Backend {
   logUploads: LogUpload[] = [];
   requests: RequestRecord[] = [];
   faults: Faults = { status: null, statusPath: null, delayMs: 0, drop: false, maintenance: false };
+  /** Wrong device keys per address; a reset clears them. */
+  readonly wrongKeys: WrongKeyLimiter;
   private readonly clock: () => Date;
   private readonly keys: Map<number, string>;
   private nextOrderId = 1;
@@ -95,6 +100,7 @@ export class Backend {
     this.version = options.version;
     this.baseUrl = options.baseUrl;
     this.clock = options.clock ?? (() => new Date());
+    this.wrongKeys = new WrongKeyLimiter(options.wrongKeyLimit, undefined, () => this.clock().getTime());
     // Only the browser device's key is known to anyone; the others exist so
     // that the branch has more than one device.
     this.keys = new Map(
@@ -123,12 +129,25 @@ export class Backend {
     this.logUploads = [];
     this.requests = [];
     this.faults = { status: null, statusPath: null, delayMs: 0, drop: false, maintenance: false };
+    this.wrongKeys.reset();
     this.nextOrderId = this.orders.length + 1;
     this.nextJobId = 1;
     this.nextLogId = 1;
   }
 
   // Devices
+
+  /**
+   * The device whose key a request from `address` presents. Counts a wrong
+   * key (not a missing one) against the address and fails with 429 while the
+   * address is over its limit, whatever key it presents.
+   */
+  deviceForKey(key: string | undefined, address: string): DeviceEntry | undefined {
+    this.wrongKeys.check(address);
+    const entry = this.deviceByKey(key);
+    if (!entry && key) this.wrongKeys.fail(address);
+    return entry;
+  }
 
   deviceByKey(key: string | undefined): DeviceEntry | undefined {
     if (!key) return undefined;
@@ -396,6 +415,22 @@ export class Backend {
     this.requests.push(kept);
     if (this.requests.length > MAX_REQUESTS) this.requests.splice(0, this.requests.length - MAX_REQUESTS);
     return kept;
+  }
+
+  /**
+   * Stands for a restart of the backend and its push service: the push
+   * relay forgets every token and ends every stream, and the devices' push
+   * tokens are forgotten, so pushes reach a device only once it registers
+   * and connects again. Orders, settings and queues stay, as in a database.
+   */
+  restart(): { forgottenTokens: number; forgottenDevices: number } {
+    const forgottenTokens = this.relay.restart();
+    let forgottenDevices = 0;
+    for (const entry of this.devices) {
+      if (entry.pushyDeviceToken !== null) forgottenDevices += 1;
+      entry.pushyDeviceToken = null;
+    }
+    return { forgottenTokens, forgottenDevices };
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 // The small back office under /backend: a static page plus a JSON API behind
 // the session that the device gateway or the login form opens.
 
+import { remoteAddress } from './hostGuard';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -70,7 +71,7 @@ const apiRoutes = new Router<BackofficeContext>()
   })
   .add('POST', '/backend/api/login', (ctx) => {
     const { deviceKey } = bodyObject(ctx.body);
-    const entry = ctx.backend.deviceByKey(typeof deviceKey === 'string' ? deviceKey.trim() : undefined);
+    const entry = ctx.backend.deviceForKey(typeof deviceKey === 'string' ? deviceKey.trim() : undefined, remoteAddress(ctx.req));
     if (!entry) throw new HttpError(401, 'Der Geräteschlüssel ist ungültig.');
     ctx.sessions.end(ctx.req);
     const id = ctx.sessions.create(entry.device.id);

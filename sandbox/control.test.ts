@@ -215,6 +215,42 @@ describe('push relay', () => {
     expect((await sandbox.raw(`/pushy/listen?token=${token}`)).status).toBe(404);
   });
 
+  it('keeps what a frozen stream never carried until a later stream acknowledges it, far more than fifty', async () => {
+    const token = await register();
+    const frozen = await openStream(sandbox.url, token);
+    expect(data(await sandbox.control('POST', '/sandbox/relay/freeze'))).toEqual({ frozenStreams: 1 });
+    for (let n = 0; n < 80; n++) await push(token, n % 2 === 0 ? 'TEST_NOTIFICATION' : 'UPLOAD_LOGS');
+    frozen.close();
+    // The client saw no event, so it names none: it gets all eighty.
+    const first = await openStream(sandbox.url, token);
+    const ids: string[] = [];
+    for (let n = 0; n < 80; n++) ids.push((await first.next()).id ?? '');
+    expect(new Set(ids).size).toBe(80);
+    first.close();
+    // Naming the 30th acknowledges it and all before it; the other fifty come again.
+    const second = await openStream(sandbox.url, token, ids[29]);
+    expect((await second.next()).id).toBe(ids[30]);
+    second.close();
+    const third = await openStream(sandbox.url, token, ids[79]);
+    await push(token, 'TEST_NOTIFICATION');
+    const next = await third.next();
+    expect(Number(next.id)).toBeGreaterThan(Number(ids[79]));
+    third.close();
+  });
+
+  it('forgets the devices\' push tokens and the relay\'s on a backend restart; the device reconnects with a new one', async () => {
+    const { token, stream } = await connectDemoDevice(sandbox);
+    expect(data(await sandbox.control('POST', '/sandbox/restart'))).toMatchObject({ forgottenDevices: 1 });
+    await stream.ended;
+    expect((await sandbox.raw(`/pushy/listen?token=${token}`)).status).toBe(404);
+    const message = { type: 'TEST_NOTIFICATION', payload: {} };
+    expect((await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message })).status).toBe(409);
+    const again = await connectDemoDevice(sandbox);
+    expect(data(await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message }))).toEqual({ streams: 1 });
+    expect((await again.stream.next()).data).toEqual(message);
+    again.stream.close();
+  });
+
   it('refuses unknown tokens', async () => {
     expect((await sandbox.raw('/pushy/listen?token=nope')).status).toBe(404);
     expect((await push('nope', 'TEST_NOTIFICATION')).status).toBe(404);

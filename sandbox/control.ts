@@ -119,6 +119,8 @@ export const controlRouter = new Router<ControlContext>()
   })
   .add('GET', '/sandbox/relay', ({ res, backend }) => sendData(res, { openStreams: backend.relay.openStreams() }))
   .add('POST', '/sandbox/relay/restart', ({ res, backend }) => sendData(res, { forgottenTokens: backend.relay.restart() }))
+  .add('POST', '/sandbox/relay/freeze', ({ res, backend }) => sendData(res, { frozenStreams: backend.relay.freezeStreams() }))
+  .add('POST', '/sandbox/restart', ({ res, backend }) => sendData(res, backend.restart()))
   .add('GET', '/sandbox/requests', ({ res, backend }) => sendData(res, backend.requests))
   .add('DELETE', '/sandbox/requests', ({ res, backend }) => {
     backend.requests = [];

@@ -87,7 +87,15 @@ async function compressedFile(file: string, encoding: ContentEncoding, modified:
   return body;
 }
 
-function sendCompressed(req: IncomingMessage, res: ServerResponse, file: string, body: Buffer, encoding: ContentEncoding, cache: string): void {
+function sendCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  body: Buffer,
+  encoding: ContentEncoding,
+  cache: string,
+  headers: Record<string, string>,
+): void {
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': String(body.length),
@@ -95,17 +103,26 @@ function sendCompressed(req: IncomingMessage, res: ServerResponse, file: string,
     Vary: 'Accept-Encoding',
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function streamFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
+function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  cache: string,
+  headers: Record<string, string>,
+): void {
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     ...(COMPRESSIBLE.has(extname(file).toLowerCase()) ? { Vary: 'Accept-Encoding' } : {}),
     'Content-Length': String(size),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...headers,
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -116,13 +133,28 @@ function streamFile(req: IncomingMessage, res: ServerResponse, file: string, siz
   stream.pipe(res);
 }
 
-/** Serves the web build; unknown paths get its index.html, so client-side routes load the app. */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, staticDir: string): Promise<void> {
+/** Headers of every page of the web app: its content security policy and no framing. */
+export function appPageHeaders(contentSecurityPolicy: string): Record<string, string> {
+  return { 'Content-Security-Policy': contentSecurityPolicy, 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'same-origin' };
+}
+
+/**
+ * Serves the web build; unknown paths get its index.html, so client-side
+ * routes load the app. Source maps stay on disk for debugging and are never
+ * served (they would hand out the whole source).
+ */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  staticDir: string,
+  headers: Record<string, string> = {},
+): Promise<void> {
   let root: string;
   try {
     root = await realpath(staticDir);
   } catch {
-    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', ...headers });
     return;
   }
   let relative: string;
@@ -132,11 +164,12 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     throw new HttpError(400, 'The path is not valid.');
   }
   if (relative.includes('\0')) throw new HttpError(400, 'The path is not valid.');
+  if (relative.toLowerCase().endsWith('.map')) throw new HttpError(404, 'Not found.');
   const candidate = resolve(root, `.${relative.startsWith('/') ? '' : '/'}${relative}`);
   const inside = candidate === root || candidate.startsWith(root + sep);
   const file = (inside ? await fileInside(root, candidate) : null) ?? (await fileInside(root, resolve(root, 'index.html')));
   if (!file) {
-    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', ...headers });
     return;
   }
   // The build names the files under assets/ by their content, so they never change under their name.
@@ -144,8 +177,8 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
   const cache = isAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
   const info = await stat(file);
   const encoding = COMPRESSIBLE.has(extname(file).toLowerCase()) ? chooseEncoding(req.headers['accept-encoding']) : null;
-  if (encoding) sendCompressed(req, res, file, await compressedFile(file, encoding, info.mtimeMs), encoding, cache);
-  else streamFile(req, res, file, info.size, cache);
+  if (encoding) sendCompressed(req, res, file, await compressedFile(file, encoding, info.mtimeMs), encoding, cache, headers);
+  else streamFile(req, res, file, info.size, cache, headers);
 }
 
 const APK_PATTERN = /^\/downloads\/korva-pos-(\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?)\.apk$/;

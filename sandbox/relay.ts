@@ -7,26 +7,32 @@ import type { PushMessage } from './records';
 
 export const HEARTBEAT_MS = 15_000;
 const MAX_TOKENS = 1000;
-const KEPT_EVENTS = 50;
+/** Unacknowledged events kept per token; past this the oldest is dropped. */
+export const KEPT_EVENTS = 1000;
 
 interface RelayEvent {
   id: number;
   message: PushMessage;
-  delivered: boolean;
 }
 
 interface Listener {
+  /** Events no later stream has acknowledged yet, oldest first. */
   events: RelayEvent[];
   streams: Set<ServerResponse>;
 }
 
 export class PushRelay {
   private readonly listeners = new Map<string, Listener>();
+  /** Streams that still look open but carry nothing any more, as a connection that died silently. */
+  private readonly frozen = new WeakSet<ServerResponse>();
   private nextEventId = 1;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor() {
-    this.heartbeat = setInterval(() => this.forEachStream((res) => res.write(': heartbeat\n\n')), HEARTBEAT_MS);
+    this.heartbeat = setInterval(
+      () => this.forEachStream((res) => this.frozen.has(res) || res.write(': heartbeat\n\n')),
+      HEARTBEAT_MS,
+    );
     this.heartbeat.unref();
   }
 
@@ -50,12 +56,16 @@ export class PushRelay {
   }
 
   /**
-   * Opens the event stream. A client that names the last event it saw gets
-   * what came after it; otherwise it gets what no stream has taken yet.
+   * Opens the event stream. Writing an event to a stream proves nothing (the
+   * connection may have died silently), so events are kept until a later
+   * stream names a later event as the last one it saw. A client that names
+   * the last event it saw gets what came after it, and everything up to it is
+   * forgotten; a client that names none gets everything still kept.
    */
   listen(token: string, req: IncomingMessage, res: ServerResponse, lastEventId: number | null): boolean {
     const listener = this.listeners.get(token);
     if (!listener) return false;
+    if (lastEventId !== null) listener.events = listener.events.filter((event) => event.id > lastEventId);
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -64,8 +74,7 @@ export class PushRelay {
     });
     res.write('retry: 2000\n: connected\n\n');
     listener.streams.add(res);
-    const backlog = listener.events.filter((event) => (lastEventId === null ? !event.delivered : event.id > lastEventId));
-    for (const event of backlog) this.write(res, event);
+    for (const event of listener.events) this.write(res, event);
     const close = (): void => {
       listener.streams.delete(res);
     };
@@ -78,7 +87,7 @@ export class PushRelay {
   send(token: string, message: PushMessage): number | null {
     const listener = this.listeners.get(token);
     if (!listener) return null;
-    const event: RelayEvent = { id: this.nextEventId++, message, delivered: false };
+    const event: RelayEvent = { id: this.nextEventId++, message };
     listener.events.push(event);
     if (listener.events.length > KEPT_EVENTS) listener.events.shift();
     for (const res of listener.streams) this.write(res, event);
@@ -102,6 +111,21 @@ export class PushRelay {
   }
 
   /**
+   * Every open stream stays open but carries nothing from now on, not even
+   * the heartbeat, as a connection whose far end died without a word. The
+   * client notices only by its own idle timeout. Answers how many it froze.
+   */
+  freezeStreams(): number {
+    let count = 0;
+    this.forEachStream((res) => {
+      if (this.frozen.has(res)) return;
+      this.frozen.add(res);
+      count += 1;
+    });
+    return count;
+  }
+
+  /**
    * Stands for a restart of the relay: every stream ends and every token is
    * forgotten, so clients must register again. Answers how many it forgot.
    */
@@ -118,8 +142,8 @@ export class PushRelay {
   }
 
   private write(res: ServerResponse, event: RelayEvent): void {
+    if (this.frozen.has(res)) return;
     res.write(`id: ${event.id}\ndata: ${JSON.stringify(event.message)}\n\n`);
-    event.delivered = true;
   }
 
   private forEachStream(action: (res: ServerResponse) => void): void {

@@ -9,7 +9,8 @@ import { apiRouter } from './api';
 import { Backend } from './backend';
 import { handleBackoffice } from './backoffice';
 import { controlRouter } from './control';
-import { serveApk, serveStatic } from './files';
+import { appPageHeaders, serveApk, serveStatic } from './files';
+import { appContentSecurityPolicy, ownHostNames, ownOrigins, refuseForeignHost, remoteAddress } from './hostGuard';
 import { HttpError, parseJson, readBody, sendError, sendJson, type Router } from './http';
 import type { Json } from './records';
 import { handleGateway, requestOrigin, Sessions } from './session';
@@ -26,6 +27,13 @@ export interface SandboxOptions {
   deviceKey?: string;
   /** Receives one English line per request and per notable event; silent by default. */
   log?: (line: string) => void;
+  /**
+   * Further host names the server answers to besides loopback and its listening
+   * address (a LAN name); `SANDBOX_HOSTS`, comma-separated, adds more.
+   */
+  allowedHosts?: string[];
+  /** Wrong device keys one address may send per minute before it gets 429; 10 unless given. */
+  wrongKeyLimit?: number;
 }
 
 export interface Sandbox {
@@ -78,7 +86,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const staticDir = resolve(options.staticDir ?? resolve(REPO_ROOT, 'dist'));
   const deviceKey = options.deviceKey ?? (process.env.SANDBOX_DEVICE_KEY || DEFAULT_DEVICE_KEY);
   const log = options.log ?? ((): void => undefined);
-  const backend = new Backend({ version: appVersion(), deviceKey, baseUrl: '' });
+  const backend = new Backend({ version: appVersion(), deviceKey, baseUrl: '', wrongKeyLimit: options.wrongKeyLimit });
+  const hostNames = ownHostNames(host, [...(options.allowedHosts ?? []), ...(process.env.SANDBOX_HOSTS ?? '').split(',')]);
+  // Set once the port is known.
+  let pageHeaders: Record<string, string> = {};
   const sessions = new Sessions();
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -131,7 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       handleGateway(req, res, url, backend, sessions);
       return;
     }
-    const device = backend.deviceByKey(token);
+    const device = backend.deviceForKey(token, remoteAddress(req));
     if (!device) throw new HttpError(401, 'A known X-DEVICE-ACCESS-TOKEN is required.');
     const body = method === 'GET' || method === 'HEAD' ? undefined : parseJson(raw);
     await routeTo(apiRouter, method, url.pathname, { req, res, url, body, device, backend });
@@ -175,8 +186,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const origin = requestOrigin(req, backend.baseUrl);
     res.on('finish', () => log(`${method} ${path} ${res.statusCode}`));
+    refuseForeignHost(req, hostNames);
+    const origin = requestOrigin(req, backend.baseUrl);
 
     if (path === '/api' || path.startsWith('/api/')) return handleApi(req, res, url);
     if (path.startsWith('/pushy/')) return handlePushy(req, res, url);
@@ -192,7 +204,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed.');
     if (path.startsWith('/downloads/')) return serveApk(req, res, path);
-    return serveStatic(req, res, path, staticDir);
+    return serveStatic(req, res, path, staticDir, pageHeaders);
   }
 
   const server = createServer((req, res) => {
@@ -220,6 +232,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   backend.baseUrl = url;
   backend.reset();
+  pageHeaders = appPageHeaders(appContentSecurityPolicy(ownOrigins(hostNames, port)));
 
   return {
     url,

@@ -1,5 +1,6 @@
 // Back-office sessions and the device gateway that opens them.
 
+import { remoteAddress } from './hostGuard';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from './backend';
@@ -89,7 +90,7 @@ function httpOrigin(address: string): string | null {
 
 /** GET /api/devices/auth/gateway?deviceAccessToken=...&redirect=... */
 export function handleGateway(req: IncomingMessage, res: ServerResponse, url: URL, backend: Backend, sessions: Sessions): void {
-  const device = backend.deviceByKey(url.searchParams.get('deviceAccessToken') ?? undefined);
+  const device = backend.deviceForKey(url.searchParams.get('deviceAccessToken') ?? undefined, remoteAddress(req));
   if (!device) {
     sendError(res, 401, 'Unknown device key.');
     return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import {
   addLoading,
@@ -12,11 +12,23 @@ import {
   setShowInfo,
   setShowLogs,
   setShowMainMenu,
+  setStoredKeyUnreadable,
   type RouteName,
 } from '../store';
-import { renderApp } from '../test/renderApp';
+import { renderApp, testSettings } from '../test/renderApp';
 import { Icon } from '../screens/components/Icon';
-import { selectMainScreen } from './mainScreen';
+import { createFakePlatform } from '../platform/fake';
+import { drawnMainScreen, selectMainScreen } from './mainScreen';
+import { AppWrapper } from './AppWrapper';
+import { createServices } from './compositionRoot';
+
+describe('root', () => {
+  it('draws without an alert queue, as on Android, where the platform shows its own alerts', () => {
+    const services = createServices(createFakePlatform(), testSettings, { startWork: false });
+    render(<AppWrapper services={services} />);
+    expect(screen.getByText('Starten...')).toBeTruthy();
+  });
+});
 
 describe('main screen selection', () => {
   it.each([
@@ -70,6 +82,20 @@ describe('main screen selection', () => {
     ]) {
       expect(screen.getByText(text, { exact: true })).toBeTruthy();
     }
+  });
+
+  it('tells on the set-up screen that a stored device key could not be read, until a key is saved', () => {
+    const { store } = renderApp();
+    act(() => {
+      store.dispatch(setRouteStack(['tutorial']));
+    });
+    expect(screen.queryByTestId('unreadable-key-notice')).toBeNull();
+    act(() => {
+      store.dispatch(setStoredKeyUnreadable(true));
+    });
+    expect(screen.getByTestId('unreadable-key-notice').textContent).toBe(
+      'Der gespeicherte Geräteschlüssel konnte nicht gelesen werden. Bitte geben Sie den Geräteschlüssel unter „Gerät einrichten“ erneut ein.',
+    );
   });
 
   it('opens the configuration from the set-up screen and the menu from the header', () => {
@@ -148,11 +174,51 @@ describe('layers', () => {
     });
     const main = screen.getByTestId('screen-Init');
     const root = main.parentElement!;
-    const order = ['main-menu', 'configuration-dialog', 'logs-dialog', 'info-dialog', 'busy-overlay', 'update-dialog', 'error-banner'];
+    const order = ['main-menu', 'configuration-dialog', 'logs-dialog', 'info-dialog', 'busy-overlay', 'update-dialog'];
     const layers = [main, ...order.map((id) => layerOf(screen.getByTestId(id), root))];
     layers.slice(1).forEach((upper, i) => {
       expect(covers(upper, layers[i]!), `${order[i]} covers the layer below`).toBe(true);
     });
+    // The banners stand below every layer instead of over it, offline first, so they hide no control.
+    const banners = screen.getByTestId('banners');
+    expect(root.contains(banners)).toBe(false);
+    expect(root.nextElementSibling).toBe(banners);
+    expect([...banners.children].map((banner) => banner.getAttribute('data-testid'))).toEqual(['offline-banner', 'error-banner']);
+  });
+
+  it('says after three seconds of start-up what it waits for, under the spinner', () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = renderApp();
+      act(() => {
+        store.dispatch(addLoading('system'));
+      });
+      const overlay = screen.getByTestId('busy-overlay');
+      expect(within(overlay).getByRole('progressbar', { name: 'Bitte warten' })).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(2_900);
+      });
+      expect(screen.queryByText('Verbindung zum Server wird hergestellt…')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(within(overlay).getByText('Verbindung zum Server wird hergestellt…')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('drawnMainScreen', () => {
+  it.each([
+    ['a detail opened from the current orders on a wide window', 'Order', ['orders', 'orders-current', 'order'], true, 'Orders'],
+    ['a detail opened from the history on a wide window', 'Order', ['orders', 'orders-history', 'order'], true, 'Orders'],
+    ['a detail on a narrow window', 'Order', ['orders', 'orders-current', 'order'], false, 'Order'],
+    ['a detail opened from the scanner, whose camera stops under it', 'Order', ['orders', 'orders-scanner', 'order'], true, 'Order'],
+    ['the orders list on a wide window', 'Orders', ['orders', 'orders-current'], true, 'Orders'],
+    ['a server-driven screen over the detail', 'DynamicLayout', ['orders', 'orders-current', 'order'], true, 'DynamicLayout'],
+  ] as const)('%s', (_case, name, routeStack, wide, drawn) => {
+    expect(drawnMainScreen(name, routeStack, wide)).toBe(drawn);
   });
 });
 

@@ -20,13 +20,50 @@ import {
 import { searchPattern } from '../util';
 import { Layer } from '../screens/components/Layer';
 import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/Overlays';
-import { selectMainScreen } from './mainScreen';
+import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
+import { colors, isTablet } from '../screens/theme';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { useServices } from './services';
 
-/** The root screen: the main screen chosen by the stacks, with the menu, dialogs, overlay and banners above. */
+/**
+ * The root screen: the main screen chosen by the stacks, with the menu,
+ * dialogs and overlay above it on the stage, inside the error boundary, and
+ * the banners below the stage. The start-up work and the timers are attached
+ * here, outside the boundary, so a screen that fails to draw never stops them.
+ */
 export function App() {
   const dispatch = useAppDispatch();
+  const { logger, orders } = useServices();
+  const error = useAppSelector(selectError);
+  const offline = useAppSelector(selectOffline);
+  useAppLifecycle();
+
+  // The layers fill the stage; the banners stand below it, so that while one
+  // is shown every screen, dialog and sheet ends above it and none of their
+  // controls lies under a banner.
+  return (
+    <View style={local.root}>
+      <StatusBar barStyle="dark-content" />
+      <View style={local.stage}>
+        {/* "Neu laden" loads the current orders afresh first, as their own timer stopped with the screen. */}
+        <RootErrorBoundary logger={logger} beforeReload={() => orders.getCurrentOrders().then(() => undefined, () => undefined)}>
+          <AppLayers />
+        </RootErrorBoundary>
+      </View>
+      {error || offline ? (
+        <View style={local.banners} testID="banners" role="region" aria-label="Meldungen">
+          {offline ? <OfflineBanner message={offline} /> : null}
+          {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The main screen, the menu, the dialogs, the busy overlay and the update layer, bottom to top. */
+function AppLayers() {
   const routeStack = useAppSelector(selectRouteStack);
   const dynamicStack = useAppSelector(selectDynamicStack);
   const showMainMenu = useAppSelector(selectShowMainMenu);
@@ -34,15 +71,13 @@ export function App() {
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
   const loading = useAppSelector(selectLoading);
-  const error = useAppSelector(selectError);
-  const offline = useAppSelector(selectOffline);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
-  useAppLifecycle();
 
   const screenName = selectMainScreen(routeStack, dynamicStack);
-  const MainScreen = screenName ? mainScreens[screenName] : undefined;
+  const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
+  const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
   const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
 
   // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,
@@ -58,10 +93,10 @@ export function App() {
   const coveredBy = (position: number) =>
     updateShown || busy || dialogs.slice(position + 1).some(([, shown, Screen]) => shown && Screen !== undefined);
 
+  // A fragment: the layers stay siblings on the stage.
   return (
-    <View style={local.root}>
-      <StatusBar barStyle="dark-content" />
-      <Layer blocked={coveredBy(-1)} fill testID={screenName ? `screen-${screenName}` : 'screen-none'}>
+    <>
+      <Layer blocked={coveredBy(-1)} fill role="main" testID={screenName ? `screen-${screenName}` : 'screen-none'}>
         {MainScreen ? <MainScreen /> : null}
       </Layer>
       {dialogs.map(([name, shown, Screen], position) =>
@@ -73,21 +108,19 @@ export function App() {
       )}
       {busy ? (
         <Layer blocked={updateShown}>
-          <BusyOverlay />
+          <BusyOverlay waitingFor={routeStack.includes('init') ? startupWaitText : undefined} />
         </Layer>
       ) : null}
       {Update ? <Update /> : null}
-      {error || offline ? (
-        <View style={local.banners} pointerEvents="box-none">
-          {offline ? <OfflineBanner message={offline} /> : null}
-          {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
-        </View>
-      ) : null}
-    </View>
+    </>
   );
 }
 
+/** What start-up waits for, said when it takes longer than a moment. */
+export const startupWaitText = 'Verbindung zum Server wird hergestellt…';
+
 const local = StyleSheet.create({
   root: { flex: 1 },
-  banners: { position: 'absolute', left: 10, right: 10, bottom: 10, zIndex: 2 },
+  stage: { flex: 1 },
+  banners: { paddingHorizontal: 10, paddingBottom: 10, paddingTop: 2, backgroundColor: colors.white },
 });

@@ -24,7 +24,10 @@ export interface AppWrapperProps {
   alerts?: AlertQueue;
 }
 
-const noAlerts = { subscribe: () => () => undefined, current: () => [] as const };
+// One snapshot for good: a new empty list at every read would make React draw again without end.
+const noOpenAlerts: readonly never[] = [];
+/** Where the platform shows its own alerts (Android): nothing is drawn here. */
+const noAlerts = { subscribe: () => () => undefined, current: () => noOpenAlerts };
 
 const paperSettings = {
   icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (

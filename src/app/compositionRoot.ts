@@ -13,7 +13,7 @@ import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
-import { Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
+import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
@@ -38,7 +38,6 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const diagnostics = overrides.diagnostics ?? console;
   measureWindow(platform.window);
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
-  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics);
   const fetch = new Fetch(store);
   const logger = new Logger({
     keyValueStore: platform.keyValueStore,
@@ -50,6 +49,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     secrets: () => [store.getState().settings.deviceAccessToken],
   });
   const api = createApi(fetch, logger);
+  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics, logger);
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
@@ -85,6 +85,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     colors,
     currentOrders: currentOrdersReload,
   });
+  const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
@@ -115,12 +116,15 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printJobs,
     notifications,
     pushListener,
+    catchUp,
     dynamicStack,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
   platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
+  // Pushes sent while the stream was down may be lost: load what the backend holds at once.
+  platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
     overrides.startWork === false

@@ -1,6 +1,6 @@
 import type { Services } from '../app/services';
 import type { Printout, VirtualPrinter } from '../platform/web/virtualPrinter/VirtualPrinter';
-import { setDynamicStack } from '../store';
+import { setCurrentOrders, setDynamicStack, type Order } from '../store';
 import { isRecord } from '../util';
 
 /**
@@ -32,6 +32,11 @@ export interface TestHooks {
    * app has no other way to open the first one.
    */
   openDynamicScreen(name: string): Promise<void>;
+  /**
+   * Puts an entry into the current orders that no screen can draw, past the
+   * api layer's checks, so a journey can see the root error boundary.
+   */
+  breakCurrentOrders(): void;
 }
 
 declare global {
@@ -80,6 +85,9 @@ export function installTestHooks(win: Window, services: Pick<Services, 'storage'
     openDynamicScreen: async (name) => {
       const definition = await fetchDefinition(services.store.getState().settings.baseUrl, name);
       services.store.dispatch(setDynamicStack([definition]));
+    },
+    breakCurrentOrders: () => {
+      services.store.dispatch(setCurrentOrders([null as unknown as Order]));
     },
     persistSettings: async (baseUrl, deviceAccessToken) => {
       await Promise.all([

@@ -159,6 +159,23 @@ describe('Logger: the stored log', () => {
     expect(stored().map((r) => r.message)).toEqual(['Kept.']);
   });
 
+  it('keeps the stored log when storage is full, losing only the record that did not fit', async () => {
+    const old = Array.from({ length: 10 }, (_, i) => ({ timestamp: clock - 1000 + i, message: `Old ${i}.` }));
+    keyValueStore.data.set(LOGS_KEY, JSON.stringify(old));
+    // At its quota the store takes no text longer than what it holds; a short "[]" would still fit.
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    keyValueStore.setItem = async (key, value) => {
+      if (value.length > (keyValueStore.data.get(key)?.length ?? 0)) throw new DOMException('quota', 'QuotaExceededError');
+      return write(key, value);
+    };
+    const logger = createLogger();
+    await logger.save('Does not fit.', 'info', 'Test', undefined);
+    await logger.save('Neither.', 'info', 'Test', undefined);
+    expect(stored()).toEqual(old);
+    expect(output.entries.map((e) => e.channel)).toEqual(['error', 'error']);
+    expect(logger.isLogging).toBe(false);
+  });
+
   it('never fails towards the caller, even when emptying the log fails too', async () => {
     keyValueStore.failWrites = true;
     const logger = createLogger();

@@ -94,39 +94,57 @@ export class Logger {
     this.log(message, 'error', category, data);
   }
 
-  /** Appends one record to the stored log; one write at a time; never fails. */
+  /**
+   * Appends one record to the stored log; one write at a time; never fails.
+   * A stored log that cannot be read or decoded is started afresh; a write
+   * that fails (storage full) keeps the stored log as it is and loses only
+   * this record.
+   */
   async save(message: string, type: LogType, category: string, data: unknown): Promise<void> {
     // Testing and setting the flag happen with no pause in between.
     while (this.isLogging) await this.pause(LOG_BUSY_PAUSE_MS);
     this.isLogging = true;
     try {
-      const secrets = this.currentSecrets();
-      const storedText = (await this.keyValueStore.getItem(LOGS_KEY)) || '[]';
-      let records = recordsOf(JSON.parse(storedText));
-      if (storedText.length >= LOG_SIZE_LIMIT) {
-        let trimmed: string;
-        do {
-          records = records.slice(LOG_TRIM_STEP);
-          trimmed = JSON.stringify(records);
-        } while (trimmed.length >= LOG_SIZE_LIMIT && records.length > 0);
+      let text: string;
+      try {
+        text = this.appendRecord((await this.keyValueStore.getItem(LOGS_KEY)) || '[]', message, type, category, data);
+      } catch (error) {
+        await this.startEmptyLog(error);
+        return;
       }
-      const timestamp = this.now();
-      records.push({
-        timestamp,
-        date: dayjs(timestamp).format('YYYY-MM-DD HH:mm:ss'),
-        type,
-        category,
-        message: maskSecrets(message, secrets),
-        data: toLogData(data, secrets),
-      });
-      // Stable: records with equal stamps keep their order.
-      records.sort((a, b) => stampOf(a) - stampOf(b));
-      await this.keyValueStore.setItem(LOGS_KEY, JSON.stringify(records));
-    } catch (error) {
-      await this.startEmptyLog(error);
+      try {
+        await this.keyValueStore.setItem(LOGS_KEY, text);
+      } catch (error) {
+        this.diagnostics.error(error);
+      }
     } finally {
       this.isLogging = false;
     }
+  }
+
+  /** The stored log's text with one record more, trimmed by its size; fails when the stored text is no JSON. */
+  private appendRecord(storedText: string, message: string, type: LogType, category: string, data: unknown): string {
+    const secrets = this.currentSecrets();
+    let records = recordsOf(JSON.parse(storedText));
+    if (storedText.length >= LOG_SIZE_LIMIT) {
+      let trimmed: string;
+      do {
+        records = records.slice(LOG_TRIM_STEP);
+        trimmed = JSON.stringify(records);
+      } while (trimmed.length >= LOG_SIZE_LIMIT && records.length > 0);
+    }
+    const timestamp = this.now();
+    records.push({
+      timestamp,
+      date: dayjs(timestamp).format('YYYY-MM-DD HH:mm:ss'),
+      type,
+      category,
+      message: maskSecrets(message, secrets),
+      data: toLogData(data, secrets),
+    });
+    // Stable: records with equal stamps keep their order.
+    records.sort((a, b) => stampOf(a) - stampOf(b));
+    return JSON.stringify(records);
   }
 
   async getLogs(): Promise<LogRecord[]> {

@@ -23,6 +23,12 @@ export interface PushClient {
    */
   setTokenRefreshListener(listener: (token: string) => void): void;
   /**
+   * Sets the function told each time the connection to the push service has
+   * opened, the first time and again after every drop. Pushes sent while it
+   * was down may be lost, so the app then loads what the backend holds.
+   */
+  setConnectionListener(listener: () => void): void;
+  /**
    * Whether this process holds the device's push stream itself. False in a
    * browser tab that gets its pushes from another tab of the same browser:
    * work that must happen once per device (printing a pushed print job) is

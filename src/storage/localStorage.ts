@@ -1,6 +1,8 @@
 import type { CredentialStore } from '../platform/credentialStore';
 import type { DiagnosticOutput } from '../platform/diagnosticOutput';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { LogSink } from '../logging/logger';
+import { isWebAddress } from '../util/addressScheme';
 import type { Order, PrintJob } from '../store/types';
 import { openStoredJson, sealJson } from './protectedValue';
 import {
@@ -16,6 +18,8 @@ import {
 type Check<T> = (value: unknown) => value is T;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+/** A base URL is an http or https address; the empty text is what a save with an empty field leaves. */
+const isBaseUrl = (value: unknown): value is string => isText(value) && (value === '' || isWebAddress(value));
 const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
 
@@ -25,6 +29,13 @@ const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
  */
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** The stored device access token, and whether one was stored that could not be read. */
+export interface StoredDeviceAccessToken {
+  token: string | null;
+  /** A value was stored but is corrupt or its seal cannot be opened (a lost key). */
+  unreadable: boolean;
 }
 
 class UnexpectedStoredValue extends Error {
@@ -39,12 +50,18 @@ class UnexpectedStoredValue extends Error {
  * Loads never fail: a missing, unreadable or corrupt value loads as null with
  * a warning on the diagnostic output. Persists fail when the write fails.
  * The device access token is stored sealed by the credential store.
+ *
+ * Two warnings go to the app's log as well, when one is given, because staff
+ * and support must see them: a stored base URL that is no http or https
+ * address, and a stored device key that cannot be read. Neither names the
+ * stored text.
  */
 export class LocalStorage {
   constructor(
     private readonly keyValueStore: KeyValueStore,
     private readonly credentialStore: CredentialStore,
     private readonly diagnostics: DiagnosticOutput = console,
+    private readonly log?: Pick<LogSink, 'warning'>,
   ) {}
 
   loadVersion(): Promise<string | null> {
@@ -55,8 +72,15 @@ export class LocalStorage {
     return this.persist(VERSION_KEY, version);
   }
 
-  loadBaseUrl(): Promise<string | null> {
-    return this.load(BASE_URL_KEY, isText);
+  /**
+   * The stored base URL. One that is no http or https address (a `javascript:`
+   * text, say) loads as absent, so the default base URL is used instead.
+   */
+  async loadBaseUrl(): Promise<string | null> {
+    const value = await this.load(BASE_URL_KEY, isText);
+    if (value === null || isBaseUrl(value)) return value;
+    this.warn(`The stored "${BASE_URL_KEY}" is no http or https address; it is ignored.`);
+    return null;
   }
 
   persistBaseUrl(baseUrl: string | null | undefined): Promise<void> {
@@ -65,16 +89,22 @@ export class LocalStorage {
 
   /** Reads the sealed form, and the plain form that earlier versions left. */
   async loadDeviceAccessToken(): Promise<string | null> {
+    return (await this.readDeviceAccessToken()).token;
+  }
+
+  /** As `loadDeviceAccessToken`, and tells a token that was never stored from one that cannot be read. */
+  async readDeviceAccessToken(): Promise<StoredDeviceAccessToken> {
     try {
       const text = await this.keyValueStore.getItem(DEVICE_ACCESS_TOKEN_KEY);
-      if (!text) return null;
+      if (!text) return { token: null, unreadable: false };
       const value = await openStoredJson(this.credentialStore, text);
-      if (value === null) return null;
+      if (value === null) return { token: null, unreadable: false };
       if (!isText(value)) throw new UnexpectedStoredValue();
-      return value;
+      return { token: value, unreadable: false };
     } catch (error) {
-      this.diagnostics.warn(`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, errorName(error));
-      return null;
+      this.warn(`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, errorName(error));
+      // Also when the key-value store itself cannot be read: a key may be stored there.
+      return { token: null, unreadable: true };
     }
   }
 
@@ -121,6 +151,13 @@ export class LocalStorage {
       this.diagnostics.warn(`Could not read "${key}" from local storage.`, errorName(error));
       return null;
     }
+  }
+
+  /** To the app's log when there is one (which writes the diagnostic output too), else to the diagnostic output. */
+  private warn(message: string, data?: string): void {
+    if (this.log) this.log.warning(message, 'Storage', data);
+    else if (data === undefined) this.diagnostics.warn(message);
+    else this.diagnostics.warn(message, data);
   }
 
   private async persist(key: string, value: unknown): Promise<void> {

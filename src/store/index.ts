@@ -53,7 +53,7 @@ export const {
   setOrder,
 } = ordersSlice.actions;
 export const { setPushyDeviceToken } = pushySlice.actions;
-export const { setBaseUrl, setDeviceAccessToken, setConfig, setEnvironment } = settingsSlice.actions;
+export const { setBaseUrl, setDeviceAccessToken, setConfig, setEnvironment, setStoredKeyUnreadable } = settingsSlice.actions;
 export const { setPrintJobsQueue } = printJobsSlice.actions;
 
 /**

@@ -37,5 +37,6 @@ export const selectBaseUrl = (s: RootState) => s.settings.baseUrl;
 export const selectDeviceAccessToken = (s: RootState) => s.settings.deviceAccessToken;
 export const selectConfig = (s: RootState) => s.settings.config;
 export const selectEnvironment = (s: RootState) => s.settings.environment;
+export const selectStoredKeyUnreadable = (s: RootState) => s.settings.storedKeyUnreadable;
 
 export const selectPrintJobsQueue = (s: RootState) => s.printJobs.printJobsQueue;

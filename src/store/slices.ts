@@ -196,6 +196,8 @@ export interface SettingsState {
   deviceAccessToken: string | null;
   config: JsonRecord;
   environment: JsonRecord;
+  /** A device key was stored but could not be read at start-up; staff must enter it again. */
+  storedKeyUnreadable: boolean;
 }
 
 export function createSettingsSlice(defaultBaseUrl: string) {
@@ -206,6 +208,7 @@ export function createSettingsSlice(defaultBaseUrl: string) {
       deviceAccessToken: null,
       config: {},
       environment: {},
+      storedKeyUnreadable: false,
     } as SettingsState,
     reducers: {
       setBaseUrl: (state, action: PayloadAction<string>) => {
@@ -219,6 +222,9 @@ export function createSettingsSlice(defaultBaseUrl: string) {
       },
       setEnvironment: (state, action: PayloadAction<JsonRecord>) => {
         state.environment = action.payload;
+      },
+      setStoredKeyUnreadable: (state, action: PayloadAction<boolean>) => {
+        state.storedKeyUnreadable = action.payload;
       },
     },
   });

@@ -5,4 +5,6 @@ export { sortByProperty, type SortKind } from './sortByProperty';
 export { useAsyncReference, type AsyncReference } from './useAsyncReference';
 export { isRecord } from './isRecord';
 export { maskSecrets, secretMask } from './maskSecrets';
+export { isWebAddress, requireScheme, schemeOf, urlOpenerSchemes, webSchemes, RefusedAddressError } from './addressScheme';
+export { withTimeout, TimeoutError } from './withTimeout';
 export { sameContent, shareUnchanged } from './shareUnchanged';

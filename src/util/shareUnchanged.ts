@@ -31,7 +31,8 @@ export function sameContent(a: unknown, b: unknown): boolean {
 export function shareUnchanged<T>(previous: readonly T[], next: readonly T[], keyOf: (item: T) => unknown): T[] {
   if (previous.length === 0) return [...next];
   const byKey = new Map<unknown, T>();
-  for (const item of previous) byKey.set(keyOf(item), item);
+  // Only records have a key; anything else in the previous list (it should hold none) is passed over.
+  for (const item of previous) if (isRecord(item)) byKey.set(keyOf(item), item);
   return next.map((item) => {
     const before = byKey.get(keyOf(item));
     return before !== undefined && sameContent(before, item) ? before : item;

@@ -1,15 +1,39 @@
-import { currentOrdersRoute, setDynamicStack, setRouteStack } from '../../store';
+import {
+  currentOrdersRoute,
+  setDynamicStack,
+  setRouteStack,
+  setShowConfiguration,
+  setShowInfo,
+  setShowLogs,
+  setShowMainMenu,
+} from '../../store';
 import type { SupervisionServices } from './supervisionServices';
 
+/** The root's layers above the main screen, top-most first, each with the action that closes it. */
+const layersTopFirst = [
+  ['showInfo', setShowInfo],
+  ['showLogs', setShowLogs],
+  ['showConfiguration', setShowConfiguration],
+  ['showMainMenu', setShowMainMenu],
+] as const;
+
 /**
- * Handles one press of the back key: closes the top server-driven screen,
+ * Handles one press of the back key: closes the top-most thing first. An open
+ * dialog closes before the main menu beneath it, the menu before the screen;
+ * then it closes the top server-driven screen,
  * else leaves the order detail, else leaves the print jobs for the current
  * orders. Returns false when the platform's default should apply.
  */
 export function onHardwareBackPress(services: Pick<SupervisionServices, 'store' | 'logger'>): boolean {
   const { store, logger } = services;
   logger.info('User pressed hardware back button.', 'System');
-  const { dynamicStack, routeStack } = store.getState().navigation;
+  const navigation = store.getState().navigation;
+  const layer = layersTopFirst.find(([flag]) => navigation[flag]);
+  if (layer) {
+    store.dispatch(layer[1](false));
+    return true;
+  }
+  const { dynamicStack, routeStack } = navigation;
   if (dynamicStack.length > 0) {
     store.dispatch(setDynamicStack(dynamicStack.slice(0, -1)));
     return true;

@@ -5,6 +5,7 @@ import {
   setError,
   setLastSync,
   setRouteStack,
+  setStoredKeyUnreadable,
   withLoadingMarker,
   type RouteName,
 } from '../../store';
@@ -49,7 +50,9 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
   const { storage } = services;
   const baseUrl = await storage.loadBaseUrl();
   store.dispatch(setBaseUrl(baseUrl ? baseUrl : store.getState().settings.baseUrl));
-  const deviceAccessToken = await storage.loadDeviceAccessToken();
+  const { token: deviceAccessToken, unreadable } = await storage.readDeviceAccessToken();
+  // The set-up screen then tells staff to enter the device key again.
+  store.dispatch(setStoredKeyUnreadable(unreadable));
   store.dispatch(setDeviceAccessToken(deviceAccessToken ? deviceAccessToken : store.getState().settings.deviceAccessToken));
   const lastSync = await storage.loadLastSync();
   store.dispatch(setLastSync(lastSync ?? store.getState().loaders.lastSync));

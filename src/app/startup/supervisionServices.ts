@@ -9,7 +9,7 @@ export interface SupervisionServices {
   store: AppStore;
   logger: LogSink;
   migrations: { migrate(): Promise<void> };
-  storage: Pick<LocalStorage, 'loadBaseUrl' | 'loadDeviceAccessToken' | 'loadLastSync'>;
+  storage: Pick<LocalStorage, 'loadBaseUrl' | 'readDeviceAccessToken' | 'loadLastSync'>;
   pushy: { connectDevice(): Promise<boolean> };
   update: { checkForUpdates(): Promise<boolean> };
   sync: { loadBaseData(): Promise<void> };
@@ -17,6 +17,8 @@ export interface SupervisionServices {
   config: { getConfig(): Promise<JsonRecord> };
   devices: { getDevices(): Promise<Device[]> };
   orders: { getMissedOrders(): Promise<Order[]> };
+  /** Loads what pushes may have missed while the backend could not be reached. */
+  catchUp: { catchUp(reason: string): Promise<void> };
   sounds: { missedOrder(): void; offlineWarning(): void; reconnected(): void };
   api: { pos: Pick<Api['pos'], 'getPosEnvironment'> };
   platform: { alert: AlertDialog; backKey: BackKey };

@@ -44,6 +44,8 @@ export async function watchdogTick(services: SupervisionServices): Promise<void>
     logger.info('Device is online again. Reconnecting now...', TAG);
     sounds.reconnected();
     store.dispatch(setOffline(null));
+    // The orders and print jobs of the outage at once, not at the list's next tick; start-up follows.
+    void services.catchUp.catchUp('backend reachable again');
     await init(services);
   }
 }

@@ -30,6 +30,17 @@ export class FakePushClient implements PushClient {
     this.tokenRefreshListener = listener;
   }
 
+  connectionListener: (() => void) | null = null;
+
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
+  }
+
+  /** Reports that the connection opened, as the client does at first and after a drop. */
+  connected(): void {
+    this.connectionListener?.();
+  }
+
   holdsStream(): boolean {
     return this.holdingStream;
   }

@@ -3,6 +3,7 @@ import { Alert, BackHandler, Dimensions, Linking } from 'react-native';
 import type { Platform } from '../index';
 import { BackKeyHandlers } from '../backKeyHandlers';
 import { unavailable } from '../unavailable';
+import { requireScheme, urlOpenerSchemes } from '../../util/addressScheme';
 import { createNativeCredentialStore } from './nativeCredentialStore';
 import { NativePushClient } from './nativePushClient';
 import { NativeNotifications } from './nativeNotifications';
@@ -40,7 +41,13 @@ export function createNativePlatform(): NativePlatform {
     sounds: new NativeSoundPlayer(),
     files: new NativeFileSystem(),
     fileOpener: new NativeFileOpener(),
-    urlOpener: { openUrl: (url) => Linking.openURL(url) },
+    // Only the schemes the app opens on purpose; an intent: or file: address from the backend is refused.
+    urlOpener: {
+      openUrl: async (url) => {
+        requireScheme(url, urlOpenerSchemes);
+        await Linking.openURL(url);
+      },
+    },
     inAppBrowser: new NativeInAppBrowser(),
     shareSheet: new NativeShareSheet(),
     deviceInfo: createNativeDeviceInfo(),

@@ -1,4 +1,5 @@
 import { InAppBrowser as CustomTabs, type InAppBrowserAndroidOptions } from 'react-native-inappbrowser-reborn';
+import { requireScheme, webSchemes } from '../../util/addressScheme';
 import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 
 /**
@@ -10,7 +11,9 @@ export class NativeInAppBrowser implements InAppBrowser {
     return CustomTabs.isAvailable();
   }
 
+  /** Opens only http and https addresses. */
   async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    requireScheme(url, webSchemes);
     await CustomTabs.open(url, options as InAppBrowserAndroidOptions);
   }
 }

@@ -52,6 +52,12 @@ export class NativePushClient implements PushClient {
   /** The SDK keeps its registration itself and never renews it behind the app's back. */
   setTokenRefreshListener(): void {}
 
+  /**
+   * The SDK reports no connection changes; it fetches what it missed itself,
+   * and the watchdog's return to the backend covers the rest.
+   */
+  setConnectionListener(): void {}
+
   /** The app is one process on the device, so it holds its own stream. */
   holdsStream(): boolean {
     return true;

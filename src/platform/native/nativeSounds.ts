@@ -7,6 +7,17 @@ import type { LoadedSound, SoundPlayer } from '../sounds';
  * play while it still plays starts again from its beginning.
  */
 export class NativeSoundPlayer implements SoundPlayer {
+  /** Android plays sound without a prior touch. */
+  isLocked(): boolean {
+    return false;
+  }
+
+  onLockChange(): () => void {
+    return () => undefined;
+  }
+
+  unlock(): void {}
+
   load(fileName: string): Promise<LoadedSound> {
     return new Promise((resolve, reject) => {
       const sound: Sound = new Sound(fileName, Sound.MAIN_BUNDLE, (error) => {

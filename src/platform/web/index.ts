@@ -4,7 +4,7 @@ import { PickerQueue } from '../pickerQueue';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
 import { createWebShareSheet } from './webShareSheet';
-import { createWebBackKey } from './webBackKey';
+import { createWebBackKey, inAppDialogs } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
 import { WebPushClient } from './webPushClient';
@@ -43,6 +43,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new WebFileSystem();
   const sounds = new WebSoundPlayer();
   const notificationBanners = new NotificationBannerQueue();
+  const alert = new AlertQueue();
+  const pickers = new PickerQueue();
   return {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
@@ -69,9 +71,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
     printer: new VirtualPrinter(),
-    alert: new AlertQueue(),
-    pickers: new PickerQueue(),
-    backKey: createWebBackKey(),
+    alert,
+    pickers,
+    backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
   };

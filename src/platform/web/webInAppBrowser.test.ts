@@ -32,4 +32,13 @@ describe('WebInAppBrowser', () => {
     const { page } = fakePage(null);
     await expect(new WebInAppBrowser(page, 1).open('https://pos.example.de', {})).rejects.toThrow('popup');
   });
+
+  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>1</script>', 'blob:https://pos.example.de/1', '/relative'])(
+    'refuses to open %s and opens no window',
+    async (url) => {
+      const { page, opened } = fakePage({ closed: true, opener: null });
+      await expect(new WebInAppBrowser(page, 1).open(url, {})).rejects.toThrow(/^Refused to open/);
+      expect(opened).toEqual([]);
+    },
+  );
 });

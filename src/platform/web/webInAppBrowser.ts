@@ -1,3 +1,4 @@
+import { requireScheme, webSchemes } from '../../util/addressScheme';
 import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 
 const POPUP_FEATURES = 'popup,width=1024,height=768';
@@ -20,7 +21,9 @@ export class WebInAppBrowser implements InAppBrowser {
     return typeof this.page.open === 'function';
   }
 
+  /** Opens only http and https addresses: any other scheme would run in the app's own origin or leave the browser. */
   async open(url: string, _options: InAppBrowserOptions): Promise<void> {
+    requireScheme(url, webSchemes);
     const popup = this.page.open(url, '_blank', POPUP_FEATURES);
     if (!popup) throw new Error('The browser did not open the popup window (popups blocked?).');
     // The page in the popup must not reach back into the app.

@@ -269,6 +269,47 @@ describe('WebPushClient', () => {
     expect(received.at(-1)).toEqual({ type: 'M102' });
   });
 
+  it('tells each opening of the stream, the first and every one after a drop, but not a refused attempt', async () => {
+    let openings = 0;
+    startClient();
+    client.setConnectionListener(() => openings++);
+    await client.listen();
+    await client.register();
+    await relay.streamsOpened(1);
+    await until(() => openings === 1);
+    relay.listenStatuses = [503];
+    relay.drop();
+    await relay.streamsOpened(2);
+    await until(() => openings === 2);
+    expect(relay.listens).toHaveLength(3);
+  });
+
+  it('reconnects at once when the network is back instead of sitting out its pause', async () => {
+    const network = new EventTarget();
+    // A pause that only ends early: without the "online" event the client would wait for good.
+    await connectedClient({
+      network,
+      wait: (_ms, signal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve())),
+    });
+    relay.drop();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(relay.listens).toHaveLength(1);
+    network.dispatchEvent(new Event('online'));
+    await relay.streamsOpened(2);
+    expect(relay.listens).toHaveLength(2);
+  });
+
+  it('opens a stream that looks open afresh when the network is back, with the last event id', async () => {
+    const network = new EventTarget();
+    await connectedClient({ network });
+    relay.send(7, JSON.stringify({ type: 'TEST_NOTIFICATION' }));
+    await until(() => received.length === 1);
+    network.dispatchEvent(new Event('online'));
+    await relay.streamsOpened(2);
+    expect(relay.listens.map((listen) => listen.lastEventId)).toEqual([undefined, '7']);
+    expect(waits).toEqual([]);
+  });
+
   describe('registration', () => {
     it('keeps the token the relay accepted, and registers again by itself at once when the relay refuses it', async () => {
       startClient();
@@ -337,6 +378,20 @@ describe('WebPushClient', () => {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       startClient({ relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
       await expect(client.register()).rejects.toThrow(/Push relay registration/);
+      await new Promise((resolve) => server.close(resolve));
+    });
+
+    it('fails when the relay takes the registration and never answers, and asks again at the next call', async () => {
+      let asked = 0;
+      const server = createServer(() => {
+        asked++;
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      startClient({ relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requestTimeoutMs: 50 });
+      await expect(client.register()).rejects.toThrow('Push relay registration got no answer within 50 ms.');
+      await expect(client.register()).rejects.toThrow(/no answer/);
+      expect(asked).toBe(2);
+      server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     });
 

@@ -18,9 +18,16 @@ export interface WebPushClientOptions {
    * long counts as dropped; this catches connections that died silently.
    */
   idleTimeoutMs?: number;
+  /** A registration that has no answer after this long fails (the HTTP client's 30 000 ms). */
+  requestTimeoutMs?: number;
   fetch?: typeof fetch;
   /** Waits before a reconnection; ends early when the signal aborts. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /**
+   * Tells when the network is back ("online"): a reconnection then starts at
+   * once instead of after the rest of its pause. The page's window unless given.
+   */
+  network?: Pick<EventTarget, 'addEventListener'>;
   warn?: (message: string, data?: unknown) => void;
 }
 
@@ -55,12 +62,20 @@ export class WebPushClient implements PushClient {
   private readonly initialRetryMs: number;
   private readonly maxRetryMs: number;
   private readonly idleTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
   private readonly fetch: typeof fetch;
   private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
   private readonly warn: (message: string, data?: unknown) => void;
 
   private listener: PushListener | null = null;
   private tokenRefreshListener: (token: string) => void = () => undefined;
+  private connectionListener: () => void = () => undefined;
+  /** Ends the pause before the next attempt early; set while the loop pauses. */
+  private endPause: (() => void) | null = null;
+  /** Ends the stream being read; set while one is read. */
+  private endAttempt: (() => void) | null = null;
+  /** The network came back: the next attempt starts without a pause. */
+  private reconnectNow = false;
   private readonly held: PushMessage[] = [];
   private token: string | null = null;
   /** The relay answered a listen request for the current token as unknown. */
@@ -78,9 +93,25 @@ export class WebPushClient implements PushClient {
     this.initialRetryMs = options.initialRetryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
     this.idleTimeoutMs = options.idleTimeoutMs ?? 45_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+    const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
+    network?.addEventListener('online', () => this.onNetworkBack());
+  }
+
+  /**
+   * The network is back. A stream that looks open may have died while it was
+   * away, and one that is pausing would sit out the rest of its pause: either
+   * way the stream is opened afresh at once (with the last event id, so
+   * nothing is lost or repeated), which also tells the connection listener.
+   */
+  private onNetworkBack(): void {
+    if (this.connection === null) return;
+    this.reconnectNow = true;
+    this.endPause?.();
+    this.endAttempt?.();
   }
 
   /** Starts listening; the stream opens as soon as there is a token. */
@@ -107,10 +138,23 @@ export class WebPushClient implements PushClient {
     return this.registering;
   }
 
+  /** Asks the relay for a token; fails when no whole answer has come within the request timeout. */
   private async requestToken(): Promise<string> {
-    const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST' });
-    if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
-    const body: unknown = await response.json();
+    const attempt = new AbortController();
+    const timer = setTimeout(() => attempt.abort(), this.requestTimeoutMs);
+    let body: unknown;
+    try {
+      const response = await this.fetch(`${this.relayUrl}/pushy/register`, { method: 'POST', signal: attempt.signal });
+      if (!response.ok) throw new Error(`Push relay registration failed with status ${response.status}.`);
+      body = await response.json();
+    } catch (failure) {
+      if (attempt.signal.aborted) {
+        throw new Error(`Push relay registration got no answer within ${this.requestTimeoutMs} ms.`, { cause: failure });
+      }
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
     const token = isRecord(body) ? body.token : undefined;
     if (typeof token !== 'string' || token === '') throw new Error('Push relay registration answered without a token.');
     this.useToken(token);
@@ -119,6 +163,10 @@ export class WebPushClient implements PushClient {
 
   setTokenRefreshListener(listener: (token: string) => void): void {
     this.tokenRefreshListener = listener;
+  }
+
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
   }
 
   holdsStream(): boolean {
@@ -176,10 +224,30 @@ export class WebPushClient implements PushClient {
       const opened = await this.readStream(signal);
       if (signal.aborted) return;
       if (this.tokenRefused && (await this.registerAgain())) return;
+      if (this.reconnectNow) {
+        this.reconnectNow = false;
+        failures = 0;
+        continue;
+      }
       // A stream that was open is retried after the first delay; each attempt
       // in a row that fails doubles it, up to the cap.
       failures = opened ? 0 : failures + 1;
-      await this.wait(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
+      await this.pause(Math.min(this.maxRetryMs, this.initialRetryMs * 2 ** failures), signal);
+    }
+  }
+
+  /** Waits before the next attempt; ends early when the stream is closed or the network is back. */
+  private async pause(ms: number, signal: AbortSignal): Promise<void> {
+    if (this.reconnectNow) return;
+    const pause = new AbortController();
+    const end = (): void => pause.abort();
+    signal.addEventListener('abort', end);
+    this.endPause = end;
+    try {
+      await this.wait(ms, pause.signal);
+    } finally {
+      signal.removeEventListener('abort', end);
+      if (this.endPause === end) this.endPause = null;
     }
   }
 
@@ -212,6 +280,7 @@ export class WebPushClient implements PushClient {
     const attempt = new AbortController();
     const abort = (): void => attempt.abort();
     signal.addEventListener('abort', abort);
+    this.endAttempt = abort;
     let idle: ReturnType<typeof setTimeout> | undefined;
     let opened = false;
     const stillAlive = (): void => {
@@ -234,6 +303,7 @@ export class WebPushClient implements PushClient {
       }
       this.tokenRefused = false;
       opened = true;
+      this.tellConnected();
       const parser = new EventStreamParser((event) => this.onEvent(event));
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       for (;;) {
@@ -249,6 +319,15 @@ export class WebPushClient implements PushClient {
     } finally {
       clearTimeout(idle);
       signal.removeEventListener('abort', abort);
+      if (this.endAttempt === abort) this.endAttempt = null;
+    }
+  }
+
+  private tellConnected(): void {
+    try {
+      this.connectionListener();
+    } catch (failure) {
+      this.warn('The reconnection listener failed.', failure);
     }
   }
 

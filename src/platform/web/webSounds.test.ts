@@ -37,6 +37,8 @@ describe('WebSoundPlayer', () => {
   it('plays a loaded sound unmuted from its beginning, and passes a refusal on', async () => {
     const player = new WebSoundPlayer({ 'a.wav': silentWav }, new EventTarget());
     const sound = await player.load('a.wav');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    plays = [];
     await sound.play();
     expect(plays).toEqual([{ src: 'blob:sound-1', muted: false, currentTime: 0 }]);
     refuse = true;
@@ -51,17 +53,56 @@ describe('WebSoundPlayer', () => {
     await expect(player.load(name)).rejects.toThrow();
   });
 
+  /** Lets the probes and primes that the player starts without waiting finish. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const quiet = (call: PlayCall) => call.muted;
+
   it('unlocks every sound, silently, at the first touch or key press anywhere', async () => {
     const page = new EventTarget();
     const player = new WebSoundPlayer({ 'a.wav': silentWav, 'b.wav': silentWav }, page);
     await player.load('a.wav');
-    expect(plays).toEqual([]);
+    await settle();
+    // Only the probe ran, on an element of its own at volume zero.
+    expect(plays).toEqual([{ src: 'blob:sound-1', muted: false, currentTime: 0 }]);
+    plays = [];
     page.dispatchEvent(new Event('pointerdown'));
-    expect(plays).toEqual([{ src: 'blob:sound-1', muted: true, currentTime: 0 }]);
+    expect(plays.filter(quiet)).toEqual([{ src: 'blob:sound-1', muted: true, currentTime: 0 }]);
     page.dispatchEvent(new Event('keydown'));
-    expect(plays).toHaveLength(1);
+    expect(plays.filter(quiet)).toHaveLength(1);
     // A sound loaded after the first touch is unlocked too.
     await player.load('b.wav');
     expect(plays.at(-1)).toEqual({ src: 'blob:sound-2', muted: true, currentTime: 0 });
+  });
+
+  it('reports a browser that refuses sound as locked until a touch lets it play', async () => {
+    const page = new EventTarget();
+    const player = new WebSoundPlayer({ 'a.wav': silentWav }, page);
+    const changes: boolean[] = [];
+    player.onLockChange(() => changes.push(player.isLocked()));
+    refuse = true;
+    const sound = await player.load('a.wav');
+    await settle();
+    expect(player.isLocked()).toBe(true);
+    // Still refused: a touch that cannot unlock leaves the lock in place.
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(player.isLocked()).toBe(true);
+    refuse = false;
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(player.isLocked()).toBe(false);
+    // A later refusal, as after the browser took the permission back, locks it again.
+    refuse = true;
+    await expect(sound.play()).rejects.toThrow('not allowed');
+    expect(changes).toEqual([true, false, true]);
+  });
+
+  it('counts only a refusal as locked, not a file the browser cannot decode', async () => {
+    const player = new WebSoundPlayer({ 'a.wav': silentWav }, new EventTarget());
+    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(new DOMException('bad file', 'NotSupportedError'));
+    const sound = await player.load('a.wav');
+    await settle();
+    await expect(sound.play()).rejects.toThrow('bad file');
+    expect(player.isLocked()).toBe(false);
   });
 });

@@ -11,6 +11,8 @@ export interface LayerProps {
   /** Fills the root, as the main screen does; dialogs and overlays position themselves. */
   fill?: boolean;
   testID?: string;
+  /** The landmark role of the layer: "main" for the main screen. */
+  role?: 'main';
   children: ReactNode;
 }
 
@@ -22,12 +24,12 @@ type BlockingProps = ViewProps & { inert?: boolean };
  * below the topmost modal one is blocked, so that Tab and Enter cannot reach
  * the menu or a screen under an open dialog or the busy overlay.
  */
-export function Layer({ blocked, fill, testID, children }: LayerProps) {
+export function Layer({ blocked, fill, testID, role, children }: LayerProps) {
   const blocking: BlockingProps = blocked
     ? { inert: true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
     : {};
   return (
-    <View style={fill ? local.fill : StyleSheet.absoluteFill} pointerEvents={fill ? 'auto' : 'box-none'} testID={testID} {...blocking}>
+    <View style={fill ? local.fill : StyleSheet.absoluteFill} pointerEvents={fill ? 'auto' : 'box-none'} testID={testID} role={role} {...blocking}>
       {children}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { colors, styles } from '../theme';
+import { colors, styles, touchTarget } from '../theme';
 
 export interface ModalDialogProps {
   title: string;
@@ -21,7 +21,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ title, testID, centred, titleColor, children }: ModalDialogProps) {
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID={testID} accessibilityViewIsModal>
-      <View style={local.dialog}>
+      <View style={local.dialog} role="dialog" aria-modal aria-label={title}>
         <ScrollView contentContainerStyle={local.content}>
           <Text
             variant="headlineSmall"
@@ -49,7 +49,14 @@ export function DialogButton({ color, onPress, children }: DialogButtonProps) {
   return (
     <>
       <View style={styles.spacer} />
-      <Button mode="contained" buttonColor={color} textColor={colors.white} onPress={onPress}>
+      <Button
+        mode="contained"
+        buttonColor={color}
+        textColor={colors.white}
+        onPress={onPress}
+        contentStyle={local.buttonContent}
+        labelStyle={local.buttonLabel}
+      >
         {children}
       </Button>
     </>
@@ -62,4 +69,6 @@ const local = StyleSheet.create({
   content: { padding: 20 },
   title: { marginBottom: 16 },
   centred: { textAlign: 'center' },
+  buttonContent: { minHeight: touchTarget },
+  buttonLabel: { fontSize: 16 },
 });

@@ -43,7 +43,7 @@ describe('browser date and time pickers', () => {
     const { result } = openPicker({ mode: 'time', value, is24Hour: true });
     expect(screen.getByRole('heading').textContent).toBe('14:30');
     expect(screen.queryByText('Aufheben')).toBeNull();
-    fireEvent.click(screen.getByLabelText('Schließen'));
+    fireEvent.click(screen.getByTestId('picker-backdrop'));
     expect(await result()).toEqual({ type: 'dismissed' });
   });
 });

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, TimePicker, de, registerTranslation } from 'react-native-paper-dates';
 import dayjs from 'dayjs';
 import type { PendingPicker, PickerQueue } from '../../platform/pickerQueue';
-import { colors, theme } from '../theme';
+import { colors, theme, touchButtonContent } from '../theme';
 
 registerTranslation('de', de);
 
@@ -40,8 +40,9 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
   const dismiss = () => queue.answer(picker.id, { type: 'dismissed' });
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="picker-dialog" accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="Schließen" />
-      <View style={[local.dialog, isDate ? null : local.timeDialog]}>
+      {/* A tap beside the dialog dismisses it; "Abbrechen" is the named control that does the same. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} tabIndex={-1} aria-hidden testID="picker-backdrop" />
+      <View style={[local.dialog, isDate ? null : local.timeDialog]} role="dialog" aria-modal aria-label={isDate ? 'Datum wählen' : 'Uhrzeit wählen'}>
         <Text variant="headlineSmall" accessibilityRole="header" style={local.title}>
           {dayjs(chosen).format(isDate ? 'DD.MM.YYYY' : 'HH:mm')}
         </Text>
@@ -86,15 +87,20 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
             <Button
               textColor={colors.black}
               style={local.neutral}
+              contentStyle={touchButtonContent}
               onPress={() => queue.answer(picker.id, { type: 'neutralButtonPressed' })}
             >
               {request.neutralButtonLabel}
             </Button>
           ) : null}
-          <Button textColor={colors.warning} onPress={dismiss}>
+          <Button textColor={colors.warning} onPress={dismiss} contentStyle={touchButtonContent}>
             Abbrechen
           </Button>
-          <Button textColor={colors.success} onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}>
+          <Button
+            textColor={colors.success}
+            contentStyle={touchButtonContent}
+            onPress={() => queue.answer(picker.id, { type: 'set', value: chosen })}
+          >
             OK
           </Button>
         </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { colors } from '../theme';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { colors, touchTarget } from '../theme';
 
 export interface HeaderAction {
   icon: string;
@@ -39,21 +40,19 @@ function ActionButton({ action }: { action: HeaderAction }) {
       disabled={action.disabled}
       accessibilityLabel={action.label}
       size={action.size}
-      style={action.size === undefined ? undefined : buttonArea(action.size)}
+      style={buttonArea(action.size ?? 24)}
     />
   );
 }
 
-/** The kit's button is the icon plus 8 on each side; never below a 48 touch target. */
+/** The kit's button is the icon plus 8 on each side (40 × 40 for 24); never below a 48 touch target. */
 function buttonArea(size: number) {
-  const side = Math.max(48, size + 16);
-  return { width: side, height: side, borderRadius: side / 2 };
+  const side = Math.max(touchTarget, size + 16);
+  return { width: side, height: side, borderRadius: side / 2, margin: 2 };
 }
 
-const busyStyle = { marginHorizontal: 8 };
-
 function BusyIndicator() {
-  return <ActivityIndicator size="small" color={colors.black} style={busyStyle} />;
+  return <ActivityIndicator size="small" color={colors.black} style={local.busy} aria-label="Wird geladen" testID="header-busy" />;
 }
 
 const FollowedBusyIndicator = memo(function FollowedBusyIndicator({ useBusy }: { useBusy: BusyHook }) {
@@ -73,5 +72,9 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
     </Appbar.Header>
   );
 }
+
+const local = StyleSheet.create({
+  busy: { marginHorizontal: 8 },
+});
 
 export const menuLabel = 'Menü öffnen';

@@ -10,10 +10,11 @@ import {
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
+  setStoredKeyUnreadable,
   withLoadingMarker,
   type AppStore,
 } from '../../store';
-import { sleep } from '../../util';
+import { isWebAddress, sleep } from '../../util';
 
 const TAG = 'Configuration';
 const SYSTEM = 'system';
@@ -29,7 +30,7 @@ export interface ConfigurationFields {
 /** What the configuration dialog uses of the app's services. */
 export interface ConfigurationServices {
   store: AppStore;
-  logger: Pick<LogSink, 'info' | 'error'>;
+  logger: Pick<LogSink, 'info' | 'warning' | 'error'>;
   storage: {
     loadBaseUrl(): Promise<string | null>;
     loadDeviceAccessToken(): Promise<string | null>;
@@ -70,13 +71,29 @@ export function cancelConfiguration(services: Pick<ConfigurationServices, 'store
   services.store.dispatch(setShowConfiguration(false));
 }
 
-/** Asks before saving; `showFields` receives the settings as they are in force after the save. */
+export const invalidBaseUrlTexts = {
+  title: 'Ungültige Basis URL',
+  message: 'Die Basis URL muss eine Internetadresse sein, die mit http:// oder https:// beginnt.',
+} as const;
+
+/**
+ * Asks before saving; `showFields` receives the settings as they are in force
+ * after the save. A base URL that is no http or https address is refused with
+ * a message before anything is asked or stored: the app opens pages under it
+ * with the device key (a `javascript:` address would run in the app).
+ */
 export function pressSaveConfiguration(
   services: ConfigurationServices,
   fields: ConfigurationFields,
   showFields: (fields: ConfigurationFields) => void,
 ): void {
   services.logger.info('User pressed save configuration.', TAG);
+  const baseUrl = withoutTrailingSlashes(fields.baseUrl);
+  if (baseUrl !== '' && !isWebAddress(baseUrl)) {
+    services.logger.warning('Refused a base URL that is no http or https address.', TAG);
+    services.platform.alert.alert(invalidBaseUrlTexts.title, invalidBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
   services.platform.alert.alert(
     'Änderung bestätigen',
     'Sind Sie sicher dass Sie Ihre Konfiguration ändern möchten? Das Gerät wird neu verbunden.',
@@ -113,6 +130,8 @@ export async function saveConfiguration(
       logger.error('Could not persist configuration.', TAG, error);
       return;
     }
+    // The stored device key is readable again.
+    store.dispatch(setStoredKeyUnreadable(false));
 
     if (!baseUrl || !deviceAccessToken) {
       store.dispatch(setShowConfiguration(false));

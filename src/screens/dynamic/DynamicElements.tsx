@@ -80,7 +80,7 @@ function Input({ element, binding }: { element: Element<'input'>; binding: FormB
         onChangeText={(text) => binding.onChange(element.name, text)}
         multiline={element.multiline}
         numberOfLines={element.multiline ? element.numberOfLines : undefined}
-        left={element.icon ? <TextInput.Icon icon={element.icon} /> : undefined}
+        left={element.icon ? <TextInput.Icon icon={element.icon} aria-hidden tabIndex={-1} /> : undefined}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import {
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp, testSettings } from '../../test/renderApp';
 import { launchBackend, openSupport } from './mainMenuActions';
+import { onHardwareBackPress } from '../../app/startup';
 
 const printer = { id: 1, name: 'Kasse Theke', type: 'sunmiV2', isPrinter: true };
 const tablet = { id: 3, name: 'Tablet Service', type: 'tablet', isPrinter: false };
@@ -33,7 +34,12 @@ function openMenu(options: { token?: string; update?: boolean; devices?: Array<t
 function entryTitles(): string[] {
   return within(screen.getByTestId('main-menu'))
     .getAllByRole('button')
-    .map((entry) => entry.getAttribute('aria-label') ?? '');
+    .map((entry) => within(entry).getByTestId('menu-entry-title').textContent ?? '');
+}
+
+/** An entry is named by its visible text: the title, then the subtitle. */
+function entry(title: string): HTMLElement {
+  return screen.getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
 const always = ['Konfiguration', 'Protokolle', 'Geräteinformationen', 'Support erhalten', 'Menü schließen'];
@@ -79,7 +85,7 @@ describe('main menu entries', () => {
 
   it('colours the update, support and close entries', () => {
     openMenu({ update: true });
-    const background = (title: string) => getComputedStyle(screen.getByRole('button', { name: title })).backgroundColor;
+    const background = (title: string) => getComputedStyle(entry(title)).backgroundColor;
     expect(background('Update verfügbar!')).toBe(cssColor(designColors.success));
     expect(background('Support erhalten')).toBe(cssColor(designColors.info));
     expect(background('Menü schließen')).toBe(cssColor(designColors.error));
@@ -91,13 +97,13 @@ describe('main menu entries', () => {
     act(() => {
       app.store.dispatch(setRouteStack(['orders', 'orders-history']));
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Bestellungen' }));
+    fireEvent.click(entry('Bestellungen'));
     expect(app.store.getState().navigation).toMatchObject({ showMainMenu: false, routeStack: ['orders', 'orders-current'] });
   });
 
   it('"Druckaufträge" closes the menu and shows the print jobs alone', () => {
     const app = openMenu({ token: 'key', devices: [printer] });
-    fireEvent.click(screen.getByRole('button', { name: 'Druckaufträge' }));
+    fireEvent.click(entry('Druckaufträge'));
     expect(app.store.getState().navigation).toMatchObject({ showMainMenu: false, routeStack: ['printJobs'] });
     expect(screen.getByTestId('screen-PrintJobs')).toBeTruthy();
   });
@@ -107,16 +113,16 @@ describe('main menu entries', () => {
     act(() => {
       app.store.dispatch(setIsUpdateDismissed(true));
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Update verfügbar!' }));
+    fireEvent.click(entry('Update verfügbar!'));
     expect(app.store.getState().updates.isUpdateDismissed).toBe(false);
     expect(app.store.getState().navigation.showMainMenu).toBe(true);
   });
 
   it('opens the dialogs above the open menu', () => {
     const app = openMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Konfiguration' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Protokolle' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Geräteinformationen' }));
+    fireEvent.click(entry('Konfiguration'));
+    fireEvent.click(entry('Protokolle'));
+    fireEvent.click(entry('Geräteinformationen'));
     expect(app.store.getState().navigation).toMatchObject({
       showMainMenu: true,
       showConfiguration: true,
@@ -125,21 +131,33 @@ describe('main menu entries', () => {
     });
   });
 
-  it('closes with "Menü schließen" and with the back key, which it holds only while shown', () => {
+  it('closes with "Menü schließen", a tap on the backdrop and the back key, which closes a dialog above it first', () => {
     const app = openMenu();
-    const before = app.platform.backKey.count;
-    expect(before).toBeGreaterThan(0);
+    // The root registers this handler when start-up begins, which these renders leave out.
+    app.platform.backKey.register(() => onHardwareBackPress(app.services));
+    fireEvent.click(entry('Protokolle'));
+    expect(screen.getByTestId('logs-dialog')).toBeTruthy();
+    act(() => {
+      expect(app.platform.backKey.press()).toBe(true);
+    });
+    expect(screen.queryByTestId('logs-dialog')).toBeNull();
+    expect(screen.getByTestId('main-menu')).toBeTruthy();
     act(() => {
       expect(app.platform.backKey.press()).toBe(true);
     });
     expect(app.store.getState().navigation.showMainMenu).toBe(false);
     expect(screen.queryByTestId('main-menu')).toBeNull();
-    expect(app.platform.backKey.count).toBe(before - 1);
 
     act(() => {
       app.store.dispatch(setShowMainMenu(true));
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Menü schließen' }));
+    fireEvent.click(screen.getByTestId('main-menu-backdrop'));
+    expect(screen.queryByTestId('main-menu')).toBeNull();
+
+    act(() => {
+      app.store.dispatch(setShowMainMenu(true));
+    });
+    fireEvent.click(entry('Menü schließen'));
     expect(app.store.getState().navigation.showMainMenu).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
@@ -36,11 +35,10 @@ function MenuEntry({ icon, title, subtitle, background, onPress }: MenuEntryProp
       style={[styles.menuContainerItem, { backgroundColor: background ?? colors.white }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
     >
       <Icon name={icon} size={24} color={foreground} />
       <View style={local.entryText}>
-        <Text style={[styles.menuContainerItemTitle, local.title, { color: foreground }]}>{title}</Text>
+        <Text style={[styles.menuContainerItemTitle, local.title, { color: foreground }]} testID="menu-entry-title">{title}</Text>
         {subtitle ? (
           <Text style={[local.subtitle, { color: background ? colors.white : colors.grey10 }]}>{subtitle}</Text>
         ) : null}
@@ -58,19 +56,20 @@ export function MainMenu() {
   // The app does not know which device of the branch it is; where the branch has a printer, this may be it.
   const branchHasPrinter = useAppSelector(selectDevices).some((device) => device.isPrinter === true);
 
-  // While the sheet is shown the back key closes it.
-  useEffect(
-    () =>
-      services.platform.backKey.register(() => {
-        dispatch(setShowMainMenu(false));
-        return true;
-      }),
-    [services, dispatch],
-  );
-
+  // The back key closes the sheet through the root's back-key handler, which
+  // closes whatever is top-most: a dialog opened from here before the sheet.
   return (
     <View style={[StyleSheet.absoluteFill, local.backdrop]} testID="main-menu">
-      <ScrollView style={[styles.menuContainer, local.sheet]} accessibilityRole="menu">
+      {/* A tap on the dimmed backdrop closes the sheet; it is no control of its own for assistive technology. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => dispatch(setShowMainMenu(false))}
+        testID="main-menu-backdrop"
+        accessible={false}
+        tabIndex={-1}
+        aria-hidden
+      />
+      <ScrollView style={[styles.menuContainer, local.sheet]} role="dialog" aria-label="Hauptmenü">
         {isUpdateAvailable ? (
           <MenuEntry
             icon="system-update"

@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useServices } from '../../app/services';
 import {
   selectConfig,
-  selectError,
   selectLoading,
-  selectOffline,
   selectOrder,
   useAppSelector,
 } from '../../store';
@@ -24,9 +22,6 @@ import { initialOrderScreenState } from './orderScreenState';
 import { orderActionButtons, textOf, type OrderActionName } from './orderDetail';
 import { useScreenState } from './useScreenState';
 
-/** Room kept below the action bar for each banner floating along the bottom edge. */
-const BANNER_ROOM = 64;
-
 /** The one order of the store in detail, with the actions its state allows. */
 export function Order() {
   const services = useServices();
@@ -36,7 +31,6 @@ export function Order() {
   const size = useWindowDimensions();
   // A wide landscape screen shows the articles and money beside the order's facts.
   const twoColumns = size.width > size.height && size.width >= tabletBreakpoint;
-  const banners = [useAppSelector(selectError), useAppSelector(selectOffline)].filter(Boolean).length;
   const [state, screenState] = useScreenState(initialOrderScreenState);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
   const paper = useMemo(
@@ -122,7 +116,6 @@ export function Order() {
           </View>
         </ScrollView>
         <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
-        {banners > 0 ? <View style={{ height: banners * BANNER_ROOM }} /> : null}
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}

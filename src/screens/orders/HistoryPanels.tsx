@@ -188,8 +188,10 @@ export function HistoryFilterPanel({ filter, onChangeTerm, onPressDate, onPressS
         value={filter.term}
         onChangeText={onChangeTerm}
         placeholder="Suchbegriff"
+        // The kit's placeholder grey is too faint to read at arm's length; the theme's darkest grey is not.
+        placeholderTextColor={colors.grey10}
         accessibilityLabel="Suchbegriff"
-        left={<TextInput.Icon icon="search" />}
+        left={<TextInput.Icon icon="search" aria-hidden tabIndex={-1} />}
         style={[styles.input, styles.filterInput]}
         autoCorrect={false}
         autoCapitalize="none"

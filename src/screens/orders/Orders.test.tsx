@@ -4,6 +4,7 @@ import type { FakeAnswer } from '../../services/fakeBackend';
 import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
+import { createFakePlatform } from '../../platform/fake';
 import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 
 const CURRENT = 'GET /api/orders/current';
@@ -88,17 +89,46 @@ describe('current orders', () => {
     expect(getComputedStyle(screen.getByTestId('order-heading-Eingang')).textAlign).toBe('center');
   });
 
-  it('shows "Alles erledigt!" for no orders and the sync time after a successful load only', async () => {
+  it('says "Alles erledigt!" only after a load that succeeded; a failed first load offers "Erneut versuchen"', async () => {
     let answer: FakeAnswer = { status: 500 };
     await showCurrentOrders(() => answer);
-    expect(screen.getByText('Alles erledigt!')).toBeTruthy();
-    expect(screen.getByText('Es wurden keine neuen Bestellungen gefunden.')).toBeTruthy();
+    expect(screen.queryByText('Alles erledigt!')).toBeNull();
+    expect(screen.queryByText('Es wurden keine neuen Bestellungen gefunden.')).toBeNull();
+    expect(screen.getByTestId('orders-load-failed').textContent).toContain('Die Bestellungen konnten nicht geladen werden.');
+    expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
     expect(syncLine()).toBeNull();
 
+    // The retry fails too: still no success reported.
+    fireEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
+    await flush();
+    expect(screen.queryByText('Alles erledigt!')).toBeNull();
+    expect(fakeBackend().requestsTo(CURRENT)).toHaveLength(2);
+
     answer = { data: [] };
-    await advance(60_000);
-    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:01 Uhr');
+    fireEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
+    await flush();
     expect(screen.getByText('Alles erledigt!')).toBeTruthy();
+    expect(screen.getByText('Es wurden keine neuen Bestellungen gefunden.')).toBeTruthy();
+    expect(screen.queryByTestId('orders-load-failed')).toBeNull();
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:00 Uhr');
+    // The list's own stale banner goes with the success.
+    expect(errorText()).toBeNull();
+  });
+
+  it('a later successful load takes away only the list\'s own error banner', async () => {
+    let answer: FakeAnswer = 'noAnswer';
+    const app = await showCurrentOrders(() => answer);
+    expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
+    answer = { data: seeded };
+    await advance(30_000);
+    expect(errorText()).toBeNull();
+    expect(groupTitles()).toHaveLength(5);
+
+    act(() => {
+      app.store.dispatch(setError('Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut.'));
+    });
+    await advance(30_000);
+    expect(errorText()).toContain('Daten konnten nicht geladen werden. Bitte versuchen Sie es erneut.');
   });
 
   it('tells a failed first load from a failed reload and keeps the list and sync time', async () => {
@@ -232,10 +262,67 @@ describe('current orders', () => {
     expect(screen.getByTestId('screen-Order')).toBeTruthy();
   });
 
+  it.each([
+    { width: 1280, height: 800, beside: true },
+    { width: 960, height: 1280, beside: true },
+    { width: 959, height: 1280, beside: false },
+  ])('on a window $width wide opens the tapped order beside the list: $beside', async ({ width, height, beside }) => {
+    fakeBackend().on(CURRENT, { data: seeded });
+    fakeBackend().on('GET /api/orders/B1', { data: seeded[3] });
+    fakeBackend().on('GET /api/orders/N1', { data: seeded[5] });
+    const platform = createFakePlatform();
+    platform.window.size = { width, height };
+    const app = renderApp({ platform });
+    act(() => {
+      app.store.dispatch(setDeviceAccessToken('device-key'));
+      app.store.dispatch(setRouteStack(['orders', 'orders-current']));
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /^Kunde B1 / }));
+    await flush();
+    // The route stack is the same either way; only the drawing differs.
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current', 'order']);
+    const detail = () => screen.queryByTestId('order-beside-list') ?? screen.getByTestId('screen-Order');
+    expect(within(detail()).getAllByText(/Kunde B1/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('order-beside-list') !== null).toBe(beside);
+    expect(screen.queryByText('Aktuelle Bestellungen') !== null).toBe(beside);
+    if (!beside) return;
+    // Another order picked in the list replaces the detail beside it.
+    fireEvent.click(screen.getByRole('button', { name: /^Kunde N1 / }));
+    await flush();
+    expect(within(detail()).getAllByText(/Kunde N1/).length).toBeGreaterThan(0);
+    expect(within(detail()).queryByText(/Kunde B1/)).toBeNull();
+    expect(fakeBackend().requestsTo('GET /api/orders/N1')).toHaveLength(1);
+    // Closing the detail leaves the list as it was.
+    fireEvent.click(within(screen.getByTestId('order-beside-list')).getByRole('button', { name: 'Schließen' }));
+    expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(screen.queryByTestId('order-beside-list')).toBeNull();
+    expect(screen.getByText('Aktuelle Bestellungen')).toBeTruthy();
+  });
+
   it('opens the main menu from the header', async () => {
     const app = await showCurrentOrders({ data: [] });
     fireEvent.click(screen.getByLabelText('Menü öffnen'));
     expect(app.store.getState().navigation.showMainMenu).toBe(true);
+  });
+
+  it('says while sound is refused that the warning is off, and one tap lets it play without playing', async () => {
+    const app = await showCurrentOrders({ data: [] });
+    const hint = () => screen.queryByRole('button', { name: 'Ton ist aus – zum Einschalten tippen' });
+    expect(hint()).toBeNull();
+    act(() => app.platform.sounds.setLocked(true));
+    // The missed-order warning cannot sound now; the hint stays for as long as that lasts.
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).not.toBeNull();
+    fireEvent.click(hint()!);
+    expect(app.platform.sounds.unlockCalls).toBe(1);
+    expect(app.platform.sounds.played).toEqual([]);
+    expect(hint()).toBeNull();
+    app.services.sounds.missedOrder();
+    await flush();
+    expect(app.platform.sounds.played).toEqual(['missed_order.wav']);
   });
 });
 

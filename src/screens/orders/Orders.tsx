@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { selectRouteStack, useAppSelector } from '../../store';
+import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
+import { Order } from '../order/Order';
+import { colors } from '../theme';
 import { OrdersCurrent } from './OrdersCurrent';
 import { ordersTabContents } from './ordersTabContents';
 import { OrdersTabs } from './OrdersTabs';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
+import { SoundUnlockHint } from './SoundUnlockHint';
 
 /** The content the route stack asks for; null for a tab whose screen is not there yet. */
 function ordersContent(routeStack: readonly string[]): ComponentType | null {
@@ -13,14 +16,32 @@ function ordersContent(routeStack: readonly string[]): ComponentType | null {
   return OrdersCurrent;
 }
 
-/** The orders area: the content chosen by the route stack above the tab bar. */
+/**
+ * The orders area: the content chosen by the route stack above the tab bar.
+ * The root draws it with "order" in the route stack only on a wide window;
+ * the list then keeps a third on the left and the order detail takes the
+ * rest, instead of covering the list.
+ */
 export function Orders() {
-  const Content = ordersContent(useAppSelector(selectRouteStack));
-  return (
+  const routeStack = useAppSelector(selectRouteStack);
+  const order = useAppSelector(selectOrder);
+  const Content = ordersContent(routeStack);
+  const area = (
     <View style={local.area}>
       <NotificationPermissionPrompt />
       <View style={local.content}>{Content ? <Content /> : null}</View>
+      <SoundUnlockHint />
       <OrdersTabs />
+    </View>
+  );
+  if (!routeStack.includes('order')) return area;
+  return (
+    <View style={local.beside}>
+      <View style={local.list}>{area}</View>
+      {/* Another order picked in the list is a new showing of the detail: loaded afresh, no dialog left open. */}
+      <View style={local.detail} testID="order-beside-list">
+        <Order key={order ? String(order.id) : 'none'} />
+      </View>
     </View>
   );
 }
@@ -28,4 +49,7 @@ export function Orders() {
 const local = StyleSheet.create({
   area: { flex: 1 },
   content: { flex: 1 },
+  beside: { flex: 1, flexDirection: 'row' },
+  list: { flex: 1, borderRightWidth: 1, borderRightColor: colors.grey4 },
+  detail: { flex: 2 },
 });

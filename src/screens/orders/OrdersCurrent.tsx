@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
@@ -42,14 +42,33 @@ interface OrderSection {
   data: Order[];
 }
 
-/** Loads the current orders into the store; a failure is logged and shown. */
-async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<void> {
+export const loadFailedTexts = {
+  message: 'Die Bestellungen konnten nicht geladen werden.',
+  retry: 'Erneut versuchen',
+} as const;
+
+/** The list's own banner texts, which a later successful load takes away again. */
+const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) => failure.message);
+
+/** How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success. */
+type LoadOutcome = 'pending' | 'succeeded' | 'failed';
+
+/** Loads the current orders into the store; a failure is logged and shown. Answers whether it succeeded. */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<boolean> {
   try {
     await services.currentOrdersReload.reload();
+    return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
     services.store.dispatch(setError(loadFailures[kind].message));
+    return false;
   }
+}
+
+/** After a successful load the list's own error banner of an earlier failure goes; other banners stay. */
+function clearOwnError(services: Services): void {
+  const shown = services.store.getState().errors.error;
+  if (shown !== null && ownErrors.includes(shown)) services.store.dispatch(setError(null));
 }
 
 function openOrder(services: Services, order: Order): void {
@@ -74,7 +93,13 @@ const useBusy = () => useAppSelector(selectBusy);
  * The header; only its busy indicator follows the loading markers, so neither
  * the list nor the header's buttons redraw while a load starts and ends.
  */
-const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { services: Services }) {
+const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
+  services,
+  onLoaded,
+}: {
+  services: Services;
+  onLoaded: (succeeded: boolean) => void;
+}) {
   const { leading, actions } = useMemo(() => {
     const menu: HeaderAction = {
       icon: 'menu',
@@ -86,11 +111,11 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({ services }: { se
       label: 'Aktualisieren',
       onPress: () => {
         services.logger.info('User pressed reload.', TAG);
-        void loadCurrentOrders(services, 'reload');
+        void loadCurrentOrders(services, 'reload').then(onLoaded);
       },
     };
     return { leading: menu, actions: [reload] };
-  }, [services]);
+  }, [services, onLoaded]);
   return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={actions} />;
 });
 
@@ -99,7 +124,28 @@ function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
   return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
 }
 
-function EmptyText() {
+function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
+  if (outcome === 'pending') return null;
+  if (outcome === 'failed') {
+    return (
+      <View style={local.empty} testID="orders-load-failed">
+        <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
+          {loadFailedTexts.message}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={colors.success}
+          textColor={colors.white}
+          onPress={onRetry}
+          style={local.retry}
+          contentStyle={local.retryContent}
+        >
+          {loadFailedTexts.retry}
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={local.empty}>
       <Text variant="headlineSmall" style={[styles.center, local.emptyHeading]} accessibilityRole="header">
@@ -135,6 +181,15 @@ export function OrdersCurrent() {
   const currentOrders = useAppSelector(selectCurrentOrders);
   const onPressOrder = useOpenOrder(services);
   const [syncTime] = useState(() => new SyncTime());
+  const [outcome, setOutcome] = useState<LoadOutcome>('pending');
+  // Only while shown: a load that ends after the screen closed leaves the dropped state alone.
+  const [shown] = useState(() => ({ current: false }));
+  const onLoaded = useCallback(
+    (succeeded: boolean) => {
+      if (shown.current && !succeeded) setOutcome('failed');
+    },
+    [shown],
+  );
 
   // The clock reading is taken with each new list, so the appointment colours are judged again after every load.
   const { sections, now } = useMemo(
@@ -148,16 +203,23 @@ export function OrdersCurrent() {
   useEffect(() => {
     const reload = services.currentOrdersReload;
     // Only while shown: a load that ends after the screen closed leaves the dropped state alone.
-    const stopSync = reload.onSynced((syncedAt) => syncTime.set(syncedAt));
+    shown.current = true;
+    // Every successful load counts, also one that a push or a reconnection started.
+    const stopSync = reload.onSynced((syncedAt) => {
+      syncTime.set(syncedAt);
+      setOutcome('succeeded');
+      clearOwnError(services);
+    });
     const stopShown = reload.whileShown();
-    void loadCurrentOrders(services, 'first');
-    const timer = setInterval(() => void loadCurrentOrders(services, 'reload'), CURRENT_ORDERS_RELOAD_MS);
+    void loadCurrentOrders(services, 'first').then(onLoaded);
+    const timer = setInterval(() => void loadCurrentOrders(services, 'reload').then(onLoaded), CURRENT_ORDERS_RELOAD_MS);
     return () => {
+      shown.current = false;
       clearInterval(timer);
       stopShown();
       stopSync();
     };
-  }, [services, syncTime]);
+  }, [services, syncTime, shown, onLoaded]);
 
   const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
     ({ item, section }) => (
@@ -166,10 +228,15 @@ export function OrdersCurrent() {
     [now, onPressOrder],
   );
   const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
+  const onRetry = useCallback(() => {
+    services.logger.info('User pressed retry.', TAG);
+    void loadCurrentOrders(services, 'first').then(onLoaded);
+  }, [services, onLoaded]);
+  const empty = useMemo(() => <EmptyText outcome={outcome} onRetry={onRetry} />, [outcome, onRetry]);
 
   return (
     <View style={local.screen}>
-      <CurrentOrdersHeader services={services} />
+      <CurrentOrdersHeader services={services} onLoaded={onLoaded} />
       <SectionList
         style={local.list}
         contentContainerStyle={local.listContent}
@@ -178,7 +245,7 @@ export function OrdersCurrent() {
         renderItem={renderItem}
         renderSectionHeader={SectionHeading}
         stickySectionHeadersEnabled={false}
-        ListEmptyComponent={EmptyText}
+        ListEmptyComponent={empty}
         ListFooterComponent={footer}
         initialNumToRender={INITIAL_ROWS}
         windowSize={WINDOW_SIZE}
@@ -194,4 +261,6 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
+  retry: { alignSelf: 'center', marginTop: 8 },
+  retryContent: { minHeight: 48, paddingHorizontal: 16 },
 });

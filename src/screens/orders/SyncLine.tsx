@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import dayjs from 'dayjs';
-import { styles } from '../theme';
+import { colors, styles } from '../theme';
 
 /** "Zuletzt synchronisiert um HH:mm Uhr" below a list, once a load has succeeded. */
 export function SyncLine({ at }: { at: number | null }) {
@@ -14,5 +14,6 @@ export function SyncLine({ at }: { at: number | null }) {
 }
 
 const local = StyleSheet.create({
-  syncLine: { opacity: 0.5, marginTop: 20, paddingHorizontal: 16 },
+  // Half-transparent black, the theme's `shade2`, as a colour rather than an opacity over the kit's text colour.
+  syncLine: { color: colors.shade2, marginTop: 20, paddingHorizontal: 16 },
 });

@@ -1,5 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import {
   currentOrdersRoute,
@@ -13,6 +12,8 @@ import {
 import { searchPattern } from '../../util';
 import { Icon } from '../components/Icon';
 import { listRowStyles } from '../components/listRow';
+import { Layer } from '../components/Layer';
+import { BusyOverlay } from '../components/Overlays';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors } from '../theme';
@@ -72,33 +73,32 @@ export function PrintJobs() {
       : []),
   ];
 
+  // The busy overlay covers this screen only, not the banners below it; the screen under it takes no input.
   return (
     <View style={local.screen}>
-      <ScreenHeader
-        title="Druckaufträge"
-        leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(currentOrdersRoute())) }}
-        actions={actions}
-      />
-      <ScrollView style={local.body} contentContainerStyle={queue.length === 0 ? local.emptyBody : undefined}>
-        {queue.length > 0 ? (
-          queue.map((job, index) => (
-            <PrintJobRow
-              // Rows are identified by their place in the queue.
-              key={index}
-              job={job}
-              onPrint={() => void onPressPrintPrintJob(services, job)}
-              onCancel={() => void onPressCancelPrintJob(services, job)}
-            />
-          ))
-        ) : (
-          <Text style={local.empty}>Keine ausstehenden Druckaufträge gefunden.</Text>
-        )}
-      </ScrollView>
-      <Modal visible={busy} transparent animationType="none">
-        <View style={local.overlay} testID="print-jobs-busy" accessibilityLabel="Bitte warten">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      </Modal>
+      <Layer blocked={busy} fill>
+        <ScreenHeader
+          title="Druckaufträge"
+          leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(currentOrdersRoute())) }}
+          actions={actions}
+        />
+        <ScrollView style={local.body} contentContainerStyle={queue.length === 0 ? local.emptyBody : undefined}>
+          {queue.length > 0 ? (
+            queue.map((job, index) => (
+              <PrintJobRow
+                // Rows are identified by their place in the queue.
+                key={index}
+                job={job}
+                onPrint={() => void onPressPrintPrintJob(services, job)}
+                onCancel={() => void onPressCancelPrintJob(services, job)}
+              />
+            ))
+          ) : (
+            <Text style={local.empty}>Keine ausstehenden Druckaufträge gefunden.</Text>
+          )}
+        </ScrollView>
+      </Layer>
+      {busy ? <BusyOverlay testID="print-jobs-busy" spinnerColor={colors.primary} backdropColor={colors.shade2} /> : null}
     </View>
   );
 }
@@ -111,5 +111,4 @@ const local = StyleSheet.create({
   // The trailing buttons bring their own 48 dp of height and margin.
   row: { paddingVertical: 4, paddingRight: 4 },
   rowAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.shade2 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
 import type { CameraFailureKind, CameraReaderSession } from '../../platform';
 import { selectLoading, setShowMainMenu, useAppDispatch, useAppSelector } from '../../store';
@@ -8,7 +8,7 @@ import { searchPattern } from '../../util';
 import { Icon } from '../components/Icon';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
 import { useAppActive } from '../components/useAppActive';
-import { colors, styles } from '../theme';
+import { colors, styles, touchButtonContent } from '../theme';
 import type { QRResult } from './analyzeQRData';
 import { resultLine } from './resultLine';
 import { cameraFailureKind, onPressResult, readScannedText, type ScannerServices } from './scannerActions';
@@ -140,6 +140,7 @@ export function OrdersScanner() {
                   textColor={colors.black}
                   onPress={() => setAttempt((count) => count + 1)}
                   style={local.retry}
+                  contentStyle={touchButtonContent}
                 >
                   Erneut versuchen
                 </Button>
@@ -157,7 +158,7 @@ function ResultRow({ result, onPress }: { result: QRResult | null; onPress: (res
   if (result === null) {
     return (
       <View style={[styles.qrResult, local.resultRow]}>
-        <ActivityIndicator size="small" color={colors.black} />
+        <ActivityIndicator size="small" color={colors.black} aria-label="Wird geladen" />
         <Text style={[styles.italic, local.resultText]}>Scannen Sie den QR Code.</Text>
       </View>
     );

@@ -4,7 +4,7 @@ import { createStyles } from './styles';
 
 export { colors, type ColorName } from './colors';
 export { theme } from './paperTheme';
-export { createLayoutMetrics, tabletBreakpoint, type LayoutMetrics } from './layout';
+export { createLayoutMetrics, tabletBreakpoint, touchButtonContent, touchTarget, type LayoutMetrics } from './layout';
 export { createStyles, type AppStyles } from './styles';
 
 /**

@@ -1,5 +1,11 @@
 export const tabletBreakpoint = 960;
 
+/** The smallest side of anything that can be tapped, in density-independent units: a gloved fingertip. */
+export const touchTarget = 48;
+
+/** The content style that makes a kit button (40 high by default) a full touch target. */
+export const touchButtonContent = { minHeight: touchTarget } as const;
+
 export interface LayoutMetrics {
   windowWidth: number;
   windowHeight: number;

@@ -10,7 +10,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { ModalDialog } from '../components/ModalDialog';
-import { colors } from '../theme';
+import { colors, touchButtonContent } from '../theme';
 import { onPressDismissUpdate, onPressInstallUpdate } from './updateActions';
 
 /** A centred line that starts with a bold label. */
@@ -40,6 +40,7 @@ export function UpdateDialog() {
         buttonColor={colors.success}
         textColor={colors.white}
         onPress={() => void onPressInstallUpdate(services)}
+        contentStyle={touchButtonContent}
       >
         Jetzt installieren
       </Button>
@@ -49,6 +50,7 @@ export function UpdateDialog() {
         buttonColor={colors.warning}
         textColor={colors.white}
         onPress={() => onPressDismissUpdate(services)}
+        contentStyle={touchButtonContent}
       >
         Später installieren
       </Button>

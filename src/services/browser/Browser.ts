@@ -1,4 +1,5 @@
 import { maskSecrets } from '../../util/maskSecrets';
+import { requireScheme, webSchemes } from '../../util/addressScheme';
 import type { InAppBrowser, InAppBrowserOptions, UrlOpener } from '../../platform';
 import { selectBaseUrl, selectDeviceAccessToken, setError, type AppStore } from '../../store';
 import type { LogSink } from '../../logging';
@@ -88,6 +89,8 @@ export class Browser {
       const token = selectDeviceAccessToken(state) ?? '';
       const address = gatewayAddress(selectBaseUrl(state), token, link);
       secrets = [address, token];
+      // The gateway is a web page of the backend; a base URL of another scheme (javascript:) must never be opened.
+      requireScheme(address, webSchemes);
       if (available) {
         await this.inAppBrowser.open(address, this.options);
       } else {

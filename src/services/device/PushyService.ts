@@ -2,8 +2,15 @@ import type { Api } from '../../api/api';
 import type { PushClient } from '../../platform';
 import { selectBaseUrl, selectDeviceAccessToken, setPushyDeviceToken, type AppStore } from '../../store';
 import type { LogSink } from '../../logging';
+import { withTimeout } from '../../util';
 
 const TAG = 'Pushy';
+/**
+ * How long the push client may take to start or to register, as long as the
+ * HTTP client waits for the backend: a push service that never answers must
+ * not hold start-up (and its busy overlay) for good.
+ */
+export const PUSH_CLIENT_TIMEOUT_MS = 30_000;
 
 /** Registers the device with the push service and binds its push token to the device key at the backend. */
 export class PushyService {
@@ -18,11 +25,12 @@ export class PushyService {
    * Registers anew at every call. Completes with true once the backend has
    * accepted the connection, with false when the settings are incomplete
    * (then the backend is not asked). A failure of the push client or of the
-   * backend reaches the caller.
+   * backend reaches the caller, also a push client that has not answered
+   * within `PUSH_CLIENT_TIMEOUT_MS`.
    */
   async connectDevice(): Promise<boolean> {
-    await this.pushClient.listen();
-    const pushyDeviceToken = await this.pushClient.register();
+    await withTimeout(this.pushClient.listen(), PUSH_CLIENT_TIMEOUT_MS, 'Starting the push client');
+    const pushyDeviceToken = await withTimeout(this.pushClient.register(), PUSH_CLIENT_TIMEOUT_MS, 'The push registration');
     this.logger.info('Registered device with pushy.', TAG, pushyDeviceToken);
     this.store.dispatch(setPushyDeviceToken(pushyDeviceToken));
 

@@ -86,6 +86,53 @@ describe('the push listener', () => {
   const shown = () => platform.notifications.shown;
   const pushLines = () => log.lines().filter((line) => !line.endsWith('[LocalNotifications]'));
 
+  describe('catching up after the stream was down', () => {
+    const queued = (id: number): PrintJob => ({ ...job, id, name: `Bon ${id}` });
+    const push = (id: number) => listener.onPushNotification({ type: 'NEW_PRINT_JOB', payload: { printJob: { id } } });
+
+    it('prints once the jobs whose push was missed, and leaves alone what waited at start, printed or failed', async () => {
+      for (const id of [1, 2, 3, 4]) backend.on(`POST /api/print-jobs/${id}/complete`, { data: null });
+      // The first look only notes what waits: nothing announced job 1 to this process.
+      backend.on('GET /api/print-jobs/queue', { data: [queued(1)] });
+      await listener.catchUpPrintJobs();
+      expect(printJobs.printed).toEqual([]);
+
+      // Job 2 came by push and printed; job 3 came by push and failed.
+      backend.on('GET /api/print-jobs/queue', { data: [queued(1), queued(2), queued(3)] });
+      await push(2);
+      printJobs.fail = true;
+      vi.useFakeTimers();
+      const failing = push(3);
+      await vi.advanceTimersByTimeAsync(PRINT_FAILED_PAUSE_MS);
+      await failing;
+      vi.useRealTimers();
+      printJobs.fail = false;
+      expect(printJobs.printed.map((printed) => printed.id)).toEqual([2]);
+
+      // Jobs 4 and 5 were queued while the stream was down; their pushes never came.
+      backend.on('GET /api/print-jobs/queue', { data: [queued(1), queued(3), queued(4), queued(5)] });
+      await listener.catchUpPrintJobs();
+      expect(printJobs.printed.map((printed) => printed.id)).toEqual([2, 4, 5]);
+      expect(backend.requestsTo('POST /api/print-jobs/4/complete')).toHaveLength(1);
+      expect(backend.requestsTo('POST /api/print-jobs/5/complete')).toHaveLength(1);
+
+      // A second reconnection, and a replayed push, print nothing again.
+      await listener.catchUpPrintJobs();
+      await push(4);
+      expect(printJobs.printed.map((printed) => printed.id)).toEqual([2, 4, 5]);
+      // A push for the job that waited at start still prints it: that push is new.
+      await push(1);
+      expect(printJobs.printed.map((printed) => printed.id)).toEqual([2, 4, 5, 1]);
+    });
+
+    it('logs a queue that cannot be fetched and prints nothing', async () => {
+      backend.on('GET /api/print-jobs/queue', { status: 500 });
+      await expect(listener.catchUpPrintJobs()).resolves.toBeUndefined();
+      expect(pushLines()).toEqual(['warning Could not fetch the print job queue to catch up. [Pushy]']);
+      expect(printJobs.printed).toEqual([]);
+    });
+  });
+
   describe('a new order', () => {
     it.each<[string, unknown]>([
       ['a record', { order: { id: 42 } }],

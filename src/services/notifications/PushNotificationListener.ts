@@ -67,6 +67,8 @@ export class PushNotificationListener {
   readonly ledger: PushedPrintJobs;
   private readonly wait: (ms: number) => Promise<void>;
   private settingsLoad: Promise<void> | null = null;
+  /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
+  private queueSeen = false;
 
   constructor(private readonly parts: PushNotificationListenerParts) {
     this.ledger = parts.ledger ?? new PushedPrintJobs();
@@ -194,6 +196,45 @@ export class PushNotificationListener {
       logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
       return;
     }
+    await this.printClaimed(job, message);
+  }
+
+  /**
+   * After the push stream was down: prints, once, the queued jobs whose push
+   * may have been lost, that is the jobs this process has neither printed,
+   * tried nor seen waiting. A job whose print failed before stays for the
+   * print jobs screen. The first look at the queue in a process only notes
+   * what waits there, as before this process nothing announced it. Only the
+   * tab that holds the push stream does this. Never fails.
+   */
+  async catchUpPrintJobs(): Promise<void> {
+    const { api, logger } = this.parts;
+    // As for pushed jobs: only the tab that holds the push stream prints.
+    if (!this.parts.pushClient.holdsStream()) return;
+    let queue: PrintJob[];
+    try {
+      await this.ensureSettings();
+      queue = await api.printJobs.getPrintJobsQueue();
+    } catch (failure) {
+      // Nothing was announced that failed; the next opening of the stream looks again.
+      logger.warning('Could not fetch the print job queue to catch up.', TAG, failure);
+      return;
+    }
+    if (!this.queueSeen) {
+      this.queueSeen = true;
+      for (const job of queue) this.ledger.waiting(job.id);
+      return;
+    }
+    for (const job of queue) {
+      if (!this.ledger.claimUnseen(job.id)) continue;
+      logger.info('Printing a print job whose push was missed.', TAG, job.id);
+      await this.printClaimed(job, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id, name: job.name } } });
+    }
+  }
+
+  /** Prints a job claimed in the ledger and reports it complete; a failure notifies staff. */
+  private async printClaimed(job: PrintJob, message: PushMessage): Promise<void> {
+    const { logger } = this.parts;
     try {
       await this.parts.printJobs.print(job);
     } catch (failure) {

@@ -3,9 +3,11 @@ import type { Identifier } from '../../api/endpoint';
 /**
  * - "printing": a push has the job in hand: it prints it or reports it complete;
  * - "printed": printed in full, but the backend did not take the completion report;
- * - "done": printed and reported complete.
+ * - "done": printed and reported complete;
+ * - "failed": a print was tried and failed; a later push may try again, a catch-up leaves it to staff;
+ * - "waiting": in the queue when this process first looked; a later push prints it, a catch-up does not.
  */
-export type PushedPrintJobState = 'printing' | 'printed' | 'done';
+export type PushedPrintJobState = 'printing' | 'printed' | 'done' | 'failed' | 'waiting';
 
 /** How many finished jobs are remembered; older ones are long gone from the backend's queue. */
 const REMEMBERED_JOBS = 1000;
@@ -31,9 +33,25 @@ export class PushedPrintJobs {
    * pushes handled side by side never both claim it.
    */
   claim(id: Identifier): boolean {
+    const state = this.states.get(String(id));
+    if (state !== undefined && state !== 'failed' && state !== 'waiting') return false;
+    this.set(id, 'printing');
+    return true;
+  }
+
+  /**
+   * Claims a job for a catch-up print: only one this process has never
+   * printed, tried or seen waiting. Test and claim happen at once.
+   */
+  claimUnseen(id: Identifier): boolean {
     if (this.states.has(String(id))) return false;
     this.set(id, 'printing');
     return true;
+  }
+
+  /** Notes a job found waiting in the queue when this process first looked. */
+  waiting(id: Identifier): void {
+    if (!this.states.has(String(id))) this.set(id, 'waiting');
   }
 
   /** Claims a printed job for another completion report; false unless it is "printed". */
@@ -43,9 +61,9 @@ export class PushedPrintJobs {
     return true;
   }
 
-  /** The print failed: the job may be printed again by a later push. */
+  /** The print failed: a later push may print it again; a catch-up leaves it for the print jobs screen. */
   release(id: Identifier): void {
-    this.states.delete(String(id));
+    this.set(id, 'failed');
   }
 
   printed(id: Identifier): void {

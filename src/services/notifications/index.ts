@@ -2,4 +2,5 @@ export { Notifications, notificationChannel, notificationDefaults, type Notifica
 export { PushNotificationListener, type PushPrinting } from './PushNotificationListener';
 export { NotificationTaps, tapMessages } from './NotificationTaps';
 export { PushedPrintJobs, type PushedPrintJobState } from './PushedPrintJobs';
+export { MissedPushCatchUp } from './MissedPushCatchUp';
 export type { NotificationColors } from './notificationContents';

@@ -25,7 +25,7 @@ export class Sounds {
   private readonly pending = new Map<string, Promise<LoadedSound | null>>();
 
   constructor(
-    player: SoundPlayer,
+    private readonly player: SoundPlayer,
     private readonly logger: LogSink,
   ) {
     for (const [name, fileName] of Object.entries(soundFiles)) {
@@ -42,6 +42,18 @@ export class Sounds {
   playSound(name: string): void {
     this.logger.info(`Playing sound "${name}".`, TAG);
     void this.start(name);
+  }
+
+  /** Whether the platform refuses sound until the user taps the app; the screens then say so. */
+  readonly isLocked = (): boolean => this.player.isLocked();
+
+  /** Calls `listener` whenever `isLocked` changes. */
+  readonly onLockChange = (listener: () => void): (() => void) => this.player.onLockChange(listener);
+
+  /** Inside the user's tap: lets the sounds play from now on, without playing one. */
+  unlock(): void {
+    this.logger.info('User unlocked sound.', TAG);
+    this.player.unlock();
   }
 
   missedOrder(): void {
