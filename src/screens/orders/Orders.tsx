@@ -1,13 +1,16 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
-import { Order } from '../order/Order';
+import { lazyScreen } from '../components/lazyScreen';
 import { colors } from '../theme';
 import { OrdersCurrent } from './OrdersCurrent';
 import { ordersTabContents } from './ordersTabContents';
 import { OrdersTabs } from './OrdersTabs';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 import { SoundUnlockHint } from './SoundUnlockHint';
+
+// The detail beside the list is the order screen, fetched with it on demand like the full-screen one.
+const Order = lazyScreen(() => import('../order/Order').then((module) => module.Order));
 
 /** The content the route stack asks for; null for a tab whose screen is not there yet. */
 function ordersContent(routeStack: readonly string[]): ComponentType | null {
