@@ -266,13 +266,17 @@ export default async function run(): Promise<void> {
         for (let run = 0; run < (wantStart || wantDraw ? RUNS : 1); run++) {
           const app = await openApp(browser, sandbox, rate);
           starts.push(await app.page.evaluate(() => window.__firstRowPaintedAt ?? Number.NaN));
-          // The list's own part: from the end of the orders' answer to the painted first row.
+          // The list's own part: from the last backend answer before the first row to the painted row.
+          // The first orders' answer is the push catch-up's during start-up, before the start-up checks
+          // (environment, configuration, device) end and the list is shown with the stored orders, so
+          // timing from it would count those checks as the list's drawing.
           draws.push(
             await app.page.evaluate(() => {
-              const answer = performance
-                .getEntriesByType('resource')
-                .find((entry) => entry.name.endsWith('/api/orders/current')) as PerformanceResourceTiming | undefined;
-              return (window.__firstRowPaintedAt ?? Number.NaN) - (answer?.responseEnd ?? Number.NaN);
+              const rowAt = window.__firstRowAt ?? Number.NaN;
+              const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.responseEnd <= rowAt)
+                .map((entry) => entry.responseEnd);
+              return (window.__firstRowPaintedAt ?? Number.NaN) - (answers.length > 0 ? Math.max(...answers) : Number.NaN);
             }),
           );
           mounted = await counts(app.page);
@@ -286,7 +290,7 @@ export default async function run(): Promise<void> {
         if (wantDraw) {
           row(
             `first draw of ${size} orders, ${rate}x`,
-            `page load to first row ${ms(median(starts))}, answer to first row ${ms(median(draws))}; ${mounted.rows} rows mounted, ${mounted.elements} elements`,
+            `page load to first row ${ms(median(starts))}, last answer before it to first row ${ms(median(draws))}; ${mounted.rows} rows mounted, ${mounted.elements} elements`,
           );
         }
       }
