@@ -29,6 +29,7 @@ export type * from './pickers';
 export type * from './appLifecycle';
 export type * from './diagnosticOutput';
 export { deviceFactNames } from './deviceInfo';
+export { PrinterFailure } from './printerFailure';
 
 /** Every outside facility the app uses, one interface each. */
 export interface Platform {

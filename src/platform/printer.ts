@@ -9,3 +9,16 @@ export interface Printer {
   printColumnsText(texts: string[], widths: number[], alignments: number[]): Promise<void>;
   sendRAWData(base64: string): Promise<void>;
 }
+
+/**
+ * What the printer says of itself: ready to print, busy with a job, or
+ * unable to print for a reason staff can mend.
+ */
+export type PrinterState = 'ready' | 'printing' | 'outOfPaper' | 'coverOpen' | 'overheated' | 'notFound' | 'unknown';
+
+/** The printer's last reported state and its changes. */
+export interface PrinterStateSource {
+  getState(): PrinterState;
+  /** Calls the listener on every change of state; returns the unsubscribe. */
+  subscribe(listener: (state: PrinterState) => void): () => void;
+}
