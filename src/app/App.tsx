@@ -16,6 +16,7 @@ import {
   setError,
   useAppDispatch,
   useAppSelector,
+  type RootState,
 } from '../store';
 import { searchPattern } from '../util';
 import { Layer } from '../screens/components/Layer';
@@ -62,6 +63,13 @@ export function App() {
   );
 }
 
+/**
+ * Whether start-up's busy overlay is up. Read as a flag, so the layers (and
+ * the screen inside them) draw again only when it changes, not whenever any
+ * other loading marker comes or goes (every reload of the current orders).
+ */
+const selectSystemBusy = (state: RootState) => searchPattern('system', selectLoading(state));
+
 /** The main screen, the menu, the dialogs, the busy overlay and the update layer, bottom to top. */
 function AppLayers() {
   const routeStack = useAppSelector(selectRouteStack);
@@ -70,7 +78,7 @@ function AppLayers() {
   const showConfiguration = useAppSelector(selectShowConfiguration);
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
-  const loading = useAppSelector(selectLoading);
+  const busy = useAppSelector(selectSystemBusy);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
@@ -88,7 +96,6 @@ function AppLayers() {
     ['logs', showLogs, Logs],
     ['info', showInfo, Info],
   ];
-  const busy = searchPattern('system', loading);
   const updateShown = isInstalling || (isUpdateAvailable && !isUpdateDismissed);
   const coveredBy = (position: number) =>
     updateShown || busy || dialogs.slice(position + 1).some(([, shown, Screen]) => shown && Screen !== undefined);

@@ -218,4 +218,19 @@ describe('shareUnchanged', () => {
     expect(shared[1]).toBe(next[1]);
     expect(shared).not.toBe(next);
   });
+
+  it.each([
+    ['the same records in the same order', [{ id: 1, v: 'a' }, { id: 2, v: 'b' }], true],
+    ['the same records in another order', [{ id: 2, v: 'b' }, { id: 1, v: 'a' }], false],
+    ['one record changed', [{ id: 1, v: 'a' }, { id: 2, v: 'B' }], false],
+    ['one record fewer', [{ id: 1, v: 'a' }], false],
+    ['one record more', [{ id: 1, v: 'a' }, { id: 2, v: 'b' }, { id: 3, v: 'c' }], false],
+  ])('answers the previous list itself only for %s', (_case, next, same) => {
+    const previous = [{ id: 1, v: 'a' }, { id: 2, v: 'b' }];
+    const shared = shareUnchanged(previous, next, (item) => item.id);
+    expect(shared).toEqual(next);
+    expect(shared === previous).toBe(same);
+    // Every unchanged record is the previous object, wherever it now stands.
+    for (const item of shared) if (previous.some((old) => old.id === item.id && old.v === item.v)) expect(previous).toContain(item);
+  });
 });

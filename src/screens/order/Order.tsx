@@ -6,6 +6,7 @@ import {
   selectLoading,
   selectOrder,
   useAppSelector,
+  type RootState,
 } from '../../store';
 import { searchPattern } from '../../util';
 import { Layer } from '../components/Layer';
@@ -23,11 +24,14 @@ import { orderActionButtons, textOf, type OrderActionName } from './orderDetail'
 import { useScreenState } from './useScreenState';
 
 /** The one order of the store in detail, with the actions its state allows. */
+/** The detail's own busy flag; read as a flag, so other loads (the list's reloads beside it) leave it undrawn. */
+const selectOrderBusy = (state: RootState) => searchPattern('order', selectLoading(state));
+
 export function Order() {
   const services = useServices();
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
-  const busy = searchPattern('order', useAppSelector(selectLoading));
+  const busy = useAppSelector(selectOrderBusy);
   const size = useWindowDimensions();
   // A wide landscape screen shows the articles and money beside the order's facts.
   const twoColumns = size.width > size.height && size.width >= tabletBreakpoint;

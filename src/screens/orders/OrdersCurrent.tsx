@@ -21,6 +21,7 @@ import { colors, styles } from '../theme';
 import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
+import { nextListColourChange } from './orderRow';
 
 const TAG = 'OrdersCurrent';
 
@@ -191,14 +192,23 @@ export function OrdersCurrent() {
     [shown],
   );
 
-  // The clock reading is taken with each new list, so the appointment colours are judged again after every load.
-  const { sections, now } = useMemo(
-    () => ({
+  // Raised by a load after which an appointment colour is due to change although the list did not.
+  const [clockTurn, setClockTurn] = useState(0);
+  // The clock reading is taken with each new list and whenever a colour came due, so the appointment
+  // colours are judged again after every load; a load that changed nothing redraws nothing.
+  const { sections, now, nextColourChange } = useMemo(() => {
+    const clock = Date.now();
+    return {
       sections: services.orders.groupOrders(currentOrders).map((group): OrderSection => ({ title: group.title, data: group.orders })),
-      now: Date.now(),
-    }),
-    [services, currentOrders],
-  );
+      now: clock,
+      nextColourChange: nextListColourChange(currentOrders, clock),
+      turn: clockTurn,
+    };
+  }, [services, currentOrders, clockTurn]);
+  const [colourDue] = useState(() => ({ at: Number.POSITIVE_INFINITY }));
+  useEffect(() => {
+    colourDue.at = nextColourChange;
+  }, [colourDue, nextColourChange]);
 
   useEffect(() => {
     const reload = services.currentOrdersReload;
@@ -207,6 +217,7 @@ export function OrdersCurrent() {
     // Every successful load counts, also one that a push or a reconnection started.
     const stopSync = reload.onSynced((syncedAt) => {
       syncTime.set(syncedAt);
+      if (Date.now() >= colourDue.at) setClockTurn((turn) => turn + 1);
       setOutcome('succeeded');
       clearOwnError(services);
     });
@@ -219,7 +230,7 @@ export function OrdersCurrent() {
       stopShown();
       stopSync();
     };
-  }, [services, syncTime, shown, onLoaded]);
+  }, [services, syncTime, shown, onLoaded, colourDue]);
 
   const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
     ({ item, section }) => (

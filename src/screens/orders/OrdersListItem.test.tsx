@@ -4,6 +4,7 @@ import { orderOf } from '../../domain/testFixtures';
 import { cssColor, designColors } from '../../test/cssColor';
 import { Icon } from '../components/Icon';
 import { OrdersListItem } from './OrdersListItem';
+import { nextListColourChange, nextTimeColourChange, orderTimePart } from './orderRow';
 
 // 12:00 in Berlin (winter time).
 const now = new Date('2024-03-05T11:00:00.000Z');
@@ -86,5 +87,37 @@ describe('order row', () => {
     expect(parts.time.textContent).toBe('');
     expect(parts.label.textContent).toBe('Neu');
     expect(screen.getByText('()')).toBeTruthy();
+  });
+});
+
+describe('next colour change of a row', () => {
+  const at = now.getTime();
+  const colourAt = (order: ReturnType<typeof orderOf>, clock: number) => orderTimePart(order, clock).color;
+
+  it.each([
+    { case: 'due in an hour', fields: { appointmentDate: minutes(60) }, change: at + 45 * 60_000 + 1 },
+    { case: 'due in 15 minutes', fields: { appointmentDate: minutes(15) }, change: at + 1 },
+    { case: 'due in 10 minutes', fields: { appointmentDate: minutes(10) }, change: at + 10 * 60_000 + 1 },
+    { case: 'due now', fields: { appointmentDate: minutes(0) }, change: at + 1 },
+  ])('an appointment $case changes colour exactly at the instant it names', ({ fields, change }) => {
+    const order = orderOf({ id: 1, ...fields });
+    expect(nextTimeColourChange(order, at)).toBe(change);
+    expect(colourAt(order, change - 1)).toBe(colourAt(order, at));
+    expect(colourAt(order, change)).not.toBe(colourAt(order, at));
+  });
+
+  it.each([
+    { case: 'an overdue appointment', fields: { appointmentDate: minutes(-5) } },
+    { case: 'no appointment', fields: { appointmentDate: null } },
+    { case: 'an unreadable appointment', fields: { appointmentDate: 'bald' } },
+    { case: 'a completed order', fields: { appointmentDate: minutes(60), isCompleted: true, completedAt: minutes(-1) } },
+  ])('$case never changes colour with the clock', ({ fields }) => {
+    expect(nextTimeColourChange(orderOf({ id: 1, ...fields }), at)).toBeNull();
+  });
+
+  it('a list changes colour at the earliest change of its orders', () => {
+    const orders = [minutes(60), minutes(-5), minutes(20)].map((appointmentDate, id) => orderOf({ id, appointmentDate }));
+    expect(nextListColourChange(orders, at)).toBe(at + 5 * 60_000 + 1);
+    expect(nextListColourChange([], at)).toBe(Number.POSITIVE_INFINITY);
   });
 });

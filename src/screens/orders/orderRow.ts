@@ -53,6 +53,30 @@ export function orderTimePart(order: Order, now: number): ColouredText {
   return { text, color: colors.black };
 }
 
+/**
+ * The earliest clock reading after `now` at which `orderTimePart` gives the
+ * order another colour (its appointment comes due, then passes); null when
+ * the colour no longer changes with the clock.
+ */
+export function nextTimeColourChange(order: Order, now: number): number | null {
+  if (order.isCompleted || order.appointmentDate === null || order.appointmentDate === '') return null;
+  const appointment = instantOf(order.appointmentDate)?.valueOf();
+  if (appointment === undefined) return null;
+  if (now <= appointment - DUE_SOON_MS) return appointment - DUE_SOON_MS + 1;
+  if (now <= appointment) return appointment + 1;
+  return null;
+}
+
+/** The earliest of the orders' next colour changes; infinity when none comes. */
+export function nextListColourChange(orders: readonly Order[], now: number): number {
+  let earliest = Number.POSITIVE_INFINITY;
+  for (const order of orders) {
+    const next = nextTimeColourChange(order, now);
+    if (next !== null && next < earliest) earliest = next;
+  }
+  return earliest;
+}
+
 /** "DD.MM.YYYY HH:mm" in local time, or null when the value is no readable date. */
 export function formatDateTime(value: string | null): string | null {
   return instantOf(value)?.format('DD.MM.YYYY HH:mm') ?? null;
