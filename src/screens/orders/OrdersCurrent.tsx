@@ -54,10 +54,15 @@ const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) =
 /** How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success. */
 type LoadOutcome = 'pending' | 'succeeded' | 'failed';
 
-/** Loads the current orders into the store; a failure is logged and shown. Answers whether it succeeded. */
-async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<boolean> {
+/**
+ * Loads the current orders into the store; a failure is logged and shown.
+ * Answers whether it succeeded. The load of a new showing may be the one that
+ * start-up made just before (see `loadForShowing`).
+ */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures, showing = false): Promise<boolean> {
   try {
-    await services.currentOrdersReload.reload();
+    const reload = services.currentOrdersReload;
+    await (showing ? reload.loadForShowing() : reload.reload());
     return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
@@ -222,7 +227,7 @@ export function OrdersCurrent() {
       clearOwnError(services);
     });
     const stopShown = reload.whileShown();
-    void loadCurrentOrders(services, 'first').then(onLoaded);
+    void loadCurrentOrders(services, 'first', true).then(onLoaded);
     const timer = setInterval(() => void loadCurrentOrders(services, 'reload').then(onLoaded), CURRENT_ORDERS_RELOAD_MS);
     return () => {
       shown.current = false;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Order } from '../../store';
 import { orderOf } from '../../domain/testFixtures';
 import { RecordingLog } from '../recordingLog';
-import { CurrentOrdersReload } from './CurrentOrdersReload';
+import { CurrentOrdersReload, STARTUP_ANSWER_FRESH_MS } from './CurrentOrdersReload';
 
 /** A stand-in for the orders service whose loads end when the test says so; each answers with its own number. */
 class ManualLoads {
@@ -98,5 +98,68 @@ describe('current orders reload', () => {
     stopShown();
     reload.onNewOrderPushed();
     expect(loads.started).toBe(2);
+  });
+});
+
+describe('the first list shown and the load made during start-up', () => {
+  function started() {
+    const loads = new ManualLoads();
+    const clock = { now: 50_000 };
+    const reload = new CurrentOrdersReload(loads, new RecordingLog(), () => clock.now);
+    const synced: number[] = [];
+    reload.onSynced((at) => synced.push(at));
+    return { loads, clock, reload, synced };
+  }
+
+  it.each([
+    { case: 'just ended', age: 0, asks: false },
+    { case: 'ended as long ago as still counts as fresh', age: STARTUP_ANSWER_FRESH_MS, asks: false },
+    { case: 'ended a moment too long ago', age: STARTUP_ANSWER_FRESH_MS + 1, asks: true },
+  ])('a start-up answer that $case is shown without asking again: $asks', async ({ age, asks }) => {
+    const { loads, clock, reload, synced } = started();
+    void reload.reload();
+    await loads.finish(0);
+    clock.now += age;
+    const shown = reload.loadForShowing();
+    expect(loads.started).toBe(asks ? 2 : 1);
+    if (asks) await loads.finish(1);
+    expect(idsOf(await shown)).toEqual([asks ? 2 : 1]);
+    // The list hears the time of the answer it shows.
+    expect(synced.at(-1)).toBe(asks ? clock.now : clock.now - age);
+  });
+
+  it('takes the start-up answer once: a later showing loads, also one right after', async () => {
+    const { loads, reload } = started();
+    void reload.reload();
+    await loads.finish(0);
+    await reload.loadForShowing();
+    expect(loads.started).toBe(1);
+    void reload.loadForShowing();
+    expect(loads.started).toBe(2);
+  });
+
+  it('shares a start-up load still running, and loads anew after one that failed', async () => {
+    const running = started();
+    void running.reload.reload().catch(() => undefined);
+    const shared = running.reload.loadForShowing();
+    expect(running.loads.started).toBe(1);
+    await running.loads.finish(0);
+    expect(idsOf(await shared)).toEqual([1]);
+
+    const failed = started();
+    void failed.reload.reload().catch(() => undefined);
+    await failed.loads.finish(0, new Error('offline'));
+    void failed.reload.loadForShowing();
+    expect(failed.loads.started).toBe(2);
+  });
+
+  it('keeps no load made after a list was shown for a later list', async () => {
+    const { loads, reload } = started();
+    void reload.loadForShowing();
+    await loads.finish(0);
+    void reload.reload();
+    await loads.finish(1);
+    void reload.loadForShowing();
+    expect(loads.started).toBe(3);
   });
 });

@@ -5,6 +5,18 @@ import type { Orders } from './Orders';
 type SyncListener = (syncedAt: number) => void;
 
 /**
+ * How old a load made before the first list was shown (the push catch-up's
+ * during start-up) may be for that list to show it instead of asking again.
+ */
+export const STARTUP_ANSWER_FRESH_MS = 10_000;
+
+/** A load made before any list was shown; `syncedAt` once it has succeeded. */
+interface EarlyLoad {
+  load: Promise<Order[]>;
+  syncedAt: number | null;
+}
+
+/**
  * Loads of the current orders, one at a time: a request while a load runs
  * waits for one more load after it, which every request made meanwhile
  * shares, so a burst of requests (a burst of pushes, a press on reload
@@ -14,11 +26,18 @@ type SyncListener = (syncedAt: number) => void;
  *
  * While a current orders list is shown (`whileShown`) a pushed new order
  * reloads it at once (`onNewOrderPushed`); without a list nothing is loaded.
+ *
+ * The first list shown takes a load made before it (during start-up) once,
+ * when that load is still running or ended at most
+ * `STARTUP_ANSWER_FRESH_MS` ago (`loadForShowing`); every other showing loads.
  */
 export class CurrentOrdersReload {
   private running: Promise<Order[]> | null = null;
   private queued: Promise<Order[]> | null = null;
   private shown = 0;
+  /** Whether a list has asked for its first load yet; until then loads are kept in `early`. */
+  private listShownOnce = false;
+  private early: EarlyLoad | null = null;
   private readonly syncListeners = new Set<SyncListener>();
 
   constructor(
@@ -41,6 +60,26 @@ export class CurrentOrdersReload {
       });
     }
     return this.queued;
+  }
+
+  /**
+   * The load of a list that is being shown. The first list of the app's life
+   * takes the load made during start-up, once, if it is fresh; otherwise it
+   * loads like `reload`. Listeners then hear that load's time again, so the
+   * new list shows when its orders were synchronised.
+   */
+  loadForShowing(): Promise<Order[]> {
+    const early = this.listShownOnce ? null : this.early;
+    this.listShownOnce = true;
+    this.early = null;
+    if (early !== null) {
+      if (early.syncedAt === null) return early.load;
+      if (this.clock() - early.syncedAt <= STARTUP_ANSWER_FRESH_MS) {
+        this.notifySynced(early.syncedAt);
+        return early.load;
+      }
+    }
+    return this.reload();
   }
 
   /** Marks a current orders list as shown until the returned function is called. */
@@ -73,16 +112,33 @@ export class CurrentOrdersReload {
   }
 
   private start(): Promise<Order[]> {
-    const load = this.orders.getCurrentOrders().then((orders) => {
-      const syncedAt = this.clock();
-      for (const listener of [...this.syncListeners]) listener(syncedAt);
-      return orders;
-    });
+    let early: EarlyLoad | null = null;
+    const load = this.orders.getCurrentOrders().then(
+      (orders) => {
+        const syncedAt = this.clock();
+        if (early !== null) early.syncedAt = syncedAt;
+        this.notifySynced(syncedAt);
+        return orders;
+      },
+      (failure: unknown) => {
+        // A failed load is no answer to show.
+        if (early !== null && this.early === early) this.early = null;
+        throw failure;
+      },
+    );
+    if (!this.listShownOnce) {
+      early = { load, syncedAt: null };
+      this.early = early;
+    }
     this.running = load;
     const settle = () => {
       if (this.running === load) this.running = null;
     };
     load.then(settle, settle);
     return load;
+  }
+
+  private notifySynced(syncedAt: number): void {
+    for (const listener of [...this.syncListeners]) listener(syncedAt);
   }
 }
