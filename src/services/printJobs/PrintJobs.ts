@@ -3,7 +3,7 @@ import type { LogSink } from '../../logging';
 import type { Printer } from '../../platform';
 import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
-import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
+import { isSafeJobId, UnusableJobIdError } from '../../api/printJobIds';
 import { isRecord } from '../../util';
 
 /** The reading of print instructions, fetched with the first job: the first screen does not need it. */
