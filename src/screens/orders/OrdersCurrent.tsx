@@ -117,7 +117,9 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
       label: 'Aktualisieren',
       onPress: () => {
         services.logger.info('User pressed reload.', TAG);
-        void loadCurrentOrders(services, 'reload').then(onLoaded);
+        // The load starts in a task of its own, so the press and its feedback end first and the
+        // two together never make one long task.
+        setTimeout(() => void loadCurrentOrders(services, 'reload').then(onLoaded), 0);
       },
     };
     return { leading: menu, actions: [reload] };

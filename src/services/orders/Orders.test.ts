@@ -57,6 +57,12 @@ describe('Orders', () => {
     expect(next[1]).not.toBe(ben);
     expect(next[1].appointmentDate).toBe('2024-03-05T12:30:00Z');
     expect(next.map((order) => order.id)).toEqual([1, 2, 3]);
+
+    // The same answer again changes nothing a screen follows: not the list, not the orders section.
+    const section = store.getState().orders;
+    await orders.getCurrentOrders();
+    expect(store.getState().orders).toBe(section);
+    expect(store.getState().orders.currentOrders).toBe(next);
   });
 
   it.each([

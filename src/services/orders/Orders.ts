@@ -120,8 +120,10 @@ export class Orders {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
       const answer = await this.api.orders.getCurrentOrders();
       // An order that did not change keeps its object, so its row neither redraws nor holds the older list.
-      const orders = shareUnchanged(this.store.getState().orders.currentOrders, answer, (order) => order.id);
-      this.store.dispatch(setCurrentOrders(orders));
+      const previous = this.store.getState().orders.currentOrders;
+      const orders = shareUnchanged(previous, answer, (order) => order.id);
+      // An answer that changed nothing leaves the store as it is.
+      if (orders !== previous) this.store.dispatch(setCurrentOrders(orders));
       return orders;
     });
   }
