@@ -16,7 +16,7 @@ import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
-import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { rootStartWork, StartupAnswers, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /** What a caller may change of the services; everything has a production default. */
@@ -54,14 +54,16 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
   const browser = new Browser(store, platform.inAppBrowser, platform.urlOpener, logger, { toolbarColor: colors.primary });
-  const environment = new Environment(store, api);
-  const config = new Config(store, api);
-  const devices = new Devices(store, api);
+  // The update check and the base data take the answers start-up asked for while the device connected.
+  const startupAnswers = new StartupAnswers(api);
+  const environment = new Environment(store, startupAnswers.api);
+  const config = new Config(store, startupAnswers.api);
+  const devices = new Devices(store, startupAnswers.api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
   const update = new Update(
     store,
-    api,
+    startupAnswers.api,
     {
       deviceInfo: platform.deviceInfo,
       files: platform.files,
@@ -102,6 +104,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     api,
     logger,
     migrations,
+    startupAnswers,
     system,
     sounds,
     browser,

@@ -59,6 +59,10 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
 
   if (!hasSettings(store)) return ['tutorial'];
 
+  // The update check and the base data need answers that do not depend on the connection: asked for
+  // now, they arrive while it is made. Each step below still takes its answer in its turn.
+  services.startupAnswers.askAhead();
+
   let connected = false;
   try {
     connected = await services.pushy.connectDevice();

@@ -79,16 +79,59 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
+    // The update check's environment, the configuration and the devices are asked for while the
+    // device connects; the base data's own environment request follows the update check.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST /api/devices/connect',
-      'GET /api/pos/environment',
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
+      'POST /api/devices/connect',
+      'GET /api/pos/environment',
     ]);
     expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
     expect(state().errors.error).toBeNull();
     expect(state().loaders.loading).toEqual([]);
+  });
+
+  it('takes the answers asked for ahead in the start-up order, however they arrive', async () => {
+    await kit.storeSettings();
+    const release = new Map<string, () => void>();
+    const hold = (route: string, answer: FakeAnswer) =>
+      kit.backend.on(route, () => new Promise<FakeAnswer>((resolve) => release.set(route, () => resolve(answer))));
+    hold('POST /api/devices/connect', { data: null });
+    hold('GET /api/pos/environment', { data: { POS_ANDROID_APP_VERSION: '9.9.9' } });
+    hold('GET /api/config', { data: { ENABLE_LABEL_PRINTING: true } });
+    hold('GET /api/devices', { data: [{ id: 3, name: 'Drucker', type: 'printer', isPrinter: true }] });
+    const effects: string[] = [];
+    let before = state();
+    kit.services.store.subscribe(() => {
+      const now = state();
+      if (now.pushy.pushyDeviceToken !== before.pushy.pushyDeviceToken) effects.push('push registered');
+      if (now.updates.isUpdateAvailable !== before.updates.isUpdateAvailable) effects.push('update found');
+      if (now.settings.environment !== before.settings.environment) effects.push('environment');
+      if (now.settings.config !== before.settings.config) effects.push('config');
+      if (now.devices.devices !== before.devices.devices) effects.push('devices');
+      if (now.navigation.routeStack !== before.navigation.routeStack) effects.push(now.navigation.routeStack.join(','));
+      before = now;
+    });
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(kit.backend.requests.map((r) => r.path)).toEqual(['/api/pos/environment', '/api/config', '/api/devices', '/api/devices/connect']);
+
+    // Last first, all before the connection: none is written before its step.
+    for (const route of ['GET /api/devices', 'GET /api/config', 'GET /api/pos/environment']) release.get(route)?.();
+    await settle();
+    expect(effects).toEqual(['push registered']);
+
+    release.get('POST /api/devices/connect')?.();
+    await settle();
+    // The update check took the answer asked for ahead; the base data asks for the environment itself.
+    expect(effects).toEqual(['push registered', 'update found']);
+    release.get('GET /api/pos/environment')?.();
+    await settle();
+    expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
+    expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
+    expect(kit.backend.requests).toHaveLength(5);
   });
 
   it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {

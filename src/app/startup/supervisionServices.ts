@@ -10,6 +10,8 @@ export interface SupervisionServices {
   logger: LogSink;
   migrations: { migrate(): Promise<void> };
   storage: Pick<LocalStorage, 'loadBaseUrl' | 'readDeviceAccessToken' | 'loadLastSync'>;
+  /** Asks for the answers of start-up's last steps while the device is being connected. */
+  startupAnswers: { askAhead(): void };
   pushy: { connectDevice(): Promise<boolean> };
   update: { checkForUpdates(): Promise<boolean> };
   sync: { loadBaseData(): Promise<void> };
