@@ -205,6 +205,19 @@ async function measurePush(app: AppPage, sandbox: Sandbox, label: string): Promi
   return samples;
 }
 
+/** Waits until the page has fetched nothing new for a second (the screens it loads after the first one). */
+async function quiet(page: Page): Promise<void> {
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  let seen = await fetched();
+  for (let round = 0; round < 30; round++) {
+    await page.waitForTimeout(1000);
+    const now = await fetched();
+    if (now === seen) break;
+    seen = now;
+  }
+  await settle(page);
+}
+
 async function heapBytes(cdp: CDPSession): Promise<number> {
   // The driver's console keeps every logged value alive; that is the driver's memory, not the app's.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -313,6 +326,10 @@ export default async function run(): Promise<void> {
         const fresh = await openApp(browser, sandbox, rate);
         await settle(fresh.page);
         const freshHeap = await heapBytes(fresh.cdp);
+        // The same page once its own start-up work has ended: the screens it loads after the first row
+        // are in the grown page too, so without them the fresh page is not yet the same app.
+        await quiet(fresh.page);
+        const idleHeap = await heapBytes(fresh.cdp);
         // The same page after as many reloads with no new order as warm the engine's compiled code:
         // what is left above it grows with the arrivals, not with the page having run.
         const pressFresh = await reloadPresser(fresh.page);
@@ -322,7 +339,8 @@ export default async function run(): Promise<void> {
         await fresh.close();
         row(
           `JS heap after ${ARRIVALS} arrivals (a reload after each), ${rate}x`,
-          `${kb(grown)} against ${kb(freshHeap)} fresh (${(grown / freshHeap).toFixed(2)}x), ` +
+          `${kb(grown)} against ${kb(freshHeap)} fresh at its first row (${(grown / freshHeap).toFixed(2)}x), ` +
+            `${kb(idleHeap)} fresh once its start-up loads ended (${(grown / idleHeap).toFixed(2)}x), ` +
             `${kb(warmHeap)} fresh after ${WARM_RELOADS} reloads (${(grown / warmHeap).toFixed(2)}x)`,
         );
       }
