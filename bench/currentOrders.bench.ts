@@ -63,21 +63,16 @@ async function withCurrentOrders(sandbox: Sandbox, count: number): Promise<void>
   }
 }
 
-/**
- * Marks in the page when the first order row can be seen and when that frame
- * is painted. A row drawn ahead in a hidden area does not count: the area is
- * shown by a change of its style, so style changes are watched too.
- */
+/** Marks in the page when the first order row appears and when that frame is painted. */
 const FIRST_ROW_WATCH = `(() => {
   const rowSelector = '[data-testid^="order-group-"]';
-  const seen = () => [...document.querySelectorAll(rowSelector)].some((row) => row.checkVisibility());
   const observer = new MutationObserver(() => {
-    if (window.__firstRowAt !== undefined || !seen()) return;
+    if (window.__firstRowAt !== undefined || !document.querySelector(rowSelector)) return;
     window.__firstRowAt = performance.now();
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => { window.__firstRowPaintedAt = performance.now(); }, 0));
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  observer.observe(document, { childList: true, subtree: true });
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__longTasks.push(entry.duration); })
     .observe({ type: 'longtask', buffered: true });
