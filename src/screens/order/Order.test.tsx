@@ -213,9 +213,10 @@ describe('changing the appointment', () => {
   it('writes back the order as the backend holds it, with the chosen day and time', async () => {
     const shown = baseOrder({ appointmentDate: '2024-03-05T12:00:00Z', comment: 'alt' });
     const app = await showOrder(shown);
-    // Meanwhile the order changed on the backend.
-    backend.on(ORDER, { data: baseOrder({ comment: 'frisch', table: 4, legalInstructions: false }) });
-    backend.on('PUT /api/orders/7', { data: baseOrder() });
+    // Meanwhile the order changed on the backend, which sends it in its own shape.
+    const fresh = { id: 7, ticketNumber: 107, comment: 'frisch', table: 4, legalInstructions: false, isPaid: 'yes' };
+    backend.on(ORDER, { data: fresh });
+    backend.on('PUT /api/orders/7', { data: fresh });
     app.platform.pickers.results.push(date, time);
     await press('Termin ändern');
     // The date picker starts at the appointment, the time picker at the day just chosen.
@@ -223,15 +224,11 @@ describe('changing the appointment', () => {
       ['date', '2024-03-05T12:00:00.000Z', undefined],
       ['time', '2024-03-06T12:00:00.000Z', undefined],
     ]);
-    const [put] = backend.requestsTo('PUT /api/orders/7');
-    expect(put.body).toMatchObject({
-      id: 7,
-      comment: 'frisch',
-      appointmentDate: '2024-03-06T17:15:00.000Z',
-      legalInstructions: true,
-      privacyPolicy: true,
-      table: null,
-    });
+    expect(backend.requestsTo('PUT /api/orders/7').map((request) => request.body)).toEqual([
+      { ...fresh, appointmentDate: '2024-03-06T17:15:00.000Z', legalInstructions: true, privacyPolicy: true, table: null },
+    ]);
+    // The reload after it puts the checked order into the store.
+    expect(app.store.getState().orders.order).toMatchObject({ ticketNumber: '107', comment: 'frisch' });
     expect(app.store.getState().loaders.loading).toEqual([]);
   });
 
