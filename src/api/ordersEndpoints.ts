@@ -1,5 +1,5 @@
 import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
-import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './orderAnswers';
+import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './answers';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
 export interface HistoryOrdersQuery {
