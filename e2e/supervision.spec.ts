@@ -1,5 +1,6 @@
 import { appErrorLog, expect, failedResource, test } from './fixtures';
 import { startConfigured, watchdogPeriodMs } from './appTestSettings';
+import { sandboxRequests } from './journeyHelpers';
 
 const maintenanceText = 'Wartungsarbeiten: Der Server wird derzeit gewartet und sollte in Kürze wieder verfügbar sein.';
 
@@ -15,6 +16,20 @@ test.describe('start-up and supervision', () => {
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await expect(page.getByTestId('error-banner')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a cold start shows the orders that start-up loaded, without asking for them again', async ({ page, sandbox }) => {
+    await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau' });
+    await sandbox.control('DELETE', '/sandbox/requests');
+    // The production timer periods, so no refresh tick asks for the base data meanwhile.
+    await startConfigured(page, sandbox, { hooks: true });
+    await expect(page.getByTestId('order-group-Eingang').getByRole('button', { name: /Erika Musterfrau/ })).toBeVisible();
+    await expect(page.getByText(/^Zuletzt synchronisiert um \d\d:\d\d Uhr$/)).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    // The push catch-up's load during start-up is the list's first; its 30 s reload has not come yet.
+    expect(await sandboxRequests(sandbox, 'GET', '/api/orders/current')).toHaveLength(1);
+    for (const path of ['/api/config', '/api/devices']) expect(await sandboxRequests(sandbox, 'GET', path)).toHaveLength(1);
+    expect(await sandboxRequests(sandbox, 'GET', '/api/pos/environment')).toHaveLength(2);
   });
 
   test('maintenance shows the offline banner within one watchdog period and its end clears it', async ({
