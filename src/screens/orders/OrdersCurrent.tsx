@@ -209,7 +209,8 @@ export function OrdersCurrent() {
       sections: services.orders.groupOrders(currentOrders).map((group): OrderSection => ({ title: group.title, data: group.orders })),
       now: clock,
       nextColourChange: nextListColourChange(currentOrders, clock),
-      turn: clockTurn,
+      // Part of the value, so that a new turn takes a new reading with the same list.
+      clockTurn,
     };
   }, [services, currentOrders, clockTurn]);
   const [colourDue] = useState(() => ({ at: Number.POSITIVE_INFINITY }));
