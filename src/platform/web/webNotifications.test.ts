@@ -127,6 +127,18 @@ describe('the browser notifications', () => {
     expect(taps.map((tapped) => tapped.body)).toEqual([{ id: 6 }, { id: count }]);
   });
 
+  it('with permission keeps the newest system notifications of a long shift for their taps and closes older ones', () => {
+    const { api, made } = fakeNotificationApi('granted');
+    const { notifications, taps } = setUp(api);
+    const count = MAX_BANNERS + 3;
+    for (let id = 1; id <= count; id++) notifications.show(request({ id, body: { id } }));
+    expect(made.filter((entry) => entry.closed)).toHaveLength(3);
+    expect(made.slice(0, 3).every((entry) => entry.closed)).toBe(true);
+    for (const index of [2, 3, count - 1]) made[index]?.target.dispatchEvent(new Event('click'));
+    // The third was closed and forgotten; the fourth is the oldest kept, the last the newest.
+    expect(taps.map((tapped) => tapped.body)).toEqual([{ id: 4 }, { id: count }]);
+  });
+
   it('plays no sound for a silent notification and retries a sound file that failed to load', async () => {
     const { notifications, sounds, warnings } = setUp(undefined);
     notifications.show(request({ playSound: false }));

@@ -7,7 +7,7 @@ import type {
   TappedNotification,
 } from '../notifications';
 import type { LoadedSound, SoundPlayer } from '../sounds';
-import type { NotificationBanner, NotificationBannerQueue } from '../notificationBanners';
+import { MAX_BANNERS, type NotificationBanner, type NotificationBannerQueue } from '../notificationBanners';
 
 /** The sound a notification plays; the browser's Notification API plays none itself. */
 export const NOTIFICATION_SOUND_FILE = 'notification.wav';
@@ -81,6 +81,7 @@ export class WebNotifications implements LocalNotifications {
           if (this.shown.get(request.id)?.system === system) this.shown.delete(request.id);
         });
         entry.system = system;
+        this.keepSystemNotificationsBounded();
         return;
       } catch (failure) {
         // Some browsers allow notifications only from a service worker; the banner stands in.
@@ -115,6 +116,24 @@ export class WebNotifications implements LocalNotifications {
     const ids = new Set(banners.map((banner) => banner.id));
     for (const [id, entry] of this.shown) {
       if (entry.system === undefined && !ids.has(id)) this.shown.delete(id);
+    }
+  }
+
+  /**
+   * The browser keeps a system notification until staff close it, so over a
+   * shift they would all be held here for their taps. Like the banners, only
+   * the newest `MAX_BANNERS` are kept; an older one is closed and forgotten.
+   */
+  private keepSystemNotificationsBounded(): void {
+    let held = 0;
+    for (const entry of this.shown.values()) if (entry.system !== undefined) held++;
+    // Oldest first: the map keeps the order in which they were shown.
+    for (const [id, entry] of this.shown) {
+      if (held <= MAX_BANNERS) break;
+      if (entry.system === undefined) continue;
+      this.shown.delete(id);
+      entry.system.close();
+      held--;
     }
   }
 
