@@ -15,6 +15,7 @@ import { listRowStyles } from '../components/listRow';
 import { Layer } from '../components/Layer';
 import { BusyOverlay } from '../components/Overlays';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors } from '../theme';
 import {
@@ -66,7 +67,9 @@ export function PrintJobs() {
 
   useLoadWhenShown(() => reloadPrintJobsQueue(services), () => undefined);
 
+  const printer = usePrinterStatusAction(services, { onPrintJobs: true });
   const actions = [
+    printer,
     { icon: 'refresh', label: 'Aktualisieren', onPress: () => void onPressReload(services) },
     ...(queue.length > 0
       ? [{ icon: 'print', label: 'Alle drucken', onPress: () => void onPressPrintAll(services) }]

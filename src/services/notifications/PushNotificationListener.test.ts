@@ -209,7 +209,7 @@ describe('the push listener', () => {
       expect(pushLines()).toEqual(['info Received notification. [Pushy]', ...failures]);
     });
 
-    it('shows "Drucken fehlgeschlagen" one second after a failed print and leaves the job in the queue', async () => {
+    it('shows "Drucken fehlgeschlagen" with the printer\'s reason one second after a failed print and leaves the job in the queue', async () => {
       vi.useFakeTimers();
       printJobs.fail = true;
       const handled = listener.onPushNotification(push);
@@ -221,7 +221,7 @@ describe('the push listener', () => {
       expect(shown()).toHaveLength(1);
       expect(shown()[0]).toMatchObject({
         title: 'Drucken fehlgeschlagen',
-        message: 'Der Druckauftrag #5 wurde nicht ausgeführt.',
+        message: 'Der Druckauftrag #5 wurde nicht ausgeführt: Papier leer.',
         color: '#a00000',
         smallIcon: 'ic_launcher_print',
         body: { type: 'NEW_PRINT_JOB', payload: { printJob: { id: 5 } } },

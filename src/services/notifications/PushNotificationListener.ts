@@ -16,6 +16,7 @@ import { sleep } from '../../util';
 import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
 import { PushedPrintJobs } from './PushedPrintJobs';
+import { printFailureReason } from '../printJobs/printerStateText';
 import {
   newOrderNotification,
   newOrdersNotification,
@@ -241,7 +242,9 @@ export class PushNotificationListener {
       this.ledger.release(job.id);
       logger.error('Failed to print.', TAG, failure);
       await this.wait(PRINT_FAILED_PAUSE_MS);
-      this.parts.notifications.localNotification(printFailedNotification(message, job, this.parts.colors));
+      this.parts.notifications.localNotification(
+        printFailedNotification(message, job, this.parts.colors, printFailureReason(failure)),
+      );
       return;
     }
     await this.complete(job);

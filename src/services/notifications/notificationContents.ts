@@ -52,14 +52,17 @@ export function newOrdersNotification(message: PushMessage, colors: Notification
   };
 }
 
+/** The failed print's notification; it names the printer's reason ("Papier leer") where the printer gave one. */
 export function printFailedNotification(
   message: PushMessage,
   job: PrintJob,
   colors: NotificationColors,
+  reason: string | null = null,
 ): NotificationFields {
+  const notDone = `Der Druckauftrag #${textOf(job.id)} wurde nicht ausgeführt`;
   return {
     title: 'Drucken fehlgeschlagen',
-    message: `Der Druckauftrag #${textOf(job.id)} wurde nicht ausgeführt.`,
+    message: reason ? `${notDone}: ${reason}.` : `${notDone}.`,
     color: colors.error,
     smallIcon: 'ic_launcher_print',
     body: deepClone(message),
