@@ -52,17 +52,23 @@ export function newOrdersNotification(message: PushMessage, colors: Notification
   };
 }
 
-/** The failed print's notification; it names the printer's reason ("Papier leer") where the printer gave one. */
+/** What is known about a failed print beyond the job: its order's ticket number and the printer's reason. */
+export interface PrintFailure {
+  ticketNumber: string | null;
+  reason: string | null;
+}
+
 export function printFailedNotification(
   message: PushMessage,
   job: PrintJob,
   colors: NotificationColors,
-  reason: string | null = null,
+  failure: PrintFailure = { ticketNumber: null, reason: null },
 ): NotificationFields {
-  const notDone = `Der Druckauftrag #${textOf(job.id)} wurde nicht ausgeführt`;
+  const order = failure.ticketNumber === null ? '' : ` der Bestellung ${failure.ticketNumber}`;
+  const reason = failure.reason === null ? '' : `: ${failure.reason}`;
   return {
     title: 'Drucken fehlgeschlagen',
-    message: reason ? `${notDone}: ${reason}.` : `${notDone}.`,
+    message: `Der Druckauftrag #${textOf(job.id)}${order} wurde nicht ausgeführt${reason}.`,
     color: colors.error,
     smallIcon: 'ic_launcher_print',
     body: deepClone(message),
