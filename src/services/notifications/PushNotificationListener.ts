@@ -45,9 +45,6 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
-  /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
-  ledger?: PushedPrintJobs;
-  wait?: (ms: number) => Promise<void>;
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -64,16 +61,13 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  * uploads the log and a test message shows a test notification.
  */
 export class PushNotificationListener {
-  readonly ledger: PushedPrintJobs;
-  private readonly wait: (ms: number) => Promise<void>;
+  /** The pushed jobs of this process. */
+  readonly ledger = new PushedPrintJobs();
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
-  constructor(private readonly parts: PushNotificationListenerParts) {
-    this.ledger = parts.ledger ?? new PushedPrintJobs();
-    this.wait = parts.wait ?? sleep;
-  }
+  constructor(private readonly parts: PushNotificationListenerParts) {}
 
   /** Completes when the message is handled; never fails. */
   readonly onPushNotification = async (received: PushMessage): Promise<void> => {
@@ -240,7 +234,7 @@ export class PushNotificationListener {
     } catch (failure) {
       this.ledger.release(job.id);
       logger.error('Failed to print.', TAG, failure);
-      await this.wait(PRINT_FAILED_PAUSE_MS);
+      await sleep(PRINT_FAILED_PAUSE_MS);
       this.parts.notifications.localNotification(printFailedNotification(message, job, this.parts.colors));
       return;
     }
