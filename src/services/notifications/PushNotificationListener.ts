@@ -168,17 +168,14 @@ export class PushNotificationListener {
       logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
       return;
     }
-    let queue: unknown = [];
+    let queue: PrintJob[] = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();
     } catch (failure) {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
-    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
-    const job = entries.find(
-      (entry): entry is PrintJob =>
-        isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && String(entry.id) === String(id),
-    );
+    // The api keeps only jobs with an id; a pushed id may come as text or number.
+    const job = id === undefined ? undefined : queue.find((entry) => String(entry.id) === String(id));
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {
