@@ -11,7 +11,7 @@ import type { CameraReader } from './cameraReader';
 import type { Printer } from './printer';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
-import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+import type { AppExit, BackKey, ScreenWakeLock, WindowMetrics, WindowTitle } from './appLifecycle';
 
 export type * from './keyValueStore';
 export type * from './credentialStore';
@@ -51,4 +51,6 @@ export interface Platform {
   backKey: BackKey;
   appExit: AppExit;
   window: WindowMetrics;
+  windowTitle: WindowTitle;
+  screenWakeLock: ScreenWakeLock;
 }

@@ -13,8 +13,10 @@ import {
   FakeInAppBrowser,
   FakePickers,
   FakePrinter,
+  FakeScreenWakeLock,
   FakeShareSheet,
   FakeWindowMetrics,
+  FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
 
@@ -48,6 +50,8 @@ export interface FakePlatform extends Platform {
   backKey: BackKeyHandlers;
   appExit: FakeAppExit;
   window: FakeWindowMetrics;
+  windowTitle: FakeWindowTitle;
+  screenWakeLock: FakeScreenWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -70,5 +74,7 @@ export function createFakePlatform(): FakePlatform {
     backKey: new BackKeyHandlers(),
     appExit: new FakeAppExit(),
     window: new FakeWindowMetrics(),
+    windowTitle: new FakeWindowTitle(),
+    screenWakeLock: new FakeScreenWakeLock(),
   };
 }
