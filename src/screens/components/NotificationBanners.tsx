@@ -4,6 +4,9 @@ import type { NotificationBanner, NotificationBannerQueue } from '../../platform
 import { colors } from '../theme';
 import { Icon } from './Icon';
 
+/** A banner that arrived while the browser refused sound says so under its text. */
+export const bannerSoundOffText = 'Ton ist aus – zum Einschalten tippen';
+
 /** Newest first; older ones wait below a count until the shown ones are gone. */
 export const VISIBLE_BANNERS = 3;
 
@@ -19,7 +22,7 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
         style={local.open}
         onPress={() => queue.open(banner.id)}
         accessibilityRole="button"
-        accessibilityLabel={`${banner.title}: ${banner.message}`}
+        accessibilityLabel={`${banner.title}: ${banner.message}${banner.soundOff ? `. ${bannerSoundOffText}` : ''}`}
         accessibilityHint="Öffnet die Benachrichtigung"
       >
         <Icon name="notifications" size={24} color={accent} />
@@ -31,6 +34,12 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
             <Text style={local.message} numberOfLines={3}>
               {banner.message}
             </Text>
+          ) : null}
+          {banner.soundOff ? (
+            <View style={local.soundOff} testID="notification-banner-sound-off">
+              <Icon name="volume-off" size={20} color={colors.error} />
+              <Text style={local.soundOffText}>{bannerSoundOffText}</Text>
+            </View>
           ) : null}
         </View>
       </Pressable>
@@ -87,6 +96,8 @@ const local = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: 16 },
   message: { color: colors.black, fontSize: 14, marginTop: 2 },
+  soundOff: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  soundOffText: { color: colors.error, fontSize: 15, fontWeight: 'bold', marginLeft: 6, flexShrink: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   more: { color: colors.grey10, fontSize: 13, textAlign: 'center', paddingBottom: 6 },
 });

@@ -119,15 +119,15 @@ export class NewOrderAlarm {
   }
 
   /** How many new orders this device knows of, answered or not: the tab's badge and the page title. */
-  newOrderCount(): number {
-    return this.newOrders().length;
-  }
+  readonly newOrderCount = (): number => this.newOrders().length;
 
   /** Calls `listener` whenever the orders needing an answer or the new orders change. */
-  subscribe(listener: ChangeListener): () => void {
+  readonly subscribe = (listener: ChangeListener): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   private newOrders(): string[] {
     return [...new Set([...this.listedNew, ...this.pushed.keys()])];
