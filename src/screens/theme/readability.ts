@@ -44,3 +44,16 @@ export function scaledText<T extends { fontSize?: number; lineHeight?: number }>
     ...(style.lineHeight === undefined ? {} : { lineHeight: Math.round(style.lineHeight * scale) }),
   };
 }
+
+/**
+ * A theme colour as the high-contrast mode draws it: the meaning stays (green
+ * is done, amber is in progress), the shade is one that white text and a
+ * white page both read at 4.5:1 or more. Other colours stay as they are.
+ */
+export function readableColor(color: string, highContrast: boolean): string {
+  if (!highContrast) return color;
+  if (color === colors.success) return highContrastColors.completed;
+  if (color === colors.info) return highContrastColors.confirmed;
+  if (color === colors.warning) return highContrastColors.warning;
+  return color;
+}
