@@ -12,13 +12,13 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
-  FakePrinter,
   FakeScreenWakeLock,
   FakeShareSheet,
   FakeWindowMetrics,
   FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
+import { FakePrinter } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -28,6 +28,7 @@ export * from './fakeSounds';
 export * from './fakeFiles';
 export * from './fakeMisc';
 export * from './fakeCameraReader';
+export * from './fakePrinter';
 export * from './fakeDiagnosticOutput';
 
 /** The platform for tests: every facility in memory, each with controls. */
