@@ -9,6 +9,7 @@ import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
 import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
 import { DevicePreferences } from '../services/preferences/DevicePreferences';
+import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
 import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
@@ -103,6 +104,16 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const notifications = new Notifications(platform.notifications, logger);
+  const shiftCheck = new ShiftCheck({
+    store,
+    api,
+    pushClient: platform.pushClient,
+    sounds,
+    notifications: platform.notifications,
+    wakeLock: platform.screenWakeLock,
+    printing: printJobs,
+    logger,
+  });
   const pushListener = new PushNotificationListener({
     store,
     api,
@@ -147,6 +158,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     currentOrdersReload,
     printJobs,
     notifications,
+    shiftCheck,
     pushListener,
     catchUp,
     dynamicStack,
