@@ -51,7 +51,7 @@ export function OrdersListItem({ order, now, missed = false, highContrast = fals
       </View>
       {missed ? (
         <View style={local.missed} testID="order-missed-mark">
-          <Icon name="alarm" size={Math.round(18 * scale)} color={colors.white} />
+          <Icon name="notification-important" size={Math.round(18 * scale)} color={colors.white} />
           <Text style={scaledText(local.missedText, scale)}>{missedText}</Text>
         </View>
       ) : null}
