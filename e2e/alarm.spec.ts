@@ -45,7 +45,7 @@ test.describe('a new order calls until someone answers it', () => {
     await row.click();
     await expect(page.getByText('Name: Alarm Anna')).toBeVisible();
     // Bruno still waits: the call goes on for him; open him too.
-    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.getByTestId('appbar-header').getByRole('button', { name: 'Schließen' }).click();
     await page.getByTestId('order-group-Eingang').getByRole('button', { name: /Alarm Bruno/ }).click();
     await expect(page.getByText('Name: Alarm Bruno')).toBeVisible();
     const before = (await alarmPlays(page)).length;
