@@ -42,10 +42,9 @@ export class WebScreenWakeLock implements ScreenWakeLock {
   hold(): () => void {
     if (!this.api) return () => undefined;
     this.holders += 1;
-    if (this.holders === 1) {
-      this.doc?.addEventListener('visibilitychange', this.onVisibility);
-      void this.acquire();
-    }
+    if (this.holders === 1) this.doc?.addEventListener('visibilitychange', this.onVisibility);
+    // Also for a further holder: a lock the browser let go meanwhile is asked for again.
+    void this.acquire();
     let ended = false;
     return () => {
       if (ended) return;
@@ -80,7 +79,9 @@ export class WebScreenWakeLock implements ScreenWakeLock {
       }
       this.sentinel = sentinel;
       sentinel.addEventListener('release', () => {
-        if (this.sentinel === sentinel) this.sentinel = null;
+        // A lock given up earlier may report its end after a newer one was granted.
+        if (this.sentinel !== sentinel) return;
+        this.sentinel = null;
         this.setState('released');
       });
       this.setState('held');

@@ -22,7 +22,7 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
         style={local.open}
         onPress={() => queue.open(banner.id)}
         accessibilityRole="button"
-        accessibilityLabel={`${banner.title}: ${banner.message}${banner.soundOff ? `. ${bannerSoundOffText}` : ''}`}
+        accessibilityLabel={`${banner.title}: ${banner.message}`}
         accessibilityHint="Öffnet die Benachrichtigung"
       >
         <Icon name="notifications" size={24} color={accent} />
@@ -35,12 +35,6 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
               {banner.message}
             </Text>
           ) : null}
-          {banner.soundOff ? (
-            <View style={local.soundOff} testID="notification-banner-sound-off">
-              <Icon name="volume-off" size={20} color={colors.error} />
-              <Text style={local.soundOffText}>{bannerSoundOffText}</Text>
-            </View>
-          ) : null}
         </View>
       </Pressable>
       <Pressable
@@ -51,6 +45,12 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
       >
         <Icon name="close" size={24} color={colors.grey10} />
       </Pressable>
+      {banner.soundOff ? (
+        <View style={local.soundOff} testID="notification-banner-sound-off">
+          <Icon name="volume-off" size={20} color={colors.error} />
+          <Text style={local.soundOffText}>{bannerSoundOffText}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -81,6 +81,7 @@ const local = StyleSheet.create({
   stack: { backgroundColor: colors.grey1, paddingHorizontal: 8, paddingTop: 8, paddingBottom: 2 },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 6,
@@ -96,7 +97,8 @@ const local = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: 16 },
   message: { color: colors.black, fontSize: 14, marginTop: 2 },
-  soundOff: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Its own line across the banner, below the notification's text.
+  soundOff: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingLeft: 12, paddingBottom: 8 },
   soundOffText: { color: colors.error, fontSize: 15, fontWeight: 'bold', marginLeft: 6, flexShrink: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   more: { color: colors.grey10, fontSize: 13, textAlign: 'center', paddingBottom: 6 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useServices } from '../../app/services';
@@ -74,23 +74,33 @@ export function ShiftCheckDialog() {
   const whileShown = useWhileShown();
   const [lines, setLines] = useState<ShiftCheckLine[]>([]);
   const [running, setRunning] = useState(false);
+  // Only the latest run draws: a line of a run that was started over is dropped.
+  const latestRun = useRef(0);
 
   const put = useCallback(
-    (line: ShiftCheckLine) =>
-      whileShown(() =>
+    (line: ShiftCheckLine, run = latestRun.current) =>
+      whileShown(() => {
+        if (run !== latestRun.current) return;
         setLines((current) => {
           const others = current.filter((shown) => shown.name !== line.name);
           const order = shiftCheck.checks();
           return [...others, line].sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
-        }),
-      ),
+        });
+      }),
     [shiftCheck, whileShown],
   );
 
   const run = useCallback(() => {
+    const id = ++latestRun.current;
     setRunning(true);
-    setLines(shiftCheck.checks().map((name: ShiftCheckName) => ({ name, title: '', state: 'running', text: shiftCheckScreenTexts.lineRunning })));
-    void shiftCheck.run(put).then(() => whileShown(() => setRunning(false)));
+    setLines(
+      shiftCheck
+        .checks()
+        .map((name: ShiftCheckName) => ({ name, title: '', state: 'running', text: shiftCheckScreenTexts.lineRunning })),
+    );
+    void shiftCheck
+      .run((line) => put(line, id))
+      .then(() => whileShown(() => (id === latestRun.current ? setRunning(false) : undefined)));
   }, [shiftCheck, put, whileShown]);
 
   useEffect(() => {

@@ -37,6 +37,8 @@ async function setUp(options: { environment?: () => Promise<Record<string, unkno
   return { platform, store, check, run };
 }
 
+type Kit = Awaited<ReturnType<typeof setUp>>;
+
 describe('the start-of-shift check', () => {
   it('is green on a ready printer device: every line passed, the alarm played once, a test print on paper', async () => {
     const kit = await setUp();
@@ -75,8 +77,12 @@ describe('the start-of-shift check', () => {
   });
 
   it.each([
-    ['the printer is out of paper', (kit: Awaited<ReturnType<typeof setUp>>) => kit.platform.printer.state.set('outOfPaper'), /^Papier leer – Legen Sie eine neue Papierrolle ein/],
-    ['the printer fails without a reason', (kit: Awaited<ReturnType<typeof setUp>>) => (kit.platform.printer.failAt = 1), /^Der Testdruck ist fehlgeschlagen\. – /],
+    ['the printer is out of paper', (kit: Kit): void => {
+      kit.platform.printer.state.set('outOfPaper');
+    }, /^Papier leer – Legen Sie eine neue Papierrolle ein/],
+    ['the printer fails without a reason', (kit: Kit): void => {
+      kit.platform.printer.failAt = 1;
+    }, /^Der Testdruck ist fehlgeschlagen\. – /],
   ])('is red when %s, with the reason and what to do', async (_case, arrange, text) => {
     const kit = await setUp();
     arrange(kit);
@@ -86,12 +92,24 @@ describe('the start-of-shift check', () => {
   });
 
   it.each([
-    ['push registration missing', (kit: Awaited<ReturnType<typeof setUp>>) => kit.store.dispatch(setPushyDeviceToken(null)), 'push', shiftCheckTexts.pushNotRegistered],
-    ['push stream down', (kit: Awaited<ReturnType<typeof setUp>>) => (kit.platform.pushClient.streamOpen = false), 'push', shiftCheckTexts.pushClosed],
-    ['sound refused', (kit: Awaited<ReturnType<typeof setUp>>) => kit.platform.sounds.setLocked(true), 'sound', shiftCheckTexts.soundFailed],
-    ['notifications denied', (kit: Awaited<ReturnType<typeof setUp>>) => (kit.platform.notifications.permissionState = 'denied'), 'notifications', shiftCheckTexts.notificationsDenied],
-    ['wake lock refused', (kit: Awaited<ReturnType<typeof setUp>>) => (kit.platform.screenWakeLock.refuse = true), 'wakeLock', shiftCheckTexts.wakeLockReleased],
-    ['no wake lock', (kit: Awaited<ReturnType<typeof setUp>>) => (kit.platform.screenWakeLock.supported = false), 'wakeLock', shiftCheckTexts.wakeLockUnsupported],
+    ['push registration missing', (kit: Kit): void => {
+      kit.store.dispatch(setPushyDeviceToken(null));
+    }, 'push', shiftCheckTexts.pushNotRegistered],
+    ['push stream down', (kit: Kit): void => {
+      kit.platform.pushClient.streamOpen = false;
+    }, 'push', shiftCheckTexts.pushClosed],
+    ['sound refused', (kit: Kit): void => {
+      kit.platform.sounds.setLocked(true);
+    }, 'sound', shiftCheckTexts.soundFailed],
+    ['notifications denied', (kit: Kit): void => {
+      kit.platform.notifications.permissionState = 'denied';
+    }, 'notifications', shiftCheckTexts.notificationsDenied],
+    ['wake lock refused', (kit: Kit): void => {
+      kit.platform.screenWakeLock.refuse = true;
+    }, 'wakeLock', shiftCheckTexts.wakeLockReleased],
+    ['no wake lock', (kit: Kit): void => {
+      kit.platform.screenWakeLock.supported = false;
+    }, 'wakeLock', shiftCheckTexts.wakeLockUnsupported],
   ])('is red with its remedy when %s', async (_case, arrange, name, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -107,6 +107,8 @@ export function testPrintJob(now: number): PrintJob {
  */
 export class ShiftCheck {
   private readonly clock: () => number;
+  /** The run in progress: runs never overlap, so two test prints or two alarms never mix. */
+  private current: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly parts: ShiftCheckParts) {
     this.clock = parts.clock ?? Date.now;
@@ -119,8 +121,18 @@ export class ShiftCheck {
     return names;
   }
 
-  /** Runs every check, one after another; `onLine` receives each line as it starts and as it ends. Never fails. */
-  async run(onLine: (line: ShiftCheckLine) => void): Promise<ShiftCheckLine[]> {
+  /**
+   * Runs every check, one after another; `onLine` receives each line as it
+   * starts and as it ends. A run asked for while one is in progress starts
+   * when it has ended. Never fails.
+   */
+  run(onLine: (line: ShiftCheckLine) => void): Promise<ShiftCheckLine[]> {
+    const next = this.current.then(() => this.runChecks(onLine));
+    this.current = next;
+    return next;
+  }
+
+  private async runChecks(onLine: (line: ShiftCheckLine) => void): Promise<ShiftCheckLine[]> {
     this.parts.logger.info('User started the start-of-shift check.', TAG);
     const lines: ShiftCheckLine[] = [];
     for (const name of this.checks()) {
