@@ -20,13 +20,13 @@ export async function recordPlays(target: Page | BrowserContext): Promise<void> 
     const plays: Array<{ at: number; duration: number }> = [];
     window.__korvaPlays = plays;
     const play = HTMLMediaElement.prototype.play;
+    const noteIfHeard = (element: HTMLMediaElement) => {
+      if (!element.muted && element.volume > 0) plays.push({ at: Date.now(), duration: element.duration });
+    };
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const started = play.call(this);
-      const element = this;
       started.then(
-        () => {
-          if (!element.muted && element.volume > 0) plays.push({ at: Date.now(), duration: element.duration });
-        },
+        () => noteIfHeard(this),
         () => undefined,
       );
       return started;

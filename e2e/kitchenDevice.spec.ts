@@ -42,14 +42,14 @@ test.describe('a kitchen device at the start of a shift', () => {
     const printouts = await page.evaluate(() => window.__korvaTest?.printouts().map((printout) => printout.status) ?? []);
     expect(printouts[0]).toBe('cut');
     await expectTouchTargets(page, 'start-of-shift check', '[data-testid="shift-check-dialog"]');
-    await screenshotBothWays(page, 'shift-check-green');
+    await screenshotBothWays(page, 'i25-shift-check-green');
 
     await page.evaluate(() => window.__korvaTest?.setPrinterOutOfPaper(true));
     await dialog.getByRole('button', { name: 'Erneut prüfen' }).click();
     await expect(summary).toHaveText(/^1 Prüfung fehlgeschlagen/, { timeout: 15_000 });
     await expect(dialog.getByTestId('shift-check-printer')).toHaveAttribute('aria-label', 'Drucker: fehlgeschlagen');
     await expect(dialog.getByTestId('shift-check-printer-text')).toHaveText(/^Papier leer – Legen Sie eine neue Papierrolle ein/);
-    await screenshotBothWays(page, 'shift-check-paper-out');
+    await screenshotBothWays(page, 'i25-shift-check-paper-out');
     await dialog.getByRole('button', { name: 'Schließen' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -68,7 +68,7 @@ test.describe('a kitchen device at the start of a shift', () => {
     const newCount = await newRows.count();
     await expect(badge).toHaveText(String(newCount));
     await expect(page).toHaveTitle(`(${newCount}) KORVA POS`);
-    await screenshotBothWays(page, 'orders-new-and-missed');
+    await screenshotBothWays(page, 'i25-orders-new-and-missed');
 
     await page.getByRole('button', { name: 'Menü öffnen' }).click();
     await page.getByTestId('main-menu').getByRole('button', { name: /Konfiguration/ }).click();
@@ -78,13 +78,13 @@ test.describe('a kitchen device at the start of a shift', () => {
     await expect(page.getByTestId('order-status-icon').first()).toBeVisible();
     await settle(page);
     await expectNoContrastViolation(page, 'high-contrast list');
-    await screenshotBothWays(page, 'orders-high-contrast');
+    await screenshotBothWays(page, 'i25-orders-high-contrast');
 
     await page.setViewportSize({ width: 800, height: 1280 });
     await page.getByTestId('order-group-Bestätigt').first().getByRole('button').click();
     await expect(page.getByText(/^Bestellnummer: /)).toBeVisible();
     await settle(page);
     await expectNoContrastViolation(page, 'high-contrast detail');
-    await screenshotBothWays(page, 'order-high-contrast');
+    await screenshotBothWays(page, 'i25-order-high-contrast');
   });
 });

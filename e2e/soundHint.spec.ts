@@ -51,7 +51,7 @@ test.describe('sound in a browser that waits for a gesture', () => {
     for (const [width, height] of [[800, 1280], [1280, 800]] as const) {
       await page.setViewportSize({ width, height });
       await settle(page);
-      await page.screenshot({ path: `/tmp/kitchen-sound-hint-${width}x${height}.png` });
+      await page.screenshot({ path: `/tmp/i25-sound-bar-${width}x${height}.png` });
     }
     const beforeTap = soundLines.length;
     await hint.click();
