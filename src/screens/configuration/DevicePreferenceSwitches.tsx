@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { selectHighContrast, selectRepeatAlarm, useAppSelector } from '../../store';
 import { colors, touchTarget } from '../theme';
@@ -19,15 +19,9 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
       accessibilityLabel={label}
     >
       <Text style={local.label}>{label}</Text>
-      {/* Drawn only: the whole row is the control, so the tap target is the row's full width. */}
-      <View pointerEvents="none" aria-hidden>
-        <Switch
-          value={value}
-          trackColor={{ false: colors.grey5, true: colors.important }}
-          thumbColor={colors.white}
-          focusable={false}
-          tabIndex={-1}
-        />
+      {/* Drawn only: the whole row is the one control, so nothing inside it takes focus or a tap. */}
+      <View style={[local.track, value ? local.trackOn : null]} aria-hidden>
+        <View style={[local.thumb, value ? local.thumbOn : null]} />
       </View>
     </Pressable>
   );
@@ -58,4 +52,8 @@ const local = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, paddingVertical: 4 },
   label: { flex: 1, fontSize: 16, color: colors.black, marginRight: 12 },
+  track: { width: 52, height: 32, borderRadius: 16, backgroundColor: colors.grey7, padding: 4, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.important },
+  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.white },
+  thumbOn: { alignSelf: 'flex-end' },
 });
