@@ -73,6 +73,7 @@ test.describe('a kitchen device at the start of a shift', () => {
     await page.getByRole('button', { name: 'Menü öffnen' }).click();
     await page.getByTestId('main-menu').getByRole('button', { name: /Konfiguration/ }).click();
     await page.getByRole('switch', { name: 'Große Schrift und hoher Kontrast' }).click();
+    await screenshotBothWays(page, 'i25-configuration-switches');
     await page.getByTestId('configuration-dialog').getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByTestId('main-menu').getByRole('button', { name: 'Menü schließen' }).click();
     await expect(page.getByTestId('order-status-icon').first()).toBeVisible();
