@@ -19,7 +19,7 @@ import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
-import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -167,6 +167,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   logger.info('Adding notification listener.', 'Pushy');
   platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
+  // The next start-up loads the time of the last successful load of the current orders.
+  keepLastSync(currentOrdersReload, storage, logger);
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
   /** Work started when the root screen is first shown; each returns the function that stops it. */

@@ -35,8 +35,6 @@ export interface WebPlatformOptions {
   /** The app's version, reported by the device-information facility. */
   appVersion: string;
   appName: string;
-  /** The push relay's address; the build setting, else the page's own origin. */
-  pushRelayUrl?: string;
 }
 
 /** The browser's facilities. */
@@ -50,7 +48,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
-      new WebPushClient({ relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined) }),
+      // The push relay's address: the build setting, else the page's own origin.
+      new WebPushClient({ relayUrl: import.meta.env.VITE_PUSH_RELAY_URL || undefined }),
       {
         // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
         locks: typeof navigator === 'undefined' ? undefined : navigator.locks,

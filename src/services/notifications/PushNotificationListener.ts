@@ -8,6 +8,7 @@ import {
   selectDeviceAccessToken,
   setBaseUrl,
   setDeviceAccessToken,
+  setPrintJobsQueue,
   type AppStore,
   type Order,
   type PrintJob,
@@ -15,6 +16,7 @@ import {
 import { sleep } from '../../util';
 import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
+import { printFailureReason } from '../printJobs/printerStateText';
 import { PushedPrintJobs } from './PushedPrintJobs';
 import {
   newOrderNotification,
@@ -47,9 +49,6 @@ export interface PushNotificationListenerParts {
   currentOrders?: { onNewOrderPushed(): void };
   /** Starts the new-order alarm for a pushed order, before the order is fetched. */
   alarm?: { onNewOrderPushed(id: unknown): void };
-  /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
-  ledger?: PushedPrintJobs;
-  wait?: (ms: number) => Promise<void>;
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -66,16 +65,13 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  * uploads the log and a test message shows a test notification.
  */
 export class PushNotificationListener {
-  readonly ledger: PushedPrintJobs;
-  private readonly wait: (ms: number) => Promise<void>;
+  /** The pushed jobs of this process. */
+  readonly ledger = new PushedPrintJobs();
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
-  constructor(private readonly parts: PushNotificationListenerParts) {
-    this.ledger = parts.ledger ?? new PushedPrintJobs();
-    this.wait = parts.wait ?? sleep;
-  }
+  constructor(private readonly parts: PushNotificationListenerParts) {}
 
   /** Completes when the message is handled; never fails. */
   readonly onPushNotification = async (received: PushMessage): Promise<void> => {
@@ -177,17 +173,14 @@ export class PushNotificationListener {
       logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
       return;
     }
-    let queue: unknown = [];
+    let queue: PrintJob[] = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();
     } catch (failure) {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
-    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
-    const job = entries.find(
-      (entry): entry is PrintJob =>
-        isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && String(entry.id) === String(id),
-    );
+    // The api keeps only jobs with an id; a pushed id may come as text or number.
+    const job = id === undefined ? undefined : queue.find((entry) => String(entry.id) === String(id));
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {
@@ -199,7 +192,7 @@ export class PushNotificationListener {
       logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
       return;
     }
-    await this.printClaimed(job, message);
+    await this.printClaimed(job, message, queue);
   }
 
   /**
@@ -231,23 +224,47 @@ export class PushNotificationListener {
     for (const job of queue) {
       if (!this.ledger.claimUnseen(job.id)) continue;
       logger.info('Printing a print job whose push was missed.', TAG, job.id);
-      await this.printClaimed(job, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id, name: job.name } } });
+      await this.printClaimed(job, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id, name: job.name } } }, queue);
     }
   }
 
-  /** Prints a job claimed in the ledger and reports it complete; a failure notifies staff. */
-  private async printClaimed(job: PrintJob, message: PushMessage): Promise<void> {
-    const { logger } = this.parts;
+  /**
+   * Prints a job claimed in the ledger and reports it complete. A failure
+   * puts the queue it came from into the store, so an open print jobs screen
+   * lists the job at once, and notifies staff with the order's ticket number
+   * and the printer's reason.
+   */
+  private async printClaimed(job: PrintJob, message: PushMessage, queue: PrintJob[]): Promise<void> {
+    const { logger, store, printJobs } = this.parts;
     try {
-      await this.parts.printJobs.print(job);
+      await printJobs.print(job);
     } catch (failure) {
       this.ledger.release(job.id);
       logger.error('Failed to print.', TAG, failure);
-      await this.wait(PRINT_FAILED_PAUSE_MS);
-      this.parts.notifications.localNotification(printFailedNotification(message, job, this.parts.colors));
+      store.dispatch(setPrintJobsQueue(queue));
+      const ticketNumber = await this.ticketNumberOf(job);
+      await sleep(PRINT_FAILED_PAUSE_MS);
+      this.parts.notifications.localNotification(
+        printFailedNotification(message, job, this.parts.colors, { ticketNumber, reason: printFailureReason(failure) }),
+      );
       return;
     }
     await this.complete(job);
+  }
+
+  /** The ticket number of the order the job belongs to: from the store, else fetched; null when it has none. */
+  private async ticketNumberOf(job: PrintJob): Promise<string | null> {
+    const { orderId } = job;
+    if (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === '')) return null;
+    const { orders } = this.parts.store.getState();
+    const known = [orders.order, ...orders.currentOrders].find((order) => order !== null && String(order.id) === String(orderId));
+    if (known) return known.ticketNumber || null;
+    try {
+      return (await this.parts.api.orders.getOrder(orderId)).ticketNumber || null;
+    } catch (failure) {
+      this.parts.logger.warning('Could not fetch the order of a failed print job.', TAG, failure);
+      return null;
+    }
   }
 
   private async complete(job: PrintJob): Promise<void> {
