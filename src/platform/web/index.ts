@@ -19,6 +19,7 @@ import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
+import { PaperRollPanel } from './virtualPrinter/PaperRollPanel';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -27,6 +28,8 @@ export interface WebPlatform extends Platform {
   pickers: PickerQueue;
   /** The printer is a paper roll drawn in the page (`PaperRoll`). */
   printer: VirtualPrinter;
+  /** Whether its roll is open. */
+  printerPanel: PaperRollPanel;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
 }
@@ -71,6 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
     printer: new VirtualPrinter(),
+    printerPanel: new PaperRollPanel(),
     alert,
     pickers,
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
