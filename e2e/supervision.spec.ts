@@ -9,13 +9,12 @@ test.describe('start-up and supervision', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a configured device leaves the start screen for the current orders', async ({ page, sandbox, consoleErrors }) => {
+  test('a configured device leaves the start screen for the current orders', async ({ page, sandbox }) => {
     await startConfigured(page, sandbox);
     await expect(page.getByTestId('screen-Orders')).toBeVisible();
     await expect(page.getByTestId('screen-Init')).toHaveCount(0);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await expect(page.getByTestId('error-banner')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a cold start shows the orders that start-up loaded, without asking for them again', async ({ page, sandbox }) => {

@@ -11,6 +11,7 @@ import {
   selectRouteStack,
   selectShowConfiguration,
   selectShowInfo,
+  selectShowShiftCheck,
   selectShowLogs,
   selectShowMainMenu,
   setError,
@@ -78,6 +79,7 @@ function AppLayers() {
   const showConfiguration = useAppSelector(selectShowConfiguration);
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
+  const showShiftCheck = useAppSelector(selectShowShiftCheck);
   const busy = useAppSelector(selectSystemBusy);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
@@ -86,7 +88,7 @@ function AppLayers() {
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
-  const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
+  const { MainMenu, Configuration, Logs, Info, ShiftCheck, Update } = overlayScreens;
 
   // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,
   // so no input, the keyboard's included, reaches it; the banners stay usable above everything.
@@ -95,6 +97,7 @@ function AppLayers() {
     ['configuration', showConfiguration, Configuration],
     ['logs', showLogs, Logs],
     ['info', showInfo, Info],
+    ['shiftCheck', showShiftCheck, ShiftCheck],
   ];
   const updateShown = isInstalling || (isUpdateAvailable && !isUpdateDismissed);
   const coveredBy = (position: number) =>

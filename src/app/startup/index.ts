@@ -5,3 +5,4 @@ export { scaledPeriods, supervisionPeriods, type SupervisionPeriods } from './ti
 export type { SupervisionServices } from './supervisionServices';
 export { rootStartWork, type RootStartWorkParts, type RootWork } from './rootStartWork';
 export { StartupAnswers, EARLY_ANSWER_FRESH_MS } from './startupAnswers';
+export { keepLastSync } from './lastSync';
