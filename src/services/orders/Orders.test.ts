@@ -38,6 +38,11 @@ describe('Orders', () => {
     const state = store.getState();
     expect(ids(state.orders.missedOrders)).toEqual([7]);
     expect(ids(state.orders.currentOrders)).toEqual([8]);
+
+    // The same missed orders again leave the stored list as it is.
+    const missed = state.orders.missedOrders;
+    await orders.getMissedOrders();
+    expect(store.getState().orders.missedOrders).toBe(missed);
   });
 
   it('keeps the stored object of every current order the backend answers unchanged', async () => {

@@ -130,8 +130,10 @@ export class Orders {
 
   getMissedOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'missedOrders', async () => {
-      const orders = await this.api.orders.getMissedOrders();
-      this.store.dispatch(setMissedOrders(orders));
+      const previous = this.store.getState().orders.missedOrders;
+      // The check every minute mostly finds the same missed orders: then the list and its marks stay as drawn.
+      const orders = shareUnchanged(previous, await this.api.orders.getMissedOrders(), (order) => order.id);
+      if (orders !== previous) this.store.dispatch(setMissedOrders(orders));
       return orders;
     });
   }
