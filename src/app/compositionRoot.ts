@@ -8,7 +8,7 @@ import { Logger } from '../logging/logger';
 import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
 import { Browser } from '../services/browser/Browser';
-import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
@@ -59,6 +59,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
+  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger);
   const update = new Update(
     store,
     api,
@@ -110,6 +111,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     devices,
     sync,
     pushy,
+    connectionRetry,
     update,
     orders,
     currentOrdersReload,

@@ -40,7 +40,7 @@ export const {
   setIsAutoReloading,
   setLastSync,
 } = loadersSlice.actions;
-export const { setError, setOffline } = errorsSlice.actions;
+export const { setError, setOffline, setPushOffline } = errorsSlice.actions;
 export const { setRouteStack, setDynamicStack, setShowMainMenu, setShowConfiguration, setShowLogs, setShowInfo } =
   navigationSlice.actions;
 export const {

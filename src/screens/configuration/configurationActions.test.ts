@@ -65,6 +65,7 @@ function setUp(): Harness {
         return true;
       },
     },
+    connectionRetry: { failed: () => void calls.push('retry'), connected: () => undefined },
     platform,
   };
   return { services, platform, log, calls, shown: [], connect, baseData };
