@@ -82,6 +82,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    // One ledger: a job that a push prints is never started again from the print jobs screen, nor the reverse.
+    ledger: printJobs.ledger,
     pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
