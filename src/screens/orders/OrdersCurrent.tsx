@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
@@ -18,6 +18,7 @@ import {
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
 import { colors, styles } from '../theme';
+import { LoadFailedNotice, retryText } from './LoadFailedNotice';
 import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
@@ -44,7 +45,7 @@ interface OrderSection {
 
 export const loadFailedTexts = {
   message: 'Die Bestellungen konnten nicht geladen werden.',
-  retry: 'Erneut versuchen',
+  retry: retryText,
 } as const;
 
 /** The list's own banner texts, which a later successful load takes away again. */
@@ -127,24 +128,7 @@ function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
 function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
   if (outcome === 'pending') return null;
   if (outcome === 'failed') {
-    return (
-      <View style={local.empty} testID="orders-load-failed">
-        <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
-          {loadFailedTexts.message}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={colors.success}
-          textColor={colors.white}
-          onPress={onRetry}
-          style={local.retry}
-          contentStyle={local.retryContent}
-        >
-          {loadFailedTexts.retry}
-        </Button>
-      </View>
-    );
+    return <LoadFailedNotice message={loadFailedTexts.message} onRetry={onRetry} testID="orders-load-failed" />;
   }
   return (
     <View style={local.empty}>
@@ -261,6 +245,4 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
-  retry: { alignSelf: 'center', marginTop: 8 },
-  retryContent: { minHeight: 48, paddingHorizontal: 16 },
 });
