@@ -52,15 +52,15 @@ export class PushDeliveryGate {
   /**
    * Offers a message read from the stream of `token` under the event id
    * `eventId` (null when the relay sent none, which is never taken for a
-   * replay). Answers whether it went on to the listener or waits for one.
+   * replay).
    */
-  offer(token: string | null, eventId: string | null, message: PushMessage): boolean {
+  offer(token: string | null, eventId: string | null, message: PushMessage): void {
     if (token !== this.stream) {
       this.stream = token;
       this.deliveredIds.clear();
     }
     if (eventId !== null) {
-      if (this.deliveredIds.has(eventId)) return false;
+      if (this.deliveredIds.has(eventId)) return;
       this.deliveredIds.add(eventId);
       if (this.deliveredIds.size > REMEMBERED_EVENT_IDS) {
         this.deliveredIds.delete(this.deliveredIds.values().next().value as string);
@@ -68,7 +68,7 @@ export class PushDeliveryGate {
     }
     if (this.listener) {
       callPushListener(this.listener, message, this.warn);
-      return true;
+      return;
     }
     // Without a listener the messages wait, but only the newest ones: a page
     // that never sets one must not grow without bound.
@@ -77,6 +77,5 @@ export class PushDeliveryGate {
       this.warn('No push listener is set; the oldest held push message is dropped.');
     }
     this.held.push(message);
-    return true;
   }
 }
