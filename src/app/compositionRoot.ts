@@ -16,7 +16,7 @@ import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
-import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { initMessages, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /** What a caller may change of the services; everything has a production default. */
@@ -59,7 +59,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
-  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger);
+  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger, initMessages.checkConnection);
   const update = new Update(
     store,
     api,

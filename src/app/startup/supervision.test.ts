@@ -163,6 +163,8 @@ describe('start-up', () => {
         expect(connects()).toBe(1);
         expect(state().pushy.pushyDeviceToken).toBe('fake-push-token');
         expect(state().errors.pushOffline).toBeNull();
+        // Start-up's "check your connection" is no longer true; another banner would have stayed.
+        expect(state().errors.error).toBeNull();
         // Once connected it stops trying.
         const tried = attempts.length;
         await vi.advanceTimersByTimeAsync(300_000);

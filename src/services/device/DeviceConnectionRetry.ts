@@ -1,5 +1,5 @@
 import type { LogSink } from '../../logging';
-import { setPushOffline, type AppStore } from '../../store';
+import { setError, setPushOffline, type AppStore } from '../../store';
 import type { PushyService } from './PushyService';
 
 const TAG = 'Pushy';
@@ -36,10 +36,15 @@ export class DeviceConnectionRetry {
   /** Bumped by every end of the retries, so an attempt still under way then changes nothing. */
   private round = 0;
 
+  /**
+   * @param failedConnectionError the error banner text that start-up shows for a failed connection;
+   *   an attempt here that succeeds takes it away, as it is no longer true.
+   */
   constructor(
     private readonly store: AppStore,
     private readonly pushy: Pick<PushyService, 'connectDevice'>,
     private readonly logger: Pick<LogSink, 'info' | 'warning'>,
+    private readonly failedConnectionError: string | null = null,
   ) {}
 
   /** Connecting failed: the banner shows, and attempts go on unless they already do. */
@@ -92,7 +97,12 @@ export class DeviceConnectionRetry {
     }
     if (round !== this.round) return;
     // False only when the settings went meanwhile; then there is nothing to connect.
-    if (connected) this.logger.info('Connected device after trying again.', TAG);
+    if (connected) {
+      this.logger.info('Connected device after trying again.', TAG);
+      if (this.failedConnectionError !== null && this.store.getState().errors.error === this.failedConnectionError) {
+        this.store.dispatch(setError(null));
+      }
+    }
     this.connected();
   }
 }
