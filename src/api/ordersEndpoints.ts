@@ -1,6 +1,5 @@
-import type { Order } from '../domain/orderTypes';
-import type { Endpoint, Identifier } from './endpoint';
-import { orderAnswer, orderListAnswer, type AnswerLog } from './orderAnswers';
+import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
+import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './answers';
 import { pathId } from './pathIds';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
@@ -32,10 +31,12 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
     getMissedOrders: () => list('missed orders', `${base}/missed`),
     getHistoryOrders: (params: HistoryOrdersQuery) => list('history orders', base, params),
     getOrder: async (id: Identifier) => one('order', call(`${base}/${order(id)}`)),
+    /** The order as the backend sent it, unread: only for writing it back with a few fields replaced. */
+    getOrderRecord: async (id: Identifier) => orderRecordAnswer(await call(`${base}/${order(id)}`), 'order'),
     createOrder: (order: OrderBody) => one('created order', call(base, 'POST', order)),
     createOrderTrusted: (order: OrderBody) => one('created order', call(`${base}/trusted`, 'POST', order)),
-    updateOrder: async (record: Order) => one('updated order', call(`${base}/${order(record.id)}`, 'PUT', record)),
-    updateOrderTrusted: async (record: Order) =>
+    updateOrder: async (record: IdentifiedRecord) => one('updated order', call(`${base}/${order(record.id)}`, 'PUT', record)),
+    updateOrderTrusted: async (record: IdentifiedRecord) =>
       one('updated order', call(`${base}/trusted/${order(record.id)}`, 'PUT', record)),
     deleteOrder: async (id: Identifier) => call(`${base}/${order(id)}`, 'DELETE'),
     cancelOrder: async (id: Identifier, body: OrderBody) => call(`${base}/${order(id)}/status/cancel`, 'POST', body),

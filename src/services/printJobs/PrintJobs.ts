@@ -3,9 +3,10 @@ import type { LogSink } from '../../logging';
 import type { Printer } from '../../platform';
 import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
-import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
+import { isSafeJobId, UnusableJobIdError } from '../../api/printJobIds';
 import { isRecord } from '../../util';
 import { PushedPrintJobs, type PushedPrintJobState } from '../notifications/PushedPrintJobs';
+import { printFailureReason } from './printerStateText';
 
 /** The reading of print instructions, fetched with the first job: the first screen does not need it. */
 const loadPrintInstructions = () => import('./printInstructions');
@@ -44,6 +45,11 @@ export class PrintJobs {
     readonly ledger: PushedPrintJobs = new PushedPrintJobs(),
   ) {}
 
+  /** The German reason of a failed print ("Papier leer"), or null when the printer gave none. */
+  failureReason(error: unknown): string | null {
+    return printFailureReason(error);
+  }
+
   /** True while a job is being sent to the printer. */
   get isPrinting(): boolean {
     return this.printing;
@@ -57,9 +63,12 @@ export class PrintJobs {
   }
 
   /**
-   * Sends the job's instructions to the printer, each after the previous one
-   * was taken; stops at the first failing one. Waits while another job prints.
-   * Does not report to the backend; failures are passed on unlogged.
+   * Prints the job as one transaction of the printer, sending its
+   * instructions each after the previous one was taken, and ends when the
+   * printer printed it; stops at the first failing instruction, and fails
+   * with the printer's reason when it could not print the job. Waits while
+   * another job prints. Does not report to the backend; failures are passed
+   * on unlogged.
    */
   async print(job: PrintJob): Promise<void> {
     const { printerSteps } = await loadPrintInstructions();
@@ -68,7 +77,9 @@ export class PrintJobs {
     while (this.printing) await sleep(BUSY_PRINTER_RETRY_MS);
     this.printing = true;
     try {
-      for (const step of steps) await step(this.printer);
+      await this.printer.printJob(async (commands) => {
+        for (const step of steps) await step(commands);
+      });
     } finally {
       this.printing = false;
     }
