@@ -52,6 +52,8 @@ export interface PushNotificationListenerParts {
    * that a job is never printed by a push and from the print jobs screen at once.
    */
   ledger?: PushedPrintJobs;
+  /** Starts the new-order alarm for a pushed order, before the order is fetched. */
+  alarm?: { onNewOrderPushed(id: unknown): void };
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -150,6 +152,7 @@ export class PushNotificationListener {
     // An open list shows the order now, not at its next periodic reload; beside the notification.
     this.parts.currentOrders?.onNewOrderPushed();
     const id = identifierAt(message.payload, 'order');
+    if (id !== undefined) this.parts.alarm?.onNewOrderPushed(id);
     let order: Order | undefined;
     if (id !== undefined) {
       try {
