@@ -169,7 +169,9 @@ export function OrdersCurrent() {
   const currentOrders = useAppSelector(selectCurrentOrders);
   const missedOrders = useAppSelector(selectMissedOrders);
   const highContrast = useAppSelector(selectHighContrast);
-  const missedIds = useMemo(() => new Set(missedOrders.map((order) => String(order.id))), [missedOrders]);
+  // The missed orders are fetched again every minute; the rows' handler changes only when the ids do.
+  const missedKey = missedOrders.map((order) => String(order.id)).join('\n');
+  const missedIds = useMemo(() => new Set(missedKey === '' ? [] : missedKey.split('\n')), [missedKey]);
   const onPressOrder = useOpenOrder(services);
   const [syncTime] = useState(() => new SyncTime());
   const [outcome, setOutcome] = useState<LoadOutcome>('pending');
