@@ -13,6 +13,8 @@ export interface SupervisionServices {
   /** Asks for the answers of start-up's last steps while the device is being connected. */
   startupAnswers: { askAhead(): void };
   pushy: { connectDevice(): Promise<boolean> };
+  /** Connects the device again after a failed connection, until it works. */
+  connectionRetry: { failed(): void; connected(): void; stop(): void };
   update: { checkForUpdates(): Promise<boolean> };
   sync: { loadBaseData(): Promise<void> };
   environment: { getEnvironment(): Promise<JsonRecord> };
