@@ -7,6 +7,7 @@ import {
   setBaseUrl,
   setDeviceAccessToken,
   setError,
+  setOffline,
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
@@ -71,6 +72,11 @@ export function cancelConfiguration(services: Pick<ConfigurationServices, 'store
   services.store.dispatch(setShowConfiguration(false));
 }
 
+export const missingKeyTexts = {
+  title: 'Geräteschlüssel fehlt',
+  message: 'Bitte geben Sie den Geräteschlüssel ein. Sie finden ihn im Backend unter den Geräten der Filiale.',
+} as const;
+
 export const invalidBaseUrlTexts = {
   title: 'Ungültige Basis URL',
   message: 'Die Basis URL muss eine Internetadresse sein, die mit http:// oder https:// beginnt.',
@@ -92,6 +98,11 @@ export function pressSaveConfiguration(
   if (baseUrl !== '' && !isWebAddress(baseUrl)) {
     services.logger.warning('Refused a base URL that is no http or https address.', TAG);
     services.platform.alert.alert(invalidBaseUrlTexts.title, invalidBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
+  if ((fields.deviceAccessToken ?? '').trim() === '') {
+    services.logger.warning('Refused an empty device access token.', TAG);
+    services.platform.alert.alert(missingKeyTexts.title, missingKeyTexts.message, [{ text: 'OK' }]);
     return;
   }
   services.platform.alert.alert(
@@ -160,6 +171,8 @@ export async function saveConfiguration(
     }
     if (!connected) return;
 
+    // The backend took this key: what the failed probes with the previous one put up is over.
+    store.dispatch(setOffline(null));
     store.dispatch(setShowConfiguration(false));
     store.dispatch(setShowMainMenu(false));
     store.dispatch(setRouteStack(currentOrdersRoute()));
