@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeBackend } from '../../services/fakeBackend';
-import { setConfig, setDeviceAccessToken, setDevices, setOrder, setRouteStack, type Device, type Order, type RouteName } from '../../store';
+import { setConfig, setDeviceAccessToken, setDevices, setOrder, setOwnDeviceId, setRouteStack, type Device, type Order, type RouteName } from '../../store';
 import { makeItem, makeProduct, orderOf } from '../../domain/testFixtures';
 import type { PickerResult } from '../../platform';
 import { cssColor } from '../../test/cssColor';
@@ -386,6 +386,26 @@ describe('printing from the detail', () => {
     await press('Küche');
     expect(screen.queryByTestId('printer-sheet')).toBeNull();
     expect(prints()).toEqual([{ deviceId: 2 }]);
+  });
+
+  it('titles the sheet, marks this device, and cancels on a tap beside it as on "Abbrechen", logged alike', async () => {
+    const app = await showWithPrinters(baseOrder(), [printer(1, 'sunmiV2', 'Kasse'), printer(2, 'sunmiT2Mini', 'Küche')]);
+    act(() => {
+      app.store.dispatch(setOwnDeviceId(2));
+    });
+    const info = vi.spyOn(app.services.logger, 'info');
+    const cancels = () => info.mock.calls.filter(([message]) => message === 'User pressed cancel printer choice.').length;
+    for (const cancel of [() => fireEvent.click(screen.getByTestId('printer-sheet-backdrop')), () => fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }))]) {
+      await press('Bon drucken');
+      const sheet = within(screen.getByTestId('printer-sheet'));
+      expect(sheet.getByRole('heading').textContent).toBe('Drucker wählen');
+      expect(sheet.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Kasse', 'Küche (dieses Gerät)', 'Abbrechen']);
+      cancel();
+      await flush();
+      expect(screen.queryByTestId('printer-sheet')).toBeNull();
+    }
+    expect(cancels()).toBe(2);
+    expect(prints()).toEqual([]);
   });
 
   it('prints labels on the printer chosen while the label dialog is open, with the amounts switched off', async () => {

@@ -5,6 +5,7 @@ import {
   selectConfig,
   selectLoading,
   selectOrder,
+  selectOwnDeviceId,
   useAppSelector,
 } from '../../store';
 import { searchPattern } from '../../util';
@@ -28,6 +29,7 @@ export function Order() {
   const services = useServices();
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
+  const ownDeviceId = useAppSelector(selectOwnDeviceId);
   const busy = searchPattern('order', useAppSelector(selectLoading));
   const size = useWindowDimensions();
   // A wide landscape screen shows the articles and money beside the order's facts.
@@ -118,7 +120,7 @@ export function Order() {
             <OrderTotals order={order} />
           </View>
         </ScrollView>
-        <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
+        <OrderActionBar buttons={orderActionButtons(order, config)} covered={dialogOpen} onPress={onAction} />
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}
@@ -126,7 +128,7 @@ export function Order() {
       {state.labelShown ? <LabelPrintDialog order={order} state={state} actions={paper} /> : null}
       {state.prepareShown ? <PrepareItemsDialog state={state} actions={paper} /> : null}
       {/* The sheet lies above the label dialog, which waits beneath it for the printer. */}
-      {state.printerChoices.length > 0 ? <PrinterSheet printers={state.printerChoices} actions={paper} /> : null}
+      {state.printerChoices.length > 0 ? <PrinterSheet printers={state.printerChoices} ownDeviceId={ownDeviceId} actions={paper} /> : null}
     </View>
   );
 }

@@ -107,7 +107,9 @@ export class OrderPaperActions {
     this.state.update({ reprintShown: false });
   }
 
+  /** "Abbrechen" of the printer sheet, or a tap beside it. */
   onPressCancelPrinterChoice(): void {
+    this.services.logger.info('User pressed cancel printer choice.', TAG);
     this.state.update({ printerChoices: [] });
   }
 
