@@ -9,6 +9,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { searchPattern } from '../../util';
+import { Icon } from '../components/Icon';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTapGate } from '../components/tapGate';
@@ -120,6 +121,13 @@ export function Order() {
             <OrderTotals order={order} />
           </View>
         </ScrollView>
+        {state.confirmation !== null ? (
+          // In the flow above the bar, so it never covers the buttons; read out when it appears.
+          <View style={local.confirmation} accessibilityLiveRegion="polite" role="status" testID="order-confirmation">
+            <Icon name="check-circle" size={24} color={colors.white} />
+            <Text style={local.confirmationText}>{state.confirmation}</Text>
+          </View>
+        ) : null}
         <OrderActionBar buttons={orderActionButtons(order, config)} covered={dialogOpen} onPress={onAction} />
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
@@ -141,4 +149,16 @@ const local = StyleSheet.create({
   factsColumn: { flex: 2, marginRight: 20 },
   itemsColumn: { flex: 3 },
   empty: { padding: 20, fontSize: 16, color: colors.black },
+  confirmation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginHorizontal: 8,
+    marginBottom: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: colors.success,
+  },
+  confirmationText: { marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: colors.white, flexShrink: 1 },
 });
