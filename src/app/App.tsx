@@ -23,7 +23,8 @@ import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/O
 import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
-import { colors, isTablet } from '../screens/theme';
+import { colors } from '../screens/theme';
+import { useWideWindow } from '../screens/components/useWideWindow';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { useServices } from './services';
 
@@ -75,8 +76,9 @@ function AppLayers() {
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
 
+  const wide = useWideWindow();
   const screenName = selectMainScreen(routeStack, dynamicStack);
-  const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
+  const drawnName = drawnMainScreen(screenName, routeStack, wide);
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
   const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
 

@@ -9,6 +9,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { searchPattern } from '../../util';
+import { useReportDetailDialog } from '../components/detailDialog';
 import { Icon } from '../components/Icon';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -57,6 +58,7 @@ export function Order() {
     state.labelShown ||
     state.prepareShown ||
     state.printerChoices.length > 0;
+  useReportDetailDialog(dialogOpen);
   useEffect(() => {
     if (!dialogOpen) return undefined;
     return services.platform.backKey.register(() => {

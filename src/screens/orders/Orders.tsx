@@ -1,6 +1,8 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
+import { DetailDialogContext } from '../components/detailDialog';
+import { Layer } from '../components/Layer';
 import { lazyScreen } from '../components/lazyScreen';
 import { colors } from '../theme';
 import { OrdersCurrent } from './OrdersCurrent';
@@ -29,6 +31,8 @@ export function Orders() {
   const routeStack = useAppSelector(selectRouteStack);
   const order = useAppSelector(selectOrder);
   const Content = ordersContent(routeStack);
+  // A dialog of the detail beside the list blocks the list too.
+  const [detailDialogOpen, setDetailDialogOpen] = useState(false);
   const area = (
     <View style={local.area}>
       <NotificationPermissionPrompt />
@@ -38,12 +42,20 @@ export function Orders() {
     </View>
   );
   if (!routeStack.includes('order')) return area;
+  const listBlocked = detailDialogOpen;
   return (
     <View style={local.beside}>
-      <View style={local.list}>{area}</View>
+      <View style={local.list}>
+        <Layer blocked={listBlocked} fill>
+          {area}
+        </Layer>
+        {listBlocked ? <View style={[StyleSheet.absoluteFill, local.shade]} testID="orders-list-shade" /> : null}
+      </View>
       {/* Another order picked in the list is a new showing of the detail: loaded afresh, no dialog left open. */}
       <View style={local.detail} testID="order-beside-list">
-        <Order key={order ? String(order.id) : 'none'} />
+        <DetailDialogContext.Provider value={setDetailDialogOpen}>
+          <Order key={order ? String(order.id) : 'none'} />
+        </DetailDialogContext.Provider>
       </View>
     </View>
   );
@@ -55,4 +67,5 @@ const local = StyleSheet.create({
   beside: { flex: 1, flexDirection: 'row' },
   list: { flex: 1, borderRightWidth: 1, borderRightColor: colors.grey4 },
   detail: { flex: 2 },
+  shade: { backgroundColor: colors.shade2 },
 });

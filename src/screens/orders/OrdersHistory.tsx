@@ -36,6 +36,7 @@ import {
 } from './historyActions';
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
 import { OrdersListItem } from './OrdersListItem';
+import { shownRowStyle, useShownBeside } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
 
@@ -46,8 +47,9 @@ type FilterArea = 'buttons' | 'filter' | 'sort';
 const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
   // Closes over this row's order only, never over the list that holds it.
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
+  const selected = useShownBeside(order.id);
   return (
-    <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
+    <TouchableOpacity onPress={onPressRow} accessibilityRole="button" accessibilityState={{ selected }} style={selected ? shownRowStyle : null}>
       <OrdersListItem order={order} />
     </TouchableOpacity>
   );

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { TouchableOpacity, View } from 'react-native';
-import type { Order } from '../../store';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useAppSelector, type Order, type RootState } from '../../store';
+import { colors } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
 import { orderTimePart } from './orderRow';
 
@@ -14,12 +15,27 @@ export interface OrdersListRowProps {
   testID?: string;
 }
 
+/** Whether the order is the one the detail beside the list shows. */
+function shownBeside(state: RootState, id: Order['id']): boolean {
+  const shown = state.orders.order;
+  return shown !== null && String(shown.id) === String(id) && state.navigation.routeStack.includes('order');
+}
+
+/**
+ * Whether the row's order is the one the detail shows; each row follows only
+ * this, so a new choice redraws two rows.
+ */
+export function useShownBeside(id: Order['id']): boolean {
+  return useAppSelector((state) => shownBeside(state, id));
+}
+
 function OrdersListRowView({ order, onPressOrder, now, testID }: OrdersListRowProps) {
   // Closes over this row's props only, never over the list that holds it.
   const onPress = useCallback(() => onPressOrder(order), [onPressOrder, order]);
+  const selected = useShownBeside(order.id);
   return (
-    <View testID={testID}>
-      <TouchableOpacity onPress={onPress} accessibilityRole="button">
+    <View testID={testID} style={selected ? shownRowStyle : null}>
+      <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
         <OrdersListItem order={order} now={now} />
       </TouchableOpacity>
     </View>
@@ -42,3 +58,10 @@ export function sameRow(before: OrdersListRowProps, after: OrdersListRowProps): 
 
 /** A tappable order row of a list; it dims while pressed. */
 export const OrdersListRow = memo(OrdersListRowView, sameRow);
+
+const local = StyleSheet.create({
+  // The shown order: a tinted row with a bar at its leading edge.
+  selected: { backgroundColor: colors.secondary, borderLeftWidth: 6, borderLeftColor: colors.important },
+});
+
+export const shownRowStyle = local.selected;
