@@ -1,5 +1,5 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import type { ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import {
   selectDynamicStack,
   selectError,
@@ -24,7 +24,8 @@ import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
 import { colors } from '../screens/theme';
-import { useWideWindow } from '../screens/components/useWideWindow';
+import { useHeldWhile, useWideWindow } from '../screens/components/useWideWindow';
+import { DetailDialogContext } from '../screens/components/detailDialog';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { useServices } from './services';
 
@@ -76,7 +77,11 @@ function AppLayers() {
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
 
-  const wide = useWideWindow();
+  const wideWindow = useWideWindow();
+  const [detailDialogOpen, reportDetailDialog] = useState(false);
+  const detailDialog = useMemo(() => ({ open: detailDialogOpen, report: reportDetailDialog }), [detailDialogOpen]);
+  // While a dialog of the order detail is open the layout stays, so turning the device keeps the dialog.
+  const wide = useHeldWhile(wideWindow, detailDialogOpen);
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const drawnName = drawnMainScreen(screenName, routeStack, wide);
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
@@ -99,7 +104,7 @@ function AppLayers() {
   return (
     <>
       <Layer blocked={coveredBy(-1)} fill role="main" testID={screenName ? `screen-${screenName}` : 'screen-none'}>
-        {MainScreen ? <MainScreen /> : null}
+        <DetailDialogContext.Provider value={detailDialog}>{MainScreen ? <MainScreen /> : null}</DetailDialogContext.Provider>
       </Layer>
       {dialogs.map(([name, shown, Screen], position) =>
         shown && Screen ? (

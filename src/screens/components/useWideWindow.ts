@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { layout, tabletBreakpoint } from '../theme';
 
@@ -18,4 +18,11 @@ export function useWideWindow(): boolean {
     return () => subscription.remove();
   }, []);
   return width >= tabletBreakpoint;
+}
+
+/** The value, except that it keeps the one it had while `held` is true. */
+export function useHeldWhile<T>(value: T, held: boolean): T {
+  const kept = useRef(value);
+  if (!held) kept.current = value;
+  return held ? kept.current : value;
 }

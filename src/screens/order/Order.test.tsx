@@ -210,7 +210,7 @@ describe('feedback after an action', () => {
     await showOrder(baseOrder());
     backend.on('POST /api/orders/7/status/reject', { data: null });
     await press('Ablehnen');
-    await press('Begründung: Artikel ausverkauft');
+    await press('Artikel ausverkauft');
     const field = screen.getByLabelText('Begründung', { selector: 'textarea' });
     expect((field as HTMLTextAreaElement).value).toBe('Artikel ausverkauft');
     fireEvent.change(field, { target: { value: 'Artikel ausverkauft: Strudel' } });

@@ -78,7 +78,7 @@ export function RejectOrderDialog({ state, actions }: { state: OrderScreenState;
       <Text style={local.text}>Begründen Sie, weshalb die Bestellung abgelehnt wird.</Text>
       <View style={[local.chipRow, local.reasonChips]} testID="rejection-reasons">
         {rejectionReasons.map((reason) => (
-          <Chip key={reason} text={reason} label={`Begründung: ${reason}`} onPress={() => actions.onChangeRejectionMessage(reason)} />
+          <Chip key={reason} text={reason} label={reason} onPress={() => actions.onChangeRejectionMessage(reason)} />
         ))}
       </View>
       <TextInput

@@ -1,7 +1,7 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
-import { DetailDialogContext } from '../components/detailDialog';
+import { useDetailDialogOpen } from '../components/detailDialog';
 import { Layer } from '../components/Layer';
 import { lazyScreen } from '../components/lazyScreen';
 import { colors } from '../theme';
@@ -32,7 +32,7 @@ export function Orders() {
   const order = useAppSelector(selectOrder);
   const Content = ordersContent(routeStack);
   // A dialog of the detail beside the list blocks the list too.
-  const [detailDialogOpen, setDetailDialogOpen] = useState(false);
+  const listBlocked = useDetailDialogOpen();
   const area = (
     <View style={local.area}>
       <NotificationPermissionPrompt />
@@ -42,7 +42,6 @@ export function Orders() {
     </View>
   );
   if (!routeStack.includes('order')) return area;
-  const listBlocked = detailDialogOpen;
   return (
     <View style={local.beside}>
       <View style={local.list}>
@@ -53,9 +52,7 @@ export function Orders() {
       </View>
       {/* Another order picked in the list is a new showing of the detail: loaded afresh, no dialog left open. */}
       <View style={local.detail} testID="order-beside-list">
-        <DetailDialogContext.Provider value={setDetailDialogOpen}>
-          <Order key={order ? String(order.id) : 'none'} />
-        </DetailDialogContext.Provider>
+        <Order key={order ? String(order.id) : 'none'} />
       </View>
     </View>
   );
