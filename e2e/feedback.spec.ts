@@ -113,8 +113,10 @@ test.describe('what staff see after an action', () => {
     await rows.first().click();
     const detail = page.getByTestId('order-beside-list');
     await expect(detail).toBeVisible();
-    await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('[data-testid^="order-group-"] [aria-selected="true"]')).toHaveCount(1);
+    const shown = page.locator('[aria-current="true"]');
+    await expect(shown).toHaveCount(1);
+    const name = (await detail.getByText(/^Name: /).innerText()).slice('Name: '.length);
+    await expect(shown).toContainText(name);
     // A dialog of the detail blocks the list beside it.
     await detail.getByTestId('order-action-bar').getByRole('button', { name: 'Ablehnen' }).click();
     await expect(page.getByTestId('orders-list-shade')).toBeVisible();
@@ -131,7 +133,7 @@ test.describe('what staff see after an action', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(detail).toBeVisible();
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await expect(rows.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(shown).toContainText(name);
     await page.screenshot({ path: '/tmp/order-beside-marked-1280x800.png' });
   });
 });

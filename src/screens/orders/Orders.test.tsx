@@ -314,8 +314,9 @@ describe('current orders', () => {
     const row = (name: RegExp) => screen.getByRole('button', { name });
     fireEvent.click(row(/^Kunde N1 /));
     await flush();
-    expect(row(/^Kunde N1 /).getAttribute('aria-selected')).toBe('true');
-    expect(row(/^Kunde B1 /).getAttribute('aria-selected')).toBe('false');
+    const shown = () => document.querySelectorAll('[aria-current="true"]');
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0].contains(row(/^Kunde N1 /))).toBe(true);
 
     await act(() => vi.advanceTimersByTimeAsync(1000));
     fireEvent.click(within(screen.getByTestId('order-beside-list')).getByRole('button', { name: 'Ablehnen' }));

@@ -36,7 +36,7 @@ import {
 } from './historyActions';
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
 import { OrdersListItem } from './OrdersListItem';
-import { shownRowStyle, useShownBeside } from './OrdersListRow';
+import { shownRowProps, useShownBeside } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
 
@@ -49,9 +49,11 @@ const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; 
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
   const selected = useShownBeside(order.id);
   return (
-    <TouchableOpacity onPress={onPressRow} accessibilityRole="button" accessibilityState={{ selected }} style={selected ? shownRowStyle : null}>
-      <OrdersListItem order={order} />
-    </TouchableOpacity>
+    <View {...shownRowProps(selected)}>
+      <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
+        <OrdersListItem order={order} />
+      </TouchableOpacity>
+    </View>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type ViewProps } from 'react-native';
 import { useAppSelector, type Order, type RootState } from '../../store';
 import { colors } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
@@ -34,8 +34,8 @@ function OrdersListRowView({ order, onPressOrder, now, testID }: OrdersListRowPr
   const onPress = useCallback(() => onPressOrder(order), [onPressOrder, order]);
   const selected = useShownBeside(order.id);
   return (
-    <View testID={testID} style={selected ? shownRowStyle : null}>
-      <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
+    <View testID={testID} {...shownRowProps(selected)}>
+      <TouchableOpacity onPress={onPress} accessibilityRole="button">
         <OrdersListItem order={order} now={now} />
       </TouchableOpacity>
     </View>
@@ -64,4 +64,11 @@ const local = StyleSheet.create({
   selected: { backgroundColor: colors.secondary, borderLeftWidth: 6, borderLeftColor: colors.important },
 });
 
-export const shownRowStyle = local.selected;
+/**
+ * The marks of the shown order's row: the tint, and `aria-current` for
+ * assistive technology (the browser's renderer passes it on; the native
+ * types do not list it).
+ */
+export function shownRowProps(selected: boolean): ViewProps {
+  return selected ? ({ style: local.selected, 'aria-current': 'true' } as unknown as ViewProps) : {};
+}
