@@ -31,16 +31,17 @@ test.describe('what staff see after an action', () => {
     const note = await confirmation(page).boundingBox();
     const bar = await actionBar(page).boundingBox();
     expect(note && bar && note.y + note.height <= bar.y).toBe(true);
-    await screenshotBothWays(page, 'order-detail-confirmation');
-    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.screenshot({ path: '/tmp/i24-order-detail-confirmation-800x1280.png' });
 
-    for (const [button, text] of [
-      ['Bereit', 'Bestellung ist bereit'],
-      ['Abschließen', 'Bestellung abgeschlossen'],
-    ]) {
-      await actionBar(page).getByRole('button', { name: button, exact: true }).click();
-      await expect(confirmation(page)).toHaveText(new RegExp(`${text}$`));
-    }
+    // In landscape the detail stands beside the list; the next confirmation shows there the same way.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await actionBar(page).getByRole('button', { name: 'Bereit', exact: true }).click();
+    await expect(confirmation(page)).toHaveText(/Bestellung ist bereit$/);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/i24-order-detail-confirmation-1280x800.png' });
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await actionBar(page).getByRole('button', { name: 'Abschließen', exact: true }).click();
+    await expect(confirmation(page)).toHaveText(/Bestellung abgeschlossen$/);
     await expect(confirmation(page)).toHaveCount(0, { timeout: 6000 });
 
     await page.getByRole('button', { name: 'Schließen', exact: true }).click();
@@ -65,7 +66,7 @@ test.describe('what staff see after an action', () => {
     const id = await openCreatedOrder(page, sandbox, 'Otto Gleich');
     await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
     const dialog = page.getByTestId('confirm-order-dialog');
-    await screenshotBothWays(page, 'order-confirm-dialog-quick-choices');
+    await screenshotBothWays(page, 'i24-order-confirm-dialog-quick-choices');
     await page.setViewportSize({ width: 800, height: 1280 });
     for (const chip of await dialog.getByTestId('quick-appointments').getByRole('button').all()) {
       const box = await chip.boundingBox();
@@ -90,7 +91,7 @@ test.describe('what staff see after an action', () => {
     await expect(reason).toHaveValue('Artikel ausverkauft');
     await reason.press('End');
     await reason.pressSequentially(' (Strudel)');
-    await screenshotBothWays(page, 'order-reject-dialog-chips');
+    await screenshotBothWays(page, 'i24-order-reject-dialog-chips');
     await dialog.getByRole('button', { name: 'Bestellung ablehnen' }).click();
     await expect(page.getByTestId('order-rejection')).toContainText('Artikel ausverkauft (Strudel)');
     const [reject] = await sandboxRequests(sandbox, 'POST', `/api/orders/${id}/status/reject`);
@@ -120,7 +121,7 @@ test.describe('what staff see after an action', () => {
     // A dialog of the detail blocks the list beside it.
     await detail.getByTestId('order-action-bar').getByRole('button', { name: 'Ablehnen' }).click();
     await expect(page.getByTestId('orders-list-shade')).toBeVisible();
-    await page.screenshot({ path: '/tmp/order-beside-dialog-1280x800.png' });
+    await page.screenshot({ path: '/tmp/i24-order-beside-dialog-1280x800.png' });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('orders-list-shade')).toHaveCount(0);
 
@@ -129,11 +130,11 @@ test.describe('what staff see after an action', () => {
     await expect(detail).toHaveCount(0);
     await expect(page.getByTestId('screen-Order')).toBeVisible();
     await expect(page.getByText('Aktuelle Bestellungen')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/order-turned-800x1280.png' });
+    await page.screenshot({ path: '/tmp/i24-order-turned-800x1280.png' });
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(detail).toBeVisible();
     await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
     await expect(shown).toContainText(name);
-    await page.screenshot({ path: '/tmp/order-beside-marked-1280x800.png' });
+    await page.screenshot({ path: '/tmp/i24-order-beside-marked-1280x800.png' });
   });
 });

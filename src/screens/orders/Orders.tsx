@@ -64,5 +64,6 @@ const local = StyleSheet.create({
   beside: { flex: 1, flexDirection: 'row' },
   list: { flex: 1, borderRightWidth: 1, borderRightColor: colors.grey4 },
   detail: { flex: 2 },
-  shade: { backgroundColor: colors.shade2 },
+  // Above the list's own layers (its sticky headers and banners).
+  shade: { backgroundColor: colors.shade2, zIndex: 10 },
 });
