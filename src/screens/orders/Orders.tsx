@@ -44,11 +44,11 @@ export function Orders() {
   if (!routeStack.includes('order')) return area;
   return (
     <View style={local.beside}>
-      <View style={local.list}>
+      {/* Under a dialog of the detail the list is dimmed and takes no input, as the detail does. */}
+      <View style={[local.list, listBlocked ? local.dimmed : null]} testID={listBlocked ? 'orders-list-shade' : undefined}>
         <Layer blocked={listBlocked} fill>
           {area}
         </Layer>
-        {listBlocked ? <View style={[StyleSheet.absoluteFill, local.shade]} testID="orders-list-shade" /> : null}
       </View>
       {/* Another order picked in the list is a new showing of the detail: loaded afresh, no dialog left open. */}
       <View style={local.detail} testID="order-beside-list">
@@ -64,6 +64,5 @@ const local = StyleSheet.create({
   beside: { flex: 1, flexDirection: 'row' },
   list: { flex: 1, borderRightWidth: 1, borderRightColor: colors.grey4 },
   detail: { flex: 2 },
-  // Above the list's own layers (its sticky headers and banners).
-  shade: { backgroundColor: colors.shade2, zIndex: 10 },
+  dimmed: { opacity: 0.4 },
 });
