@@ -85,8 +85,7 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
   const small = await page.locator(scope).evaluate((root, minimum) => {
     const selector = 'button, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="link"], a[href], input, select, textarea';
     return [...root.querySelectorAll<HTMLElement>(selector)]
-      // The virtual printer's opener stands in for the device's hardware, not for a control of the app.
-      .filter((element) => !element.closest('[inert], [aria-hidden="true"], [data-testid="virtual-printer-open"]'))
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ element, box }) => box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
       .filter(({ box }) => box.width < minimum - 0.5 || box.height < minimum - 0.5)
@@ -96,4 +95,20 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
       });
   }, minimumTarget);
   expect(small, `controls under ${minimumTarget}×${minimumTarget} on ${what}`).toEqual([]);
+}
+
+/**
+ * Runs axe-core's contrast rule alone and fails on every finding, the
+ * theme's fixed colours included: for the high-contrast mode, whose colours
+ * are chosen to pass.
+ */
+export async function expectNoContrastViolation(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const findings = results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = (node.any[0]?.data ?? {}) as ContrastData & { contrastRatio?: number };
+      return `${node.target.join(' ')}: ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`;
+    }),
+  );
+  expect(findings, `contrast findings on ${what}`).toEqual([]);
 }

@@ -8,9 +8,11 @@ import {
   selectIsUpdateDismissed,
   selectLoading,
   selectOffline,
+  selectPushOffline,
   selectRouteStack,
   selectShowConfiguration,
   selectShowInfo,
+  selectShowShiftCheck,
   selectShowLogs,
   selectShowMainMenu,
   setError,
@@ -40,6 +42,9 @@ export function App() {
   const { logger, orders } = useServices();
   const error = useAppSelector(selectError);
   const offline = useAppSelector(selectOffline);
+  // While the backend cannot be reached at all, its banner says enough.
+  const pushOffline = useAppSelector(selectPushOffline);
+  const pushBanner = offline ? null : pushOffline;
   useAppLifecycle();
 
   // The layers fill the stage; the banners stand below it, so that while one
@@ -54,9 +59,10 @@ export function App() {
           <AppLayers />
         </RootErrorBoundary>
       </View>
-      {error || offline ? (
+      {error || offline || pushBanner ? (
         <View style={local.banners} testID="banners" role="region" aria-label="Meldungen">
           {offline ? <OfflineBanner message={offline} /> : null}
+          {pushBanner ? <OfflineBanner message={pushBanner} variant="push" /> : null}
           {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
         </View>
       ) : null}
@@ -72,6 +78,7 @@ function AppLayers() {
   const showConfiguration = useAppSelector(selectShowConfiguration);
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
+  const showShiftCheck = useAppSelector(selectShowShiftCheck);
   const loading = useAppSelector(selectLoading);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
@@ -85,7 +92,7 @@ function AppLayers() {
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const drawnName = drawnMainScreen(screenName, routeStack, wide);
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
-  const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
+  const { MainMenu, Configuration, Logs, Info, ShiftCheck, Update } = overlayScreens;
 
   // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,
   // so no input, the keyboard's included, reaches it; the banners stay usable above everything.
@@ -94,6 +101,7 @@ function AppLayers() {
     ['configuration', showConfiguration, Configuration],
     ['logs', showLogs, Logs],
     ['info', showInfo, Info],
+    ['shiftCheck', showShiftCheck, ShiftCheck],
   ];
   const busy = searchPattern('system', loading);
   const updateShown = isInstalling || (isUpdateAvailable && !isUpdateDismissed);

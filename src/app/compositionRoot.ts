@@ -7,17 +7,46 @@ import { createApi } from '../api/api';
 import { Logger } from '../logging/logger';
 import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
+import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
+import { DevicePreferences } from '../services/preferences/DevicePreferences';
+import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
 import { Browser } from '../services/browser/Browser';
-import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
+import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
-import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { initMessages, keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
+
+/**
+ * This device's own duties while the root is shown: its stored choices, the
+ * new-order alarm, and the number of new orders in the window's title.
+ */
+function startDeviceDuties({
+  preferences,
+  alarm,
+  logger,
+  platform,
+}: {
+  preferences: DevicePreferences;
+  alarm: NewOrderAlarm;
+  logger: Logger;
+  platform: Platform;
+}): () => void {
+  preferences.load().catch((error: unknown) => logger.warning('Could not load device preferences.', 'Preferences', error));
+  const stopAlarm = alarm.start();
+  const showCount = () => platform.windowTitle.showNewOrderCount(alarm.newOrderCount());
+  const stopTitle = alarm.subscribe(showCount);
+  return () => {
+    stopTitle();
+    stopAlarm();
+  };
+}
 
 /** What a caller may change of the services; everything has a production default. */
 export interface ServiceOverrides {
@@ -53,12 +82,15 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
+  const preferences = new DevicePreferences(store, storage, logger);
+  const alarm = new NewOrderAlarm({ store, sounds, logger });
   const browser = new Browser(store, platform.inAppBrowser, platform.urlOpener, logger, { toolbarColor: colors.primary });
   const environment = new Environment(store, api);
   const config = new Config(store, api);
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
+  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger, initMessages.checkConnection);
   const update = new Update(
     store,
     api,
@@ -73,7 +105,18 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const orders = new Orders(store, api);
   const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
+  const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
+  const shiftCheck = new ShiftCheck({
+    store,
+    api,
+    pushClient: platform.pushClient,
+    sounds,
+    notifications: platform.notifications,
+    wakeLock: platform.screenWakeLock,
+    printing: printJobs,
+    logger,
+  });
   const pushListener = new PushNotificationListener({
     store,
     api,
@@ -81,9 +124,12 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    // One ledger: a job that a push prints is never started again from the print jobs screen, nor the reverse.
+    ledger: printJobs.ledger,
     pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
+    alarm,
   });
   const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
@@ -104,17 +150,22 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     migrations,
     system,
     sounds,
+    preferences,
+    alarm,
     browser,
     environment,
     config,
     devices,
     sync,
     pushy,
+    connectionRetry,
     update,
     orders,
     currentOrdersReload,
     printJobs,
+    printerStatus,
     notifications,
+    shiftCheck,
     pushListener,
     catchUp,
     dynamicStack,
@@ -123,6 +174,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   logger.info('Adding notification listener.', 'Pushy');
   platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
+  // The next start-up loads the time of the last successful load of the current orders.
+  keepLastSync(currentOrdersReload, storage, logger);
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
   /** Work started when the root screen is first shown; each returns the function that stops it. */
@@ -131,7 +184,10 @@ export function createServices(platform: Platform, settings: AppSettings, overri
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
-          listeners: [() => notificationTaps.attachTo(notifications)],
+          listeners: [
+            () => notificationTaps.attachTo(notifications),
+            () => startDeviceDuties(services),
+          ],
           periods: overrides.supervisionPeriods,
         });
   return { ...services, onRootShown };

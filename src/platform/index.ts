@@ -9,9 +9,10 @@ import type { ShareSheet } from './shareSheet';
 import type { DeviceInfo } from './deviceInfo';
 import type { CameraReader } from './cameraReader';
 import type { Printer } from './printer';
+import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
-import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+import type { AppExit, BackKey, ScreenWakeLock, WindowMetrics, WindowTitle } from './appLifecycle';
 
 export type * from './keyValueStore';
 export type * from './credentialStore';
@@ -24,6 +25,7 @@ export type * from './shareSheet';
 export type * from './deviceInfo';
 export type * from './cameraReader';
 export type * from './printer';
+export type * from './printerPanel';
 export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
@@ -48,9 +50,12 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   cameraReader: CameraReader;
   printer: Printer;
+  printerPanel: PrinterPanel;
   alert: AlertDialog;
   pickers: DateTimePickers;
   backKey: BackKey;
   appExit: AppExit;
   window: WindowMetrics;
+  windowTitle: WindowTitle;
+  screenWakeLock: ScreenWakeLock;
 }

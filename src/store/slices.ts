@@ -88,13 +88,24 @@ export const loadersSlice = createSlice({
 
 export const errorsSlice = createSlice({
   name: 'errors',
-  initialState: { error: null as string | null, offline: null as string | null },
+  initialState: {
+    error: null as string | null,
+    offline: null as string | null,
+    /**
+     * The offline banner's push variant: the backend answers, but the device
+     * is not (yet) connected for pushes. It does not count as offline.
+     */
+    pushOffline: null as string | null,
+  },
   reducers: {
     setError: (state, action: PayloadAction<string | null | undefined>) => {
       state.error = action.payload ?? null;
     },
     setOffline: (state, action: PayloadAction<string | null | undefined>) => {
       state.offline = action.payload ?? null;
+    },
+    setPushOffline: (state, action: PayloadAction<string | null | undefined>) => {
+      state.pushOffline = action.payload ?? null;
     },
   },
 });
@@ -108,6 +119,7 @@ export const navigationSlice = createSlice({
     showConfiguration: false,
     showLogs: false,
     showInfo: false,
+    showShiftCheck: false,
   },
   reducers: {
     setRouteStack: (state, action: PayloadAction<readonly RouteName[]>) => {
@@ -127,6 +139,9 @@ export const navigationSlice = createSlice({
     },
     setShowInfo: (state, action: PayloadAction<boolean>) => {
       state.showInfo = action.payload;
+    },
+    setShowShiftCheck: (state, action: PayloadAction<boolean>) => {
+      state.showShiftCheck = action.payload;
     },
   },
 });
@@ -243,6 +258,29 @@ export const printJobsSlice = createSlice({
   reducers: {
     setPrintJobsQueue: (state, action: PayloadAction<PrintJob[]>) => {
       state.printJobsQueue = action.payload;
+    },
+  },
+});
+
+/** Choices that belong to this device alone, kept in its local storage. */
+export interface PreferencesState {
+  /** The new-order alarm repeats until the order is answered; off, it sounds once. */
+  repeatAlarm: boolean;
+  /** Larger list and detail texts, status and time colours of strong contrast, status icons. */
+  highContrast: boolean;
+}
+
+export const initialPreferences: PreferencesState = { repeatAlarm: true, highContrast: false };
+
+export const preferencesSlice = createSlice({
+  name: 'preferences',
+  initialState: initialPreferences,
+  reducers: {
+    setRepeatAlarm: (state, action: PayloadAction<boolean>) => {
+      state.repeatAlarm = action.payload;
+    },
+    setHighContrast: (state, action: PayloadAction<boolean>) => {
+      state.highContrast = action.payload;
     },
   },
 });

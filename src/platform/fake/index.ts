@@ -12,11 +12,13 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
+  FakeScreenWakeLock,
   FakeShareSheet,
   FakeWindowMetrics,
+  FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
-import { FakePrinter } from './fakePrinter';
+import { FakePrinter, FakePrinterPanel } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -44,11 +46,14 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   cameraReader: FakeCameraReader;
   printer: FakePrinter;
+  printerPanel: FakePrinterPanel;
   alert: AlertQueue;
   pickers: FakePickers;
   backKey: BackKeyHandlers;
   appExit: FakeAppExit;
   window: FakeWindowMetrics;
+  windowTitle: FakeWindowTitle;
+  screenWakeLock: FakeScreenWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -66,10 +71,13 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     cameraReader: new FakeCameraReader(),
     printer: new FakePrinter(),
+    printerPanel: new FakePrinterPanel(),
     alert: new AlertQueue(),
     pickers: new FakePickers(),
     backKey: new BackKeyHandlers(),
     appExit: new FakeAppExit(),
     window: new FakeWindowMetrics(),
+    windowTitle: new FakeWindowTitle(),
+    screenWakeLock: new FakeScreenWakeLock(),
   };
 }

@@ -53,11 +53,17 @@ export function createNativePlatform(): NativePlatform {
     deviceInfo: createNativeDeviceInfo(),
     cameraReader: new NativeCameraReader(),
     printer: createNativePrinter(SunmiV2Printer),
+    // The built-in printer's paper is the real one.
+    printerPanel: { open: () => undefined },
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
     // The screens draw their own date and time pickers.
     pickers: { open: () => unavailable('date and time pickers') },
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },
+    // An Android app has no window title of its own to count in.
+    windowTitle: { showNewOrderCount: () => undefined },
+    // The screen's time-out is the device's setting; the app does not hold it on.
+    screenWakeLock: { hold: () => () => undefined, state: () => 'unsupported', onChange: () => () => undefined },
   };
 }

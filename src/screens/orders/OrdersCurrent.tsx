@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
   selectCurrentOrders,
+  selectHighContrast,
   selectLoading,
+  selectMissedOrders,
   setError,
   setOrder,
   orderDetailRoute,
@@ -17,7 +19,9 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { colors, styles } from '../theme';
+import { LoadFailedNotice, retryText } from './LoadFailedNotice';
 import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
@@ -44,7 +48,7 @@ interface OrderSection {
 
 export const loadFailedTexts = {
   message: 'Die Bestellungen konnten nicht geladen werden.',
-  retry: 'Erneut versuchen',
+  retry: retryText,
 } as const;
 
 /** The list's own banner texts, which a later successful load takes away again. */
@@ -120,35 +124,19 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
     };
     return { leading: menu, actions: [reload] };
   }, [services, onLoaded]);
-  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={actions} />;
+  const printer = usePrinterStatusAction(services, { onPrintJobs: false });
+  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={[printer, ...actions]} />;
 });
 
 /** The sync line, following the list's last synchronised time; only it redraws when the time changes. */
-function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
-  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+function CurrentSyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highContrast: boolean }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} highContrast={highContrast} />;
 }
 
 function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
   if (outcome === 'pending') return null;
   if (outcome === 'failed') {
-    return (
-      <View style={local.empty} testID="orders-load-failed">
-        <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
-          {loadFailedTexts.message}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={colors.success}
-          textColor={colors.white}
-          onPress={onRetry}
-          style={local.retry}
-          contentStyle={local.retryContent}
-        >
-          {loadFailedTexts.retry}
-        </Button>
-      </View>
-    );
+    return <LoadFailedNotice message={loadFailedTexts.message} onRetry={onRetry} testID="orders-load-failed" />;
   }
   return (
     <View style={local.empty}>
@@ -183,6 +171,11 @@ const keyOfOrder = (order: Order) => String(order.id);
 export function OrdersCurrent() {
   const services = useServices();
   const currentOrders = useAppSelector(selectCurrentOrders);
+  const missedOrders = useAppSelector(selectMissedOrders);
+  const highContrast = useAppSelector(selectHighContrast);
+  // The missed orders are fetched again every minute; the rows' handler changes only when the ids do.
+  const missedKey = missedOrders.map((order) => String(order.id)).join('\n');
+  const missedIds = useMemo(() => new Set(missedKey === '' ? [] : missedKey.split('\n')), [missedKey]);
   const onPressOrder = useOpenOrder(services);
   const [syncTime] = useState(() => new SyncTime());
   const [outcome, setOutcome] = useState<LoadOutcome>('pending');
@@ -227,11 +220,18 @@ export function OrdersCurrent() {
 
   const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
     ({ item, section }) => (
-      <OrdersListRow order={item} now={now} onPressOrder={onPressOrder} testID={`order-group-${section.title}`} />
+      <OrdersListRow
+        order={item}
+        now={now}
+        onPressOrder={onPressOrder}
+        testID={`order-group-${section.title}`}
+        missed={missedIds.has(String(item.id))}
+        highContrast={highContrast}
+      />
     ),
-    [now, onPressOrder],
+    [now, onPressOrder, missedIds, highContrast],
   );
-  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
+  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} highContrast={highContrast} />, [syncTime, highContrast]);
   const onRetry = useCallback(() => {
     services.logger.info('User pressed retry.', TAG);
     void loadCurrentOrders(services, 'first').then(onLoaded);
@@ -265,6 +265,4 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
-  retry: { alignSelf: 'center', marginTop: 8 },
-  retryContent: { minHeight: 48, paddingHorizontal: 16 },
 });

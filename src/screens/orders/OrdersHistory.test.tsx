@@ -5,7 +5,7 @@ import type { FakeAnswer } from '../../services/fakeBackend';
 import { setDeviceAccessToken, setError, setRouteStack, type Order } from '../../store';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
+import { drawnRows, errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 import { colors } from '../theme';
 
 const HISTORY = 'GET /api/orders';
@@ -22,18 +22,7 @@ const orders: Order[] = [
   order('C', { createdAt: '2024-03-05T08:00:00Z', total: '12.50', isCompleted: true, completedAt: '2024-03-05T08:30:00Z' }),
 ];
 
-/** The ids of the orders whose row was drawn (every row draws its title once per drawing). */
-const drawnRows = vi.hoisted(() => [] as unknown[]);
-vi.mock('./orderRow', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./orderRow')>();
-  return {
-    ...actual,
-    orderTitle: (order: Order) => {
-      drawnRows.push(order.id);
-      return actual.orderTitle(order);
-    },
-  };
-});
+vi.mock('./orderRow', async (original) => (await import('../../test/ordersScreenKit')).recordingOrderRow(original));
 
 const fakeBackend = withFakeClockAndBackend(start);
 
@@ -81,19 +70,28 @@ describe('order history: loading', () => {
     expect(screen.queryByTestId('history-filter-panel')).toBeNull();
   });
 
-  it('shows the empty text, and the sync line only after a successful load', async () => {
+  it('says a failed load failed, never "nothing found", and shows the empty text and the sync line only after a success', async () => {
     let answer: FakeAnswer = { status: 500 };
-    await showHistory(() => answer);
-    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
+    const { info } = await showHistory(() => answer);
+    expect(screen.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeTruthy();
+    expect(screen.queryByText('Es wurden keine passenden Einträge gefunden.')).toBeNull();
     expect(syncLine()).toBeNull();
     expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
 
     answer = { data: [] };
     vi.setSystemTime(new Date('2024-03-05T11:07:00.000Z'));
+    await press('Erneut versuchen');
+    expect(info).toHaveBeenCalledWith('User pressed retry.', 'OrdersHistory');
+    expect(fakeBackend().requestsTo(HISTORY)).toHaveLength(2);
+    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
+    expect(screen.queryByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeNull();
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:07 Uhr');
+
+    // A failed reload of an empty history says so again.
+    answer = 'noAnswer';
     fireEvent.click(screen.getByLabelText('Aktualisieren'));
     await flush();
-    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
-    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:07 Uhr');
+    expect(screen.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeTruthy();
   });
 
   it('keeps the list and the sync time after a failed reload and tells it from a failed load', async () => {

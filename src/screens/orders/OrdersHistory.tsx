@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } fro
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import {
+  selectHighContrast,
   selectHistoryOrders,
   selectHistoryOrdersFilter,
   selectHistoryOrdersSort,
@@ -17,6 +18,7 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { useWhileShown } from '../components/useWhileShown';
 import { colors, styles } from '../theme';
 import {
@@ -35,6 +37,7 @@ import {
   type HistoryLoadKind,
 } from './historyActions';
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { OrdersListItem } from './OrdersListItem';
 import { shownRowProps, useShownBeside } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
@@ -44,14 +47,22 @@ import { SyncTime } from './syncTime';
 type FilterArea = 'buttons' | 'filter' | 'sort';
 
 /** A history row; it draws again only when its order (kept while unchanged) or its stable handler changes. */
-const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
+const HistoryRow = memo(function HistoryRow({
+  order,
+  onPress,
+  highContrast,
+}: {
+  order: Order;
+  onPress: (order: Order) => void;
+  highContrast: boolean;
+}) {
   // Closes over this row's order only, never over the list that holds it.
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
   const selected = useShownBeside(order.id);
   return (
     <View {...shownRowProps(selected)}>
       <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
-        <OrdersListItem order={order} />
+        <OrdersListItem order={order} highContrast={highContrast} />
       </TouchableOpacity>
     </View>
   );
@@ -63,12 +74,22 @@ const selectBusy = (state: RootState) => searchPattern('historyOrders', selectLo
 const useBusy = () => useAppSelector(selectBusy);
 
 /** The sync line, following the last synchronised time; only it redraws when the time changes. */
-function HistorySyncLine({ syncTime }: { syncTime: SyncTime }) {
-  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+function HistorySyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highContrast: boolean }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} highContrast={highContrast} />;
 }
 
-function EmptyText() {
-  return <Text style={[styles.center, local.empty]}>Es wurden keine passenden Einträge gefunden.</Text>;
+export const historyTexts = {
+  empty: 'Es wurden keine passenden Einträge gefunden.',
+  loadFailed: 'Die Bestellhistorie konnte nicht geladen werden.',
+} as const;
+
+/** How the latest load of this showing ended: an empty list says "nothing found" only after a success. */
+type LoadOutcome = 'pending' | 'succeeded' | 'failed';
+
+function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
+  if (outcome === 'pending') return null;
+  if (outcome === 'failed') return <LoadFailedNotice message={historyTexts.loadFailed} onRetry={onRetry} testID="history-load-failed" />;
+  return <Text style={[styles.center, local.empty]}>{historyTexts.empty}</Text>;
 }
 
 /**
@@ -89,14 +110,18 @@ export function OrdersHistory() {
   const [editedFilter, setEditedFilter] = useState<HistoryOrdersFilter>(() => copyFilter(storedFilter));
   const [editedSort, setEditedSort] = useState<HistoryOrdersSort>(() => ({ ...storedSort }));
   const [openPicker, setOpenPicker] = useState<FilterDateField | null>(null);
+  const [outcome, setOutcome] = useState<LoadOutcome>('pending');
 
   // A load or picker that ends after the screen closed leaves the dropped state alone.
   const whileShown = useWhileShown();
   const load = useCallback(
     (filter: HistoryOrdersFilter, kind: HistoryLoadKind) =>
-      void loadHistoryOrders(services, filter, kind).then((syncedAt) => {
-        if (syncedAt !== null) whileShown(() => syncTime.set(syncedAt));
-      }),
+      void loadHistoryOrders(services, filter, kind).then((syncedAt) =>
+        whileShown(() => {
+          setOutcome(syncedAt === null ? 'failed' : 'succeeded');
+          if (syncedAt !== null) syncTime.set(syncedAt);
+        }),
+      ),
     [services, whileShown, syncTime],
   );
 
@@ -104,6 +129,7 @@ export function OrdersHistory() {
   // each store replaces the record, and its identity starts the load.
   useEffect(() => load(storedFilter, 'load'), [load, storedFilter]);
 
+  const printer = usePrinterStatusAction(services, { onPrintJobs: false });
   const onPressReload = () => {
     services.logger.info('User pressed reload.', TAG);
     load(storedFilter, 'reload');
@@ -133,11 +159,17 @@ export function OrdersHistory() {
   };
 
   const onPressOrder = useCallback((order: Order) => openOrder(services, order), [services]);
+  const highContrast = useAppSelector(selectHighContrast);
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <HistoryRow order={item} onPress={onPressOrder} />,
-    [onPressOrder],
+    ({ item }) => <HistoryRow order={item} onPress={onPressOrder} highContrast={highContrast} />,
+    [onPressOrder, highContrast],
   );
-  const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} />, [syncTime]);
+  const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} highContrast={highContrast} />, [syncTime, highContrast]);
+  const onRetry = useCallback(() => {
+    services.logger.info('User pressed retry.', TAG);
+    load(services.store.getState().orders.historyOrdersFilter, 'load');
+  }, [services, load]);
+  const empty = useMemo(() => <EmptyText outcome={outcome} onRetry={onRetry} />, [outcome, onRetry]);
 
   return (
     <View style={local.screen}>
@@ -145,7 +177,7 @@ export function OrdersHistory() {
         title="Bestellhistorie"
         leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
         busy={useBusy}
-        actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
+        actions={[printer, { icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
       />
       {area === 'sort' ? (
         <HistorySortPanel
@@ -187,7 +219,7 @@ export function OrdersHistory() {
         maxToRenderPerBatch={20}
         windowSize={7}
         testID="history-list"
-        ListEmptyComponent={EmptyText}
+        ListEmptyComponent={empty}
         ListFooterComponent={footer}
       />
     </View>

@@ -47,9 +47,13 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
-  /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
+  /**
+   * The ledger of this process's jobs, shared with the print jobs service, so
+   * that a job is never printed by a push and from the print jobs screen at once.
+   */
   ledger?: PushedPrintJobs;
-  wait?: (ms: number) => Promise<void>;
+  /** Starts the new-order alarm for a pushed order, before the order is fetched. */
+  alarm?: { onNewOrderPushed(id: unknown): void };
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -66,15 +70,14 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  * uploads the log and a test message shows a test notification.
  */
 export class PushNotificationListener {
+  /** The pushed jobs of this process. */
   readonly ledger: PushedPrintJobs;
-  private readonly wait: (ms: number) => Promise<void>;
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
   constructor(private readonly parts: PushNotificationListenerParts) {
     this.ledger = parts.ledger ?? new PushedPrintJobs();
-    this.wait = parts.wait ?? sleep;
   }
 
   /** Completes when the message is handled; never fails. */
@@ -149,6 +152,7 @@ export class PushNotificationListener {
     // An open list shows the order now, not at its next periodic reload; beside the notification.
     this.parts.currentOrders?.onNewOrderPushed();
     const id = identifierAt(message.payload, 'order');
+    if (id !== undefined) this.parts.alarm?.onNewOrderPushed(id);
     let order: Order | undefined;
     if (id !== undefined) {
       try {
@@ -176,17 +180,14 @@ export class PushNotificationListener {
       logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
       return;
     }
-    let queue: unknown = [];
+    let queue: PrintJob[] = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();
     } catch (failure) {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
-    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
-    const jobs = entries.filter(
-      (entry): entry is PrintJob => isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string'),
-    );
-    const job = jobs.find((entry) => String(entry.id) === String(id));
+    // The api keeps only jobs with an id; a pushed id may come as text or number.
+    const job = id === undefined ? undefined : queue.find((entry) => String(entry.id) === String(id));
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {
@@ -198,7 +199,7 @@ export class PushNotificationListener {
       logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
       return;
     }
-    await this.printClaimed(job, message, jobs);
+    await this.printClaimed(job, message, queue);
   }
 
   /**
@@ -249,7 +250,7 @@ export class PushNotificationListener {
       logger.error('Failed to print.', TAG, failure);
       store.dispatch(setPrintJobsQueue(queue));
       const ticketNumber = await this.ticketNumberOf(job);
-      await this.wait(PRINT_FAILED_PAUSE_MS);
+      await sleep(PRINT_FAILED_PAUSE_MS);
       this.parts.notifications.localNotification(
         printFailedNotification(message, job, this.parts.colors, { ticketNumber, reason: printFailureReason(failure) }),
       );

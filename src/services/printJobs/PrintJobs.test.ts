@@ -203,8 +203,10 @@ describe('PrintJobs', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await Promise.all(jobs);
     const printed = printer.calls.map((c) => String(c.args[0]));
-    // Whatever the order of the jobs, each job's two lines are side by side.
-    for (let i = 0; i < printed.length; i += 2) expect(printed[i][0]).toBe(printed[i + 1][0]);
+    // Whatever the order of the jobs, every job prints once, its two lines side by side and in order.
+    const byJob = [0, 2, 4].map((start) => printed.slice(start, start + 2).join(' '));
+    expect(byJob.sort()).toEqual(['1a 1b', '2a 2b', '3a 3b']);
+    expect(printed).toHaveLength(6);
   });
 
   describe('printAll', () => {
@@ -243,6 +245,61 @@ describe('PrintJobs', () => {
       await expect(printJobs.printAll()).rejects.toThrow();
       expect(completed()).toEqual(['/api/print-jobs/1/complete']);
       expect(log.lines()).toEqual(['error Failed to reload print jobs queue. [PrintJobs]']);
+    });
+  });
+
+  describe('beside a push that prints a job of the queue', () => {
+    const queue = [job(1, [text('a')]), job(2, [text('b')]), job(3, [text('c')])];
+    const printouts = () => printer.calls.map((c) => c.args[0]);
+    const completions = () => completed().map((path) => Number(path.split('/')[3]));
+
+    /** What the push listener does with job 2: claim it, print it, and end as the case says. */
+    async function pushPrintsJobTwo(outcome: 'done' | 'printed' | 'failed'): Promise<void> {
+      expect(printJobs.ledger.claim(2)).toBe(true);
+      if (outcome === 'failed') {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        printJobs.ledger.release(2);
+        return;
+      }
+      await printJobs.print(queue[1]);
+      if (outcome === 'printed') return printJobs.ledger.printed(2);
+      await createApi(new Fetch(store), log).printJobs.completePrintJob(2);
+      printJobs.ledger.done(2);
+    }
+
+    it.each<['done' | 'printed' | 'failed', string, number[]]>([
+      ['done', 'skips it: printed once, completed once', [1, 2, 3]],
+      ['printed', 'only reports it complete, without a second printout', [1, 2, 3]],
+      ['failed', 'prints it, as the push printed nothing', [1, 2, 3]],
+    ])('"Alle drucken" waits for a push that ends "%s" and %s', async (outcome, _what, expected) => {
+      vi.useFakeTimers();
+      printer.delayMs = { printOriginalText: 300 };
+      store.dispatch(setPrintJobsQueue(queue));
+      const push = pushPrintsJobTwo(outcome);
+      const all = printJobs.printAll();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await Promise.all([push, all]);
+      expect(printouts().filter((line) => line === 'b')).toHaveLength(1);
+      expect([...printouts()].sort()).toEqual(['a', 'b', 'c']);
+      expect(completions().sort()).toEqual(expected);
+    });
+
+    it('a push for the job that "Alle drucken" prints right now is skipped, and reprinting a done job is allowed', async () => {
+      vi.useFakeTimers();
+      printer.delayMs = { printOriginalText: 300 };
+      store.dispatch(setPrintJobsQueue(queue.slice(0, 2)));
+      const all = printJobs.printAll();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(printJobs.ledger.claim(1)).toBe(false);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await all;
+      expect(printJobs.ledger.claim(2)).toBe(false);
+      expect([printJobs.ledger.stateOf(1), printJobs.ledger.stateOf(2)]).toEqual(['done', 'done']);
+
+      const again = printJobs.printPrintJob(queue[0]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await again;
+      expect(printouts()).toEqual(['a', 'b', 'a']);
     });
   });
 
