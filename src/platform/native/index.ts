@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, BackHandler, Dimensions, Linking } from 'react-native';
 import type { Platform } from '../index';
 import { BackKeyHandlers } from '../backKeyHandlers';
-import { unavailable } from '../unavailable';
+import { PickerQueue } from '../pickerQueue';
 import { requireScheme, urlOpenerSchemes } from '../../util/addressScheme';
 import { createNativeCredentialStore } from './nativeCredentialStore';
 import { NativePushClient } from './nativePushClient';
@@ -21,6 +21,8 @@ export { NativeCameraHost } from './NativeCameraHost';
 export interface NativePlatform extends Platform {
   /** Its camera image is drawn by `NativeCameraHost`, beside the app's root. */
   cameraReader: NativeCameraReader;
+  /** The date and time pickers are the app's own dialogs, drawn by its `PickerHost`. */
+  pickers: PickerQueue;
 }
 
 /** The Android device's facilities, each over its React Native library. */
@@ -54,8 +56,8 @@ export function createNativePlatform(): NativePlatform {
     cameraReader: new NativeCameraReader(),
     printer: createNativePrinter(SunmiV2Printer),
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
-    // The screens draw their own date and time pickers.
-    pickers: { open: () => unavailable('date and time pickers') },
+    // The app's own picker dialogs, as in the browser: the answers keep the shape of the system's pickers.
+    pickers: new PickerQueue(),
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },

@@ -158,7 +158,7 @@ export class PushNotificationListener {
     }
     if (!order) {
       logger.warning('Could not find order. Fallback to generic local notification.', TAG);
-      notifications.localNotification(newOrdersNotification(message, colors));
+      notifications.localNotification(newOrdersNotification(message, colors, id));
       return;
     }
     logger.info('Send local order notification.', TAG);
