@@ -15,6 +15,7 @@ import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
+import { OnDuty } from '../services/onDuty/OnDuty';
 import { colors, measureWindow } from '../screens/theme';
 import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -86,7 +87,14 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     currentOrders: currentOrdersReload,
   });
   const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
-  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
+  const onDuty = new OnDuty({
+    store,
+    keeper: platform.onDuty,
+    alert: platform.alert,
+    keyValueStore: platform.keyValueStore,
+    logger,
+  });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs, settings: pushListener });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
     SyncService: sync,
@@ -118,6 +126,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushListener,
     catchUp,
     dynamicStack,
+    onDuty,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
@@ -131,7 +140,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
-          listeners: [() => notificationTaps.attachTo(notifications)],
+          // While the device is configured it stays on duty with the screen off.
+          listeners: [() => notificationTaps.attachTo(notifications), () => onDuty.follow()],
           periods: overrides.supervisionPeriods,
         });
   return { ...services, onRootShown };

@@ -12,6 +12,7 @@ import type { Printer } from './printer';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
 import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+import type { OnDutyKeeper } from './onDuty';
 
 export type * from './keyValueStore';
 export type * from './credentialStore';
@@ -28,6 +29,7 @@ export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
 export type * from './diagnosticOutput';
+export type * from './onDuty';
 export { deviceFactNames } from './deviceInfo';
 export { PrinterFailure } from './printerFailure';
 
@@ -51,4 +53,5 @@ export interface Platform {
   backKey: BackKey;
   appExit: AppExit;
   window: WindowMetrics;
+  onDuty: OnDutyKeeper;
 }

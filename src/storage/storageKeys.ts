@@ -9,3 +9,5 @@ export const PRINT_JOBS_QUEUE = '@tavimo:printJobsQueue';
 export const LOGS_KEY = '@tavimo:logs';
 /** The settings record of earlier app versions; only the migrations read it. */
 export const SETTINGS_KEY = '@tavimo:settings';
+/** Set once staff were asked to exempt the app from battery optimisation; they are asked only once. */
+export const BATTERY_OPTIMISATION_ASKED_KEY = '@tavimo:batteryOptimisationAsked';

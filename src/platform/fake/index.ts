@@ -17,6 +17,7 @@ import {
   FakeWindowMetrics,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
+import { FakeOnDutyKeeper } from './fakeOnDuty';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -27,6 +28,7 @@ export * from './fakeFiles';
 export * from './fakeMisc';
 export * from './fakeCameraReader';
 export * from './fakeDiagnosticOutput';
+export * from './fakeOnDuty';
 
 /** The platform for tests: every facility in memory, each with controls. */
 export interface FakePlatform extends Platform {
@@ -48,6 +50,7 @@ export interface FakePlatform extends Platform {
   backKey: BackKeyHandlers;
   appExit: FakeAppExit;
   window: FakeWindowMetrics;
+  onDuty: FakeOnDutyKeeper;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -70,5 +73,6 @@ export function createFakePlatform(): FakePlatform {
     backKey: new BackKeyHandlers(),
     appExit: new FakeAppExit(),
     window: new FakeWindowMetrics(),
+    onDuty: new FakeOnDutyKeeper(),
   };
 }

@@ -15,6 +15,7 @@ import { createNativeDeviceInfo } from './nativeDeviceInfo';
 import { createNativePrinter } from './nativePrinter';
 import SunmiV2Printer from './NativeSunmiV2Printer';
 import { NativeCameraReader } from './nativeCameraReader';
+import { NativeOnDutyKeeper } from './nativeOnDuty';
 
 export { NativeCameraHost } from './NativeCameraHost';
 
@@ -61,5 +62,6 @@ export function createNativePlatform(): NativePlatform {
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },
+    onDuty: new NativeOnDutyKeeper(output),
   };
 }

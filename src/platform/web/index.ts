@@ -18,6 +18,7 @@ import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
+import { noOnDutyKeeper } from '../onDuty';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -76,5 +77,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
+    // A tab keeps its timers and its stream by itself.
+    onDuty: noOnDutyKeeper,
   };
 }

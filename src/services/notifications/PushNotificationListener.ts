@@ -114,7 +114,7 @@ export class PushNotificationListener {
    * holds no device key. The stored settings are loaded first, as start-up
    * loads them, so the listener's requests reach the configured backend.
    */
-  private ensureSettings(): Promise<void> {
+  ensureSettings(): Promise<void> {
     if (selectDeviceAccessToken(this.parts.store.getState())) return Promise.resolve();
     this.settingsLoad ??= this.loadSettings().finally(() => {
       this.settingsLoad = null;
