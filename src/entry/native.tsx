@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
 // Only the version is taken into the bundle, not the whole manifest.
 import { version as appVersion } from '../../package.json';
 import { createNativePlatform, NativeCameraHost } from '../platform/native';
@@ -5,6 +7,8 @@ import { AppWrapper as AppRoot } from '../app/AppWrapper';
 import { fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { preloadLazyScreens } from '../screens/components/lazyScreen';
+import { PickerHost } from '../screens/components/PickerHost';
+import { askWhenInFront } from './askWhenInFront';
 
 /** The backend a new Android device starts with, until staff configure another. */
 const defaultBaseUrl = 'https://sales.korva-pos.de';
@@ -14,11 +18,30 @@ const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, ve
 // On the device every screen is in the installed bundle; they are made ready at once.
 void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
 
+/**
+ * Android 13 and later show no notification until the user allowed them; the
+ * system's question needs a screen, so it is put once the root is shown.
+ */
+function useNotificationPermissionQuestion() {
+  useEffect(
+    () =>
+      askWhenInFront(AppState, () => {
+        const { notifications, logger } = services;
+        if (!notifications.shouldAskForPermission()) return;
+        notifications.requestPermission().catch((failure: unknown) => {
+          logger.error('Could not ask for notification permission.', 'App', failure);
+        });
+      }),
+    [],
+  );
+}
+
 /** The root registered with the platform. */
 export function AppWrapper() {
+  useNotificationPermissionQuestion();
   return (
     <>
-      <AppRoot services={services} />
+      <AppRoot services={services} platformLayer={<PickerHost queue={platform.pickers} />} />
       <NativeCameraHost reader={platform.cameraReader} />
     </>
   );
