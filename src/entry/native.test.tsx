@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { Notification } from '@notifee/react-native';
 import { version } from '../../package.json';
@@ -267,6 +267,14 @@ describe('the native entry on a device', () => {
     expect((await screen.findAllByText(/Erika Musterfrau/, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
     expect(backend.requestsTo('GET /api/orders/42')[0]?.headers['x-device-access-token']).toBe(deviceKey);
     expect(device.state.pushListen).toBeGreaterThan(0);
+
+    // Confirming with an appointment opens the app's own date picker, as in the browser.
+    fireEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
+    const confirm = within(await screen.findByTestId('confirm-order-dialog'));
+    fireEvent.click(confirm.getByRole('button', { name: /^Datum wählen/ }));
+    const picker = within(await screen.findByTestId('picker-dialog'));
+    fireEvent.click(picker.getByText('OK'));
+    expect(await confirm.findByRole('button', { name: /^Uhrzeit wählen/ })).toBeTruthy();
   });
 
   it('keeps its timers running in the background through the foreground service while configured', async () => {
