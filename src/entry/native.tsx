@@ -14,7 +14,8 @@ import { askWhenInFront } from './askWhenInFront';
 const defaultBaseUrl = 'https://sales.korva-pos.de';
 
 const platform = createNativePlatform();
-const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, version: appVersion });
+// A bundle without the development server runs where Android blocks unencrypted traffic: only https backends.
+const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, version: appVersion, encryptedOnly: !__DEV__ });
 // On the device every screen is in the installed bundle; they are made ready at once.
 void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
 

@@ -25,6 +25,7 @@ import {
   type ConfigurationFields,
   type ConfigurationServices,
   invalidBaseUrlTexts,
+  unencryptedBaseUrlTexts,
 } from './configurationActions';
 
 const DEFAULT_BASE_URL = 'https://default.test';
@@ -133,6 +134,18 @@ describe('saving the configuration', () => {
       ]);
     },
   );
+
+  it.each([
+    ['http://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTP://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTPS://shop.test', ['Änderung bestätigen']],
+  ])('where only encrypted backends are reached, %s is answered with %j', (baseUrl, titles) => {
+    const h = setUp();
+    h.services.settings = { encryptedOnly: true };
+    pressSaveConfiguration(h.services, { baseUrl, deviceAccessToken: KEY }, () => undefined);
+    expect(h.platform.alert.current().map((dialog) => dialog.title)).toEqual(titles);
+    expect(h.platform.keyValueStore.writes).toEqual([]);
+  });
 
   it('clears the notice of an unreadable stored key once a new key is stored', async () => {
     const h = setUp();

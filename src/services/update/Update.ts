@@ -12,6 +12,7 @@ import {
 } from '../../store';
 import { recordAnswer } from '../backendLoad';
 import type { LogSink } from '../../logging';
+import { schemeOf } from '../../util/addressScheme';
 
 const TAG = 'Update';
 
@@ -51,12 +52,7 @@ const STORE_PAGE_SCHEMES: readonly string[] = ['http:', 'https:', 'market:'];
  * refused, so that it is never downloaded or opened.
  */
 export function allowedAddress(address: string, schemes: readonly string[]): string {
-  let scheme: string | null;
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    scheme = null;
-  }
+  const scheme = schemeOf(address);
   if (scheme === null || !schemes.includes(scheme)) {
     throw new Error(`The update address is refused: its scheme is ${scheme === null ? 'missing' : `"${scheme}"`}.`);
   }
