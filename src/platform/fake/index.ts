@@ -12,12 +12,12 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
-  FakePrinter,
   FakeShareSheet,
   FakeWindowMetrics,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
 import { FakeOnDutyKeeper } from './fakeOnDuty';
+import { FakePrinter } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -27,6 +27,7 @@ export * from './fakeSounds';
 export * from './fakeFiles';
 export * from './fakeMisc';
 export * from './fakeCameraReader';
+export * from './fakePrinter';
 export * from './fakeDiagnosticOutput';
 export * from './fakeOnDuty';
 

@@ -8,9 +8,7 @@ import {
   setIsUpdateAvailable,
   setUpdateProgress,
   type AppStore,
-  type JsonRecord,
 } from '../../store';
-import { recordAnswer } from '../backendLoad';
 import type { LogSink } from '../../logging';
 import { schemeOf } from '../../util/addressScheme';
 
@@ -90,7 +88,7 @@ export class Update {
    */
   async checkForUpdates(): Promise<boolean> {
     try {
-      const required = (await this.requestEnvironment()).POS_ANDROID_APP_VERSION;
+      const required = (await this.api.pos.getPosEnvironment()).POS_ANDROID_APP_VERSION;
       if (required === undefined || required === null || required === '') {
         this.store.dispatch(setIsUpdateAvailable(false));
         return false;
@@ -118,7 +116,7 @@ export class Update {
     this.logger.info('Starting update...', TAG);
     let storePage: string;
     try {
-      const environment = await this.requestEnvironment();
+      const environment = await this.api.pos.getPosEnvironment();
       const required = textOf(environment.POS_ANDROID_APP_VERSION);
       const downloadTemplate = textOf(environment.POS_ANDROID_APP_DOWNLOAD_URL);
       if (downloadTemplate !== null) {
@@ -136,10 +134,6 @@ export class Update {
       return;
     }
     await this.facilities.urlOpener.openUrl(storePage);
-  }
-
-  private async requestEnvironment(): Promise<JsonRecord> {
-    return recordAnswer(await this.api.pos.getPosEnvironment(), 'POS environment');
   }
 
   private async download(fromUrl: string): Promise<void> {
