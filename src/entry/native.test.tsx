@@ -160,12 +160,16 @@ vi.mock('../platform/native/NativeSunmiV2Printer', () => {
     (name: string) =>
     async (...args: unknown[]) =>
       void device.state.printed.push(`${name} ${JSON.stringify(args)}`);
+  const commands = ['setAlignment', 'setFontSize', 'printOriginalText', 'printBitmap', 'printBarCode', 'printQRCode', 'printColumnsText', 'sendRAWData'];
   return {
-    default: Object.fromEntries(
-      ['setAlignment', 'setFontSize', 'printOriginalText', 'printBitmap', 'printBarCode', 'printQRCode', 'printColumnsText', 'sendRAWData'].map(
-        (name) => [name, operation(name)],
-      ),
-    ),
+    default: {
+      ...Object.fromEntries(commands.map((name) => [name, operation(name)])),
+      beginJob: operation('beginJob'),
+      commitJob: operation('commitJob'),
+      abandonJob: operation('abandonJob'),
+      getState: async () => 'ready',
+      onStateChange: () => ({ remove: () => undefined }),
+    },
   };
 });
 
@@ -234,7 +238,12 @@ describe('the native entry on a device', () => {
 
     await device.state.pushListener?.({ type: 'NEW_PRINT_JOB', payload: { printJob: { id: 5 } } });
 
-    expect(device.state.printed).toEqual(['printOriginalText ["Gasthaus\\n"]', expect.stringMatching(/^sendRAWData /)]);
+    expect(device.state.printed).toEqual([
+      'beginJob []',
+      'printOriginalText ["Gasthaus\\n"]',
+      expect.stringMatching(/^sendRAWData /),
+      'commitJob []',
+    ]);
     const requests = backend.requests.map((request) => `${request.method} ${request.path}`);
     expect(requests).toEqual(['GET /api/print-jobs/queue', 'POST /api/print-jobs/5/complete']);
     for (const request of backend.requests) {
