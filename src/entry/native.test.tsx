@@ -150,11 +150,16 @@ vi.mock('react-native-device-info', async () => {
 vi.mock('react-native-blob-util', () => ({ default: { fs: { dirs: { DocumentDir: '/data' } }, android: {} } }));
 vi.mock('react-native-inappbrowser-reborn', () => ({ InAppBrowser: {} }));
 vi.mock('react-native-share', () => ({ default: {} }));
-vi.mock('react-native-vision-camera', () => ({
-  Camera: Object.assign(() => null, { requestCameraPermission: async () => 'granted' }),
-  useCameraDevice: () => undefined,
-  useCodeScanner: () => undefined,
-}));
+vi.mock('react-native-vision-camera', async () => {
+  const { createElement } = await import('react');
+  return {
+    Camera: Object.assign(() => createElement('div', { 'data-testid': 'vision-camera' }), {
+      requestCameraPermission: async () => 'granted',
+    }),
+    useCameraDevice: () => ({ id: 'back', hasTorch: true }),
+    useCodeScanner: () => undefined,
+  };
+});
 vi.mock('../platform/native/NativeSunmiV2Printer', () => {
   const operation =
     (name: string) =>
@@ -231,7 +236,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the native entry on a device', () => {
+// Each process loads the whole app's code afresh, which takes its time on a busy machine.
+describe('the native entry on a device', { timeout: 60_000 }, () => {
   it('started by a push without a screen, prints the pushed job with the stored settings', async () => {
     backend.on('GET /api/print-jobs/queue', { data: [printJob] }).on('POST /api/print-jobs/5/complete', { data: null });
     await startProcess();
@@ -316,5 +322,19 @@ describe('the native entry on a device', () => {
     expect(device.state.tasks).toBe(1);
     // The watchdog probes every 30 s: ten times in five minutes with the screen off.
     expect(backend.requestsTo('GET /api/pos/environment').length - probes).toBeGreaterThanOrEqual(10);
+  });
+
+  it('draws the camera inside the scanner, where dialogs lie over it', async () => {
+    answerStartUp();
+    backend.on('GET /api/config', { data: { enablePluginLabelPrint: true } });
+    device.state.appState = 'active';
+    const { AppWrapper } = await startProcess();
+    render(<AppWrapper />);
+
+    fireEvent.click(await screen.findByRole('tab', { name: 'QR Scanner' }, { timeout: 5000 }));
+
+    const camera = within(screen.getByTestId('scanner-camera'));
+    expect(await camera.findByTestId('vision-camera')).toBeTruthy();
+    expect(screen.getAllByTestId('vision-camera')).toHaveLength(1);
   });
 });

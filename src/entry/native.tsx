@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 // Only the version is taken into the bundle, not the whole manifest.
 import { version as appVersion } from '../../package.json';
-import { createNativePlatform, NativeCameraHost } from '../platform/native';
+import { createNativePlatform, NativeCameraView } from '../platform/native';
 import { AppWrapper as AppRoot } from '../app/AppWrapper';
 import { fixedSettings } from '../app/appSettings';
 import { createServices } from '../app/compositionRoot';
 import { preloadLazyScreens } from '../screens/components/lazyScreen';
 import { PickerHost } from '../screens/components/PickerHost';
+import { CameraSlotContext } from '../screens/components/CameraSlot';
 import { askWhenInFront } from './askWhenInFront';
 
 /** The backend a new Android device starts with, until staff configure another. */
@@ -37,13 +38,17 @@ function useNotificationPermissionQuestion() {
   );
 }
 
+/** The camera image, drawn by the scanner inside its own layout. */
+function CameraView() {
+  return <NativeCameraView reader={platform.cameraReader} />;
+}
+
 /** The root registered with the platform. */
 export function AppWrapper() {
   useNotificationPermissionQuestion();
   return (
-    <>
+    <CameraSlotContext.Provider value={CameraView}>
       <AppRoot services={services} platformLayer={<PickerHost queue={platform.pickers} />} />
-      <NativeCameraHost reader={platform.cameraReader} />
-    </>
+    </CameraSlotContext.Provider>
   );
 }

@@ -17,10 +17,10 @@ import SunmiV2Printer from './NativeSunmiV2Printer';
 import { NativeCameraReader } from './nativeCameraReader';
 import { NativeOnDutyKeeper } from './nativeOnDuty';
 
-export { NativeCameraHost } from './NativeCameraHost';
+export { NativeCameraView } from './NativeCameraView';
 
 export interface NativePlatform extends Platform {
-  /** Its camera image is drawn by `NativeCameraHost`, beside the app's root. */
+  /** Its camera image is drawn by `NativeCameraView`, inside the scanner's own layout. */
   cameraReader: NativeCameraReader;
   /** The date and time pickers are the app's own dialogs, drawn by its `PickerHost`. */
   pickers: PickerQueue;
