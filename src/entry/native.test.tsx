@@ -6,6 +6,7 @@ import { version } from '../../package.json';
 import { FakeBackend } from '../services/fakeBackend';
 import { orderFixture } from '../test/ordersScreenKit';
 import { LocalStorage } from '../storage/localStorage';
+import { TAP_PAUSE_MS } from '../screens/components/tapGate';
 
 /**
  * The Android device under the native entry's JavaScript: every native
@@ -26,6 +27,7 @@ const device = vi.hoisted(() => {
     /** The long-running tasks of the foreground service that have not ended. */
     tasks: 0,
     printed: [] as string[],
+    permissionQuestions: 0,
   };
   return {
     state,
@@ -57,7 +59,10 @@ vi.mock('react-native', async (importOriginal) => {
     PermissionsAndroid: {
       PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
       RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
-      request: async () => 'granted',
+      request: async () => {
+        device.state.permissionQuestions++;
+        return 'granted';
+      },
     },
   };
 });
@@ -224,7 +229,7 @@ function answerStartUp(): void {
 }
 
 beforeEach(async () => {
-  Object.assign(device.state, { storage: new Map(), keychain: new Map(), appState: 'background', pushListen: 0, shown: [], initial: null, tasks: 0, printed: [] });
+  Object.assign(device.state, { storage: new Map(), keychain: new Map(), appState: 'background', pushListen: 0, shown: [], initial: null, tasks: 0, printed: [], permissionQuestions: 0 });
   backend = new FakeBackend();
   backend.install();
   await configuredDevice();
@@ -256,8 +261,10 @@ describe('the native entry on a device', { timeout: 60_000 }, () => {
       expect(request.headers['x-device-access-token']).toBe(deviceKey);
       expect(new URL(request.path, baseUrl).origin).toBe(baseUrl);
     }
-    // No screen: the push library's start, which would wait for one and then crash, was not called.
+    // No screen: the push library's start, which would wait for one and then crash, was not called,
+    // and no system question was put.
     expect(device.state.pushListen).toBe(0);
+    expect(device.state.permissionQuestions).toBe(0);
   });
 
   it('started by a tap on a new order, opens that order once the root shows', async () => {
@@ -282,10 +289,16 @@ describe('the native entry on a device', { timeout: 60_000 }, () => {
     expect((await screen.findAllByText(/Erika Musterfrau/, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
     expect(backend.requestsTo('GET /api/orders/42')[0]?.headers['x-device-access-token']).toBe(deviceKey);
     expect(device.state.pushListen).toBeGreaterThan(0);
+    // The notification question is put once a screen is in front.
+    expect(device.state.permissionQuestions).toBe(1);
 
-    // Confirming with an appointment opens the app's own date picker, as in the browser.
+    // Confirming with an appointment opens the app's own date picker, as in the browser. A button takes
+    // a tap only a moment after it appeared.
+    const afterTapPause = () => act(() => new Promise((resolve) => setTimeout(resolve, TAP_PAUSE_MS + 100)));
+    await afterTapPause();
     fireEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
     const confirm = within(await screen.findByTestId('confirm-order-dialog'));
+    await afterTapPause();
     fireEvent.click(confirm.getByRole('button', { name: /^Datum wählen/ }));
     const picker = within(await screen.findByTestId('picker-dialog'));
     fireEvent.click(picker.getByText('OK'));

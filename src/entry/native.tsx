@@ -22,14 +22,15 @@ void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Cou
 
 /**
  * Android 13 and later show no notification until the user allowed them; the
- * system's question needs a screen, so it is put once the root is shown.
+ * system's question needs a screen, so it is put once the root is shown. It
+ * is asked whatever the state read so far: where notifications are allowed,
+ * or the system no longer asks, Android answers at once without a dialog.
  */
 function useNotificationPermissionQuestion() {
   useEffect(
     () =>
       askWhenInFront(AppState, () => {
         const { notifications, logger } = services;
-        if (!notifications.shouldAskForPermission()) return;
         notifications.requestPermission().catch((failure: unknown) => {
           logger.error('Could not ask for notification permission.', 'App', failure);
         });
