@@ -17,7 +17,7 @@ import {
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
 import { FakeOnDutyKeeper } from './fakeOnDuty';
-import { FakePrinter } from './fakePrinter';
+import { FakePrinter, FakePrinterPanel } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -46,6 +46,7 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   cameraReader: FakeCameraReader;
   printer: FakePrinter;
+  printerPanel: FakePrinterPanel;
   alert: AlertQueue;
   pickers: FakePickers;
   backKey: BackKeyHandlers;
@@ -69,6 +70,7 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     cameraReader: new FakeCameraReader(),
     printer: new FakePrinter(),
+    printerPanel: new FakePrinterPanel(),
     alert: new AlertQueue(),
     pickers: new FakePickers(),
     backKey: new BackKeyHandlers(),

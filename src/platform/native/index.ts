@@ -56,6 +56,8 @@ export function createNativePlatform(): NativePlatform {
     deviceInfo: createNativeDeviceInfo(),
     cameraReader: new NativeCameraReader(),
     printer: createNativePrinter(SunmiV2Printer),
+    // The built-in printer's paper is the real one.
+    printerPanel: { open: () => undefined },
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
     // The app's own picker dialogs, as in the browser: the answers keep the shape of the system's pickers.
     pickers: new PickerQueue(),

@@ -19,6 +19,7 @@ import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 import { noOnDutyKeeper } from '../onDuty';
+import { PaperRollPanel } from './virtualPrinter/PaperRollPanel';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -27,6 +28,8 @@ export interface WebPlatform extends Platform {
   pickers: PickerQueue;
   /** The printer is a paper roll drawn in the page (`PaperRoll`). */
   printer: VirtualPrinter;
+  /** Whether its roll is open. */
+  printerPanel: PaperRollPanel;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
 }
@@ -35,8 +38,6 @@ export interface WebPlatformOptions {
   /** The app's version, reported by the device-information facility. */
   appVersion: string;
   appName: string;
-  /** The push relay's address; the build setting, else the page's own origin. */
-  pushRelayUrl?: string;
 }
 
 /** The browser's facilities. */
@@ -50,7 +51,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     keyValueStore: createWebKeyValueStore(),
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
-      new WebPushClient({ relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined) }),
+      // The push relay's address: the build setting, else the page's own origin.
+      new WebPushClient({ relayUrl: import.meta.env.VITE_PUSH_RELAY_URL || undefined }),
       {
         // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
         locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
@@ -72,6 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
     printer: new VirtualPrinter(),
+    printerPanel: new PaperRollPanel(),
     alert,
     pickers,
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
