@@ -12,7 +12,7 @@ import type { Printer } from './printer';
 import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
-import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+import type { AppExit, BackKey, ScreenWakeLock, WindowMetrics, WindowTitle } from './appLifecycle';
 import type { OnDutyKeeper } from './onDuty';
 
 export type * from './keyValueStore';
@@ -58,5 +58,7 @@ export interface Platform {
   backKey: BackKey;
   appExit: AppExit;
   window: WindowMetrics;
+  windowTitle: WindowTitle;
+  screenWakeLock: ScreenWakeLock;
   onDuty: OnDutyKeeper;
 }

@@ -12,8 +12,10 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
+  FakeScreenWakeLock,
   FakeShareSheet,
   FakeWindowMetrics,
+  FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
 import { FakeOnDutyKeeper } from './fakeOnDuty';
@@ -52,6 +54,8 @@ export interface FakePlatform extends Platform {
   backKey: BackKeyHandlers;
   appExit: FakeAppExit;
   window: FakeWindowMetrics;
+  windowTitle: FakeWindowTitle;
+  screenWakeLock: FakeScreenWakeLock;
   onDuty: FakeOnDutyKeeper;
 }
 
@@ -76,6 +80,8 @@ export function createFakePlatform(): FakePlatform {
     backKey: new BackKeyHandlers(),
     appExit: new FakeAppExit(),
     window: new FakeWindowMetrics(),
+    windowTitle: new FakeWindowTitle(),
+    screenWakeLock: new FakeScreenWakeLock(),
     onDuty: new FakeOnDutyKeeper(),
   };
 }

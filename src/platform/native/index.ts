@@ -64,6 +64,10 @@ export function createNativePlatform(): NativePlatform {
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },
+    // An Android app has no window title of its own to count in.
+    windowTitle: { showNewOrderCount: () => undefined },
+    // The activity keeps the screen on while the app is in front (MainActivity), so nothing is held here.
+    screenWakeLock: { hold: () => () => undefined, state: () => 'unsupported', onChange: () => () => undefined },
     onDuty: new NativeOnDutyKeeper(output),
   };
 }

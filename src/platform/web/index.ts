@@ -7,6 +7,7 @@ import { createWebShareSheet } from './webShareSheet';
 import { createWebBackKey, inAppDialogs } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
+import { createWebWindowTitle, WebScreenWakeLock } from './webScreenWakeLock';
 import { WebPushClient } from './webPushClient';
 import { shareAcrossTabs } from './tabSharedPushClient';
 import { WebSoundPlayer } from './webSounds';
@@ -80,6 +81,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
+    windowTitle: createWebWindowTitle(document, options.appName),
+    screenWakeLock: new WebScreenWakeLock({
+      wakeLock: typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : undefined,
+      document,
+    }),
     // A tab keeps its timers and its stream by itself.
     onDuty: noOnDutyKeeper,
   };
