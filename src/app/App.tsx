@@ -8,6 +8,7 @@ import {
   selectIsUpdateDismissed,
   selectLoading,
   selectOffline,
+  selectPushOffline,
   selectRouteStack,
   selectShowConfiguration,
   selectShowInfo,
@@ -39,6 +40,9 @@ export function App() {
   const { logger, orders } = useServices();
   const error = useAppSelector(selectError);
   const offline = useAppSelector(selectOffline);
+  // While the backend cannot be reached at all, its banner says enough.
+  const pushOffline = useAppSelector(selectPushOffline);
+  const pushBanner = offline ? null : pushOffline;
   useAppLifecycle();
 
   // The layers fill the stage; the banners stand below it, so that while one
@@ -53,9 +57,10 @@ export function App() {
           <AppLayers />
         </RootErrorBoundary>
       </View>
-      {error || offline ? (
+      {error || offline || pushBanner ? (
         <View style={local.banners} testID="banners" role="region" aria-label="Meldungen">
           {offline ? <OfflineBanner message={offline} /> : null}
+          {pushBanner ? <OfflineBanner message={pushBanner} variant="push" /> : null}
           {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
         </View>
       ) : null}

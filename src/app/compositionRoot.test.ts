@@ -26,6 +26,12 @@ describe('createServices', () => {
     expect(createServices(platform, testSettings).onRootShown).toHaveLength(4);
     expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
   });
+
+  it('gives the push listener and the print jobs service one ledger, so a job never prints from both at once', () => {
+    const services = createServices(createFakePlatform(), testSettings, { startWork: false });
+    services.printJobs.ledger.claimReprint(7);
+    expect(services.pushListener.ledger.claim(7)).toBe(false);
+  });
 });
 
 describe('the push wiring of the composition root', () => {

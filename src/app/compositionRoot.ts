@@ -11,7 +11,7 @@ import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
 import { DevicePreferences } from '../services/preferences/DevicePreferences';
 import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
 import { Browser } from '../services/browser/Browser';
-import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
@@ -21,7 +21,7 @@ import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationLis
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { OnDuty } from '../services/onDuty/OnDuty';
 import { colors, measureWindow } from '../screens/theme';
-import { keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { initMessages, keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -91,6 +91,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
+  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger, initMessages.checkConnection);
   const update = new Update(
     store,
     api,
@@ -124,6 +125,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    // One ledger: a job that a push prints is never started again from the print jobs screen, nor the reverse.
+    ledger: printJobs.ledger,
     pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
@@ -163,6 +166,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     devices,
     sync,
     pushy,
+    connectionRetry,
     update,
     orders,
     currentOrdersReload,

@@ -41,7 +41,7 @@ export const {
   setIsAutoReloading,
   setLastSync,
 } = loadersSlice.actions;
-export const { setError, setOffline } = errorsSlice.actions;
+export const { setError, setOffline, setPushOffline } = errorsSlice.actions;
 export const {
   setRouteStack,
   setDynamicStack,

@@ -15,6 +15,7 @@ export const selectLastSync = (s: RootState) => s.loaders.lastSync;
 
 export const selectError = (s: RootState) => s.errors.error;
 export const selectOffline = (s: RootState) => s.errors.offline;
+export const selectPushOffline = (s: RootState) => s.errors.pushOffline;
 
 export const selectRouteStack = (s: RootState) => s.navigation.routeStack;
 export const selectDynamicStack = (s: RootState) => s.navigation.dynamicStack;

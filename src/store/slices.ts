@@ -84,13 +84,24 @@ export const loadersSlice = createSlice({
 
 export const errorsSlice = createSlice({
   name: 'errors',
-  initialState: { error: null as string | null, offline: null as string | null },
+  initialState: {
+    error: null as string | null,
+    offline: null as string | null,
+    /**
+     * The offline banner's push variant: the backend answers, but the device
+     * is not (yet) connected for pushes. It does not count as offline.
+     */
+    pushOffline: null as string | null,
+  },
   reducers: {
     setError: (state, action: PayloadAction<string | null | undefined>) => {
       state.error = action.payload ?? null;
     },
     setOffline: (state, action: PayloadAction<string | null | undefined>) => {
       state.offline = action.payload ?? null;
+    },
+    setPushOffline: (state, action: PayloadAction<string | null | undefined>) => {
+      state.pushOffline = action.payload ?? null;
     },
   },
 });

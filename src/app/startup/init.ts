@@ -62,8 +62,11 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
   let connected = false;
   try {
     connected = await services.pushy.connectDevice();
+    services.connectionRetry.connected();
   } catch (error) {
     logger.error('Failed to connect device.', TAG, error);
+    // The backend may stay reachable, so no return from the offline state would run start-up again.
+    services.connectionRetry.failed();
   }
   if (!connected) {
     store.dispatch(setError(initMessages.checkConnection));

@@ -66,6 +66,7 @@ function setUp(): Harness {
         return true;
       },
     },
+    connectionRetry: { failed: () => void calls.push('retry'), connected: () => undefined },
     platform,
   };
   return { services, platform, log, calls, shown: [], connect, baseData };
@@ -199,6 +200,8 @@ describe('saving the configuration', () => {
     await expect(h.services.storage.loadDeviceAccessToken()).resolves.toBe('wrong-key');
     expect(h.log.lines()).toContain('error Failed to connect device. [Configuration]');
     expect(selectLoading(h.services.store.getState())).toEqual([]);
+    // The stored settings stay: the device keeps trying to connect.
+    expect(h.calls.at(-1)).toBe('retry');
   });
 
   it('goes on to connect when the base data fail', async () => {

@@ -40,6 +40,7 @@ export interface ConfigurationServices {
   update: { checkForUpdates(): Promise<unknown> };
   sync: { loadBaseData(): Promise<unknown> };
   pushy: { connectDevice(): Promise<boolean> };
+  connectionRetry: { failed(): void; connected(): void };
   platform: { alert: AlertDialog; appExit: AppExit };
   /** `encryptedOnly`: the system blocks unencrypted connections, so only https base URLs are taken. */
   settings?: { encryptedOnly?: boolean };
@@ -163,8 +164,10 @@ export async function saveConfiguration(
     let connected = false;
     try {
       connected = await services.pushy.connectDevice();
+      services.connectionRetry.connected();
     } catch (error) {
       logger.error('Failed to connect device.', TAG, error);
+      services.connectionRetry.failed();
       services.platform.alert.alert(
         'Fehler',
         'Verbindung konnte nicht hergestellt werden. Bitte überprüfen Sie Ihre Angaben.',

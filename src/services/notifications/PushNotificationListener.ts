@@ -47,6 +47,11 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
+  /**
+   * The ledger of this process's jobs, shared with the print jobs service, so
+   * that a job is never printed by a push and from the print jobs screen at once.
+   */
+  ledger?: PushedPrintJobs;
   /** Starts the new-order alarm for a pushed order, before the order is fetched. */
   alarm?: { onNewOrderPushed(id: unknown): void };
 }
@@ -66,12 +71,14 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  */
 export class PushNotificationListener {
   /** The pushed jobs of this process. */
-  readonly ledger = new PushedPrintJobs();
+  readonly ledger: PushedPrintJobs;
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
-  constructor(private readonly parts: PushNotificationListenerParts) {}
+  constructor(private readonly parts: PushNotificationListenerParts) {
+    this.ledger = parts.ledger ?? new PushedPrintJobs();
+  }
 
   /** Completes when the message is handled; never fails. */
   readonly onPushNotification = async (received: PushMessage): Promise<void> => {
