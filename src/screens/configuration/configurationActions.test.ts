@@ -28,6 +28,7 @@ import {
   type ConfigurationServices,
   invalidBaseUrlTexts,
   missingKeyTexts,
+  unencryptedBaseUrlTexts,
 } from './configurationActions';
 
 const DEFAULT_BASE_URL = 'https://default.test';
@@ -156,6 +157,18 @@ describe('saving the configuration', () => {
     await save(h, { baseUrl: 'https://shop.test', deviceAccessToken: KEY });
     expect(selectOffline(h.services.store.getState())).toBeNull();
     expect(navigation(h).routeStack).toEqual(['orders', 'orders-current']);
+  });
+
+  it.each([
+    ['http://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTP://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTPS://shop.test', ['Änderung bestätigen']],
+  ])('where only encrypted backends are reached, %s is answered with %j', (baseUrl, titles) => {
+    const h = setUp();
+    h.services.settings = { encryptedOnly: true };
+    pressSaveConfiguration(h.services, { baseUrl, deviceAccessToken: KEY }, () => undefined);
+    expect(h.platform.alert.current().map((dialog) => dialog.title)).toEqual(titles);
+    expect(h.platform.keyValueStore.writes).toEqual([]);
   });
 
   it('clears the notice of an unreadable stored key once a new key is stored', async () => {

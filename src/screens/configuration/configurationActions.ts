@@ -15,7 +15,7 @@ import {
   withLoadingMarker,
   type AppStore,
 } from '../../store';
-import { isWebAddress, sleep } from '../../util';
+import { isWebAddress, schemeOf, sleep } from '../../util';
 
 const TAG = 'Configuration';
 const SYSTEM = 'system';
@@ -43,6 +43,8 @@ export interface ConfigurationServices {
   pushy: { connectDevice(): Promise<boolean> };
   connectionRetry: { failed(): void; connected(): void };
   platform: { alert: AlertDialog; appExit: AppExit };
+  /** `encryptedOnly`: the system blocks unencrypted connections, so only https base URLs are taken. */
+  settings?: { encryptedOnly?: boolean };
 }
 
 /** The base URL without any "/" at its end; an absent one counts as empty. */
@@ -83,6 +85,12 @@ export const invalidBaseUrlTexts = {
   message: 'Die Basis URL muss eine Internetadresse sein, die mit http:// oder https:// beginnt.',
 } as const;
 
+export const unencryptedBaseUrlTexts = {
+  title: 'Unverschlüsselte Verbindung',
+  message:
+    'Die App verbindet sich nur verschlüsselt mit dem Backend. Bitte geben Sie eine Basis URL ein, die mit https:// beginnt.',
+} as const;
+
 /**
  * Asks before saving; `showFields` receives the settings as they are in force
  * after the save. A base URL that is no http or https address is refused with
@@ -99,6 +107,11 @@ export function pressSaveConfiguration(
   if (baseUrl !== '' && !isWebAddress(baseUrl)) {
     services.logger.warning('Refused a base URL that is no http or https address.', TAG);
     services.platform.alert.alert(invalidBaseUrlTexts.title, invalidBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
+  if (baseUrl !== '' && services.settings?.encryptedOnly === true && schemeOf(baseUrl) !== 'https:') {
+    services.logger.warning('Refused an unencrypted base URL.', TAG);
+    services.platform.alert.alert(unencryptedBaseUrlTexts.title, unencryptedBaseUrlTexts.message, [{ text: 'OK' }]);
     return;
   }
   if ((fields.deviceAccessToken ?? '').trim() === '') {
