@@ -19,6 +19,7 @@ import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
+import { OnDuty } from '../services/onDuty/OnDuty';
 import { colors, measureWindow } from '../screens/theme';
 import { initMessages, keepLastSync, rootStartWork, StartupAnswers, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
@@ -134,7 +135,14 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     alarm,
   });
   const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
-  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
+  const onDuty = new OnDuty({
+    store,
+    keeper: platform.onDuty,
+    alert: platform.alert,
+    keyValueStore: platform.keyValueStore,
+    logger,
+  });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs, settings: pushListener });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
     SyncService: sync,
@@ -172,6 +180,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushListener,
     catchUp,
     dynamicStack,
+    onDuty,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
@@ -187,9 +196,11 @@ export function createServices(platform: Platform, settings: AppSettings, overri
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
+          // While the device is configured it stays on duty with the screen off.
           listeners: [
             () => notificationTaps.attachTo(notifications),
             () => startDeviceDuties(services),
+            () => onDuty.follow(),
           ],
           periods: overrides.supervisionPeriods,
         });

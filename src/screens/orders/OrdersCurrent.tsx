@@ -60,13 +60,18 @@ type LoadOutcome = 'pending' | 'succeeded' | 'failed';
 
 /**
  * Loads the current orders into the store; a failure is logged and shown.
- * Answers whether it succeeded. The load of a new showing may be the one that
- * start-up made just before (see `loadForShowing`).
+ * Answers whether it succeeded. A refresh staff pressed does not wait behind
+ * a stalled load; the load of a new showing may be the one that start-up made
+ * just before (see `loadForShowing`).
  */
-async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures, showing = false): Promise<boolean> {
+async function loadCurrentOrders(
+  services: Services,
+  kind: keyof typeof loadFailures,
+  how: 'pressed' | 'showing' | 'due' = 'due',
+): Promise<boolean> {
   try {
     const reload = services.currentOrdersReload;
-    await (showing ? reload.loadForShowing() : reload.reload());
+    await (how === 'pressed' ? reload.refresh() : how === 'showing' ? reload.loadForShowing() : reload.reload());
     return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
@@ -123,7 +128,7 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
         services.logger.info('User pressed reload.', TAG);
         // The load starts in a task of its own, so the press and its feedback end first and the
         // two together never make one long task.
-        setTimeout(() => void loadCurrentOrders(services, 'reload').then(onLoaded), 0);
+        setTimeout(() => void loadCurrentOrders(services, 'reload', 'pressed').then(onLoaded), 0);
       },
     };
     return { leading: menu, actions: [reload] };
@@ -223,7 +228,7 @@ export function OrdersCurrent() {
       clearOwnError(services);
     });
     const stopShown = reload.whileShown();
-    void loadCurrentOrders(services, 'first', true).then(onLoaded);
+    void loadCurrentOrders(services, 'first', 'showing').then(onLoaded);
     const timer = setInterval(() => void loadCurrentOrders(services, 'reload').then(onLoaded), CURRENT_ORDERS_RELOAD_MS);
     return () => {
       shown.current = false;

@@ -119,7 +119,7 @@ export class PushNotificationListener {
    * holds no device key. The stored settings are loaded first, as start-up
    * loads them, so the listener's requests reach the configured backend.
    */
-  private ensureSettings(): Promise<void> {
+  ensureSettings(): Promise<void> {
     if (selectDeviceAccessToken(this.parts.store.getState())) return Promise.resolve();
     this.settingsLoad ??= this.loadSettings().finally(() => {
       this.settingsLoad = null;
@@ -164,7 +164,7 @@ export class PushNotificationListener {
     }
     if (!order) {
       logger.warning('Could not find order. Fallback to generic local notification.', TAG);
-      notifications.localNotification(newOrdersNotification(message, colors));
+      notifications.localNotification(newOrdersNotification(message, colors, id));
       return;
     }
     logger.info('Send local order notification.', TAG);

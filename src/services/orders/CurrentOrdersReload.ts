@@ -4,6 +4,9 @@ import type { Orders } from './Orders';
 
 type SyncListener = (syncedAt: number) => void;
 
+/** A load in flight for this long counts as stalled: a refresh staff press does not wait behind it. */
+export const STALLED_LOAD_MS = 3000;
+
 /**
  * How old a load made before the first list was shown (the push catch-up's
  * during start-up) may be for that list to show it instead of asking again.
@@ -33,6 +36,7 @@ interface EarlyLoad {
  */
 export class CurrentOrdersReload {
   private running: Promise<Order[]> | null = null;
+  private runningSince = 0;
   private queued: Promise<Order[]> | null = null;
   private shown = 0;
   /** Whether a list has asked for its first load yet; until then loads are kept in `early`. */
@@ -79,6 +83,16 @@ export class CurrentOrdersReload {
         return early.load;
       }
     }
+    return this.reload();
+  }
+
+  /**
+   * A refresh staff asked for: as `reload`, but when the load in flight has
+   * run for `STALLED_LOAD_MS` or more (a hanging request), a load of its own
+   * starts at once. The orders service keeps the newest answer.
+   */
+  refresh(): Promise<Order[]> {
+    if (this.running !== null && this.clock() - this.runningSince >= STALLED_LOAD_MS) return this.start();
     return this.reload();
   }
 
@@ -131,6 +145,7 @@ export class CurrentOrdersReload {
       this.early = early;
     }
     this.running = load;
+    this.runningSince = this.clock();
     const settle = () => {
       if (this.running === load) this.running = null;
     };
