@@ -4,7 +4,7 @@ import { createApi, type Api } from './api';
 import { createEndpoint, type EndpointFetch } from './endpoint';
 import { createSetConfig } from './posEndpoints';
 import { FetchResponseFailure, type FetchResponse } from './fetchFailure';
-import { UnexpectedAnswerError } from './orderAnswers';
+import { UnexpectedAnswerError } from './answers';
 import { RecordingLog } from '../services/recordingLog';
 
 interface Call {
@@ -164,15 +164,43 @@ describe('api', () => {
   });
 
   it('returns the member "data" of the body, and nothing when it has none', async () => {
-    await expect(recordingApi({ data: { a: 1 } }).api.config.getConfig()).resolves.toEqual({ a: 1 });
-    await expect(recordingApi({ config: {} }).api.config.getConfig()).resolves.toBeUndefined();
-    await expect(recordingApi(null).api.config.getConfig()).resolves.toBeUndefined();
+    await expect(recordingApi({ data: { a: 1 } }).api.init.getInit()).resolves.toEqual({ a: 1 });
+    await expect(recordingApi({ config: {} }).api.init.getInit()).resolves.toBeUndefined();
+    await expect(recordingApi(null).api.init.getInit()).resolves.toBeUndefined();
   });
 
   it('passes a failure on unchanged', async () => {
     const failure = new FetchResponseFailure('GET', '/api/orders/current', { status: 500, headers: {}, body: {} });
     const api = createApi({ authenticatedFetch: () => Promise.reject(failure) }, new RecordingLog());
     await expect(api.orders.getCurrentOrders()).rejects.toBe(failure);
+  });
+});
+
+describe('record answers', () => {
+  const recordFunctions: Array<[string, (api: Api) => Promise<unknown>]> = [
+    ['config.getConfig', (api) => api.config.getConfig()],
+    ['pos.getPosEnvironment', (api) => api.pos.getPosEnvironment()],
+  ];
+
+  it.each(recordFunctions)('%s returns the record and refuses anything else, an absent "data" too', async (_name, load) => {
+    await expect(load(recordingApi({ data: { a: 1 } }).api)).resolves.toEqual({ a: 1 });
+    for (const body of [{ data: [{ a: 1 }] }, { data: 'text' }, { data: null }, {}]) {
+      await expect(load(recordingApi(body).api)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    }
+  });
+
+  it('keeps the device records of the device list and warns once about the rest', async () => {
+    const { api, log } = recordingApi({ data: [null, { id: 1, isPrinter: true }, 'Kasse', [], { id: 2 }] });
+    await expect(api.devices.getDevices()).resolves.toEqual([{ id: 1, isPrinter: true }, { id: 2 }]);
+    expect(log.lines()).toEqual(['warning Dropped 3 of 5 entries of the device list that are not device records. [Api]']);
+  });
+
+  it.each([
+    ['devices.getDevices', (api: Api) => api.devices.getDevices()],
+    ['printJobs.getPrintJobsQueue', (api: Api) => api.printJobs.getPrintJobsQueue()],
+  ])('%s refuses an answer that is no list', async (_name, load) => {
+    await expect(load(recordingApi({ data: { id: 1 } }).api)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    await expect(load(recordingApi({}).api)).rejects.toBeInstanceOf(UnexpectedAnswerError);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   createUsersEndpoints,
 } from './backOfficeEndpoints';
 import { createDevicesEndpoints, createPrintJobsEndpoints } from './deviceEndpoints';
-import type { AnswerLog } from './orderAnswers';
+import type { AnswerLog } from './answers';
 import { createOrdersEndpoints } from './ordersEndpoints';
 import {
   createAnalyticsLogEndpoints,
@@ -17,8 +17,9 @@ import {
 } from './posEndpoints';
 
 /**
- * Every endpoint group of the backend, keyed by group name. `log` receives
- * the warnings of the answers' checks (entries dropped from a list).
+ * Every endpoint group of the backend, keyed by group name. The answers the
+ * app reads are checked in `answers.ts`; `log` receives their warnings
+ * (entries dropped from a list).
  */
 export function createApi(fetch: EndpointFetch, log: AnswerLog) {
   const call = createEndpoint(fetch);
@@ -29,7 +30,7 @@ export function createApi(fetch: EndpointFetch, log: AnswerLog) {
     branches: resources.branches,
     categories: resources.categories,
     config: createConfigEndpoints(call),
-    devices: createDevicesEndpoints(call),
+    devices: createDevicesEndpoints(call, log),
     divisions: resources.divisions,
     donatees: resources.donatees,
     images: resources.images,

@@ -1,12 +1,14 @@
 import type { Device, PrintJob } from '../store/types';
 import type { Endpoint, Identifier } from './endpoint';
 import { createResourceEndpoints } from './resourceEndpoints';
-import type { AnswerLog } from './orderAnswers';
-import { isSafeJobId, printJobListAnswer, UnusableJobIdError } from './printJobAnswers';
+import { deviceListAnswer, printJobListAnswer, type AnswerLog } from './answers';
+import { isSafeJobId, UnusableJobIdError } from './printJobIds';
 
-export function createDevicesEndpoints(call: Endpoint) {
+/** The devices group; the device list is checked (see `deviceListAnswer`). */
+export function createDevicesEndpoints(call: Endpoint, log: AnswerLog) {
   return {
     ...createResourceEndpoints<'Devices', 'Device', Device>(call, 'devices', 'Devices', 'Device'),
+    getDevices: async (): Promise<Device[]> => deviceListAnswer(await call('/api/devices'), log),
     /** Binds this device's push token to the device key. */
     connectDevice: (body: { deviceAccessToken: string; pushyDeviceToken: string | null } & Record<string, unknown>) =>
       call('/api/devices/connect', 'POST', body),

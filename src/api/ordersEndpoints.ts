@@ -1,6 +1,6 @@
 import type { Order } from '../domain/orderTypes';
 import type { Endpoint, Identifier } from './endpoint';
-import { orderAnswer, orderListAnswer, type AnswerLog } from './orderAnswers';
+import { orderAnswer, orderListAnswer, type AnswerLog } from './answers';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
 export interface HistoryOrdersQuery {

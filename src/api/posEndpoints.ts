@@ -1,11 +1,12 @@
 import type { LogRecord } from '../logging/logRecord';
 import type { JsonRecord } from '../store/types';
 import type { Endpoint } from './endpoint';
-import { orderListAnswer, type AnswerLog } from './orderAnswers';
+import { orderListAnswer, recordAnswer, type AnswerLog } from './answers';
 
 export function createPosEndpoints(call: Endpoint, log: AnswerLog) {
   return {
-    getPosEnvironment: (params?: Record<string, unknown>) => call<JsonRecord>('/api/pos/environment', 'GET', params),
+    getPosEnvironment: async (params?: Record<string, unknown>): Promise<JsonRecord> =>
+      recordAnswer(await call('/api/pos/environment', 'GET', params), 'POS environment'),
     getPosOrders: async () => orderListAnswer(await call('/api/pos/orders'), 'POS orders', log),
     /** Uploads the stored log as the member `log` of the body. */
     posLog: (log: LogRecord[]) => call('/api/pos/log', 'POST', { log }),
@@ -14,7 +15,7 @@ export function createPosEndpoints(call: Endpoint, log: AnswerLog) {
 
 export function createConfigEndpoints(call: Endpoint) {
   return {
-    getConfig: () => call<JsonRecord>('/api/config'),
+    getConfig: async (): Promise<JsonRecord> => recordAnswer(await call('/api/config'), 'branch configuration'),
   };
 }
 

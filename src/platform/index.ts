@@ -30,6 +30,8 @@ export type * from './appLifecycle';
 export type * from './diagnosticOutput';
 export { deviceFactNames } from './deviceInfo';
 export { PrinterFailure } from './printerFailure';
+export { printerCannotPrint } from './printer';
+export { PrinterStateCell } from './printerStateCell';
 
 /** Every outside facility the app uses, one interface each. */
 export interface Platform {

@@ -206,6 +206,15 @@ describe('connectivity watchdog', () => {
     expect(kit.platform.sounds.played).toEqual(['offline_warning.wav']);
   });
 
+  it('counts an answer that is no environment record as reachable: no offline log, no warning', async () => {
+    await startOnline();
+    kit.backend.on('GET /api/pos/environment', { data: 'wartung' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state().errors.offline).toBeNull();
+    expect(kit.log.lines()).not.toContain('error Device is offline. [System]');
+    expect(kit.platform.sounds.played).toEqual([]);
+  });
+
   it.each([
     ['the backend is reachable again', async () => {
       kit.backend.on('GET /api/pos/environment', 'noAnswer');

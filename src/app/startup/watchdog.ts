@@ -1,3 +1,4 @@
+import { UnexpectedAnswerError } from '../../api/answers';
 import { isFetchNoResponseFailure, isFetchResponseFailure } from '../../api/fetchFailure';
 import { setOffline } from '../../store';
 import { init } from './init';
@@ -21,6 +22,15 @@ export function offlineMessageFor(failure: unknown): string | null {
   return null;
 }
 
+/** The probe: the POS environment request. Any answer, even one that is no record, proves the backend reachable. */
+async function probeBackend(services: SupervisionServices): Promise<void> {
+  try {
+    await services.api.pos.getPosEnvironment();
+  } catch (failure) {
+    if (!(failure instanceof UnexpectedAnswerError)) throw failure;
+  }
+}
+
 /**
  * One tick of the connectivity watchdog: probes the backend with the POS
  * environment request, shows why it cannot be reached, and when it can be
@@ -30,7 +40,7 @@ export async function watchdogTick(services: SupervisionServices): Promise<void>
   const { store, logger, sounds } = services;
   if (!hasSettings(store)) return;
   try {
-    await services.api.pos.getPosEnvironment();
+    await probeBackend(services);
   } catch (failure) {
     logger.error('Device is offline.', TAG, failure);
     if (isOnline(store)) sounds.offlineWarning();

@@ -1,7 +1,6 @@
 import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 import type { ShareRequest, ShareSheet } from '../shareSheet';
 import type { DeviceFactName, DeviceInfo } from '../deviceInfo';
-import type { Printer } from '../printer';
 import type { PickerRequest, PickerResult, DateTimePickers } from '../pickers';
 import type { AppExit, WindowMetrics, WindowSize } from '../appLifecycle';
 
@@ -65,58 +64,6 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
   getSystemVersion(): string {
     return this.systemVersion;
-  }
-}
-
-export type PrinterCall = { operation: keyof Printer; args: unknown[] };
-
-/**
- * Records every call the printer took, in order. Controls: `failAt` makes
- * call number N (1-based, counting taken calls) fail, `delayMs` makes an
- * operation take that long before it completes.
- */
-export class FakePrinter implements Printer {
-  calls: PrinterCall[] = [];
-  failAt: number | null = null;
-  delayMs: Partial<Record<keyof Printer, number>> = {};
-
-  private async record(operation: keyof Printer, args: unknown[]): Promise<void> {
-    const delay = this.delayMs[operation] ?? 0;
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    const callNumber = this.calls.length + 1;
-    if (this.failAt !== null && callNumber === this.failAt) {
-      throw new Error(`printer failed at instruction ${callNumber}`);
-    }
-    this.calls.push({ operation, args });
-  }
-
-  /** The taken calls as "operation(args)" texts, for compact assertions. */
-  callLines(): string[] {
-    return this.calls.map(({ operation, args }) => `${operation}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-  }
-  setAlignment(alignment: number) {
-    return this.record('setAlignment', [alignment]);
-  }
-  setFontSize(size: number) {
-    return this.record('setFontSize', [size]);
-  }
-  printOriginalText(text: string) {
-    return this.record('printOriginalText', [text]);
-  }
-  printBitmap(base64: string, width: number, height: number) {
-    return this.record('printBitmap', [base64, width, height]);
-  }
-  printBarCode(data: string, symbology: number, height: number, width: number, textPosition: number) {
-    return this.record('printBarCode', [data, symbology, height, width, textPosition]);
-  }
-  printQRCode(data: string, moduleSize: number, errorLevel: number) {
-    return this.record('printQRCode', [data, moduleSize, errorLevel]);
-  }
-  printColumnsText(texts: string[], widths: number[], alignments: number[]) {
-    return this.record('printColumnsText', [texts, widths, alignments]);
-  }
-  sendRAWData(base64: string) {
-    return this.record('sendRAWData', [base64]);
   }
 }
 

@@ -12,11 +12,11 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
-  FakePrinter,
   FakeShareSheet,
   FakeWindowMetrics,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
+import { FakePrinter } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -26,6 +26,7 @@ export * from './fakeSounds';
 export * from './fakeFiles';
 export * from './fakeMisc';
 export * from './fakeCameraReader';
+export * from './fakePrinter';
 export * from './fakeDiagnosticOutput';
 
 /** The platform for tests: every facility in memory, each with controls. */

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { FakeBackend } from '../../services/fakeBackend';
 import { setDeviceAccessToken, setError, setRouteStack } from '../../store';
 import { renderApp, testSettings } from '../../test/renderApp';
-import { orderListAnswer } from '../../api/orderAnswers';
+import { orderListAnswer } from '../../api/answers';
 import { RecordingLog } from '../../services/recordingLog';
 import { createServices } from '../../app/compositionRoot';
 import { createFakePlatform } from '../../platform/fake';

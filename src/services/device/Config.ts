@@ -1,6 +1,5 @@
 import type { Api } from '../../api/api';
-import { setConfig, type AppStore, type JsonRecord } from '../../store';
-import { recordAnswer, withLoadingMarker } from '../backendLoad';
+import { setConfig, withLoadingMarker, type AppStore, type JsonRecord } from '../../store';
 
 /** Loads the branch configuration into the store. */
 export class Config {
@@ -12,7 +11,7 @@ export class Config {
   /** Fails, and leaves the stored configuration as it was, when the request fails or the answer is no record. */
   getConfig(): Promise<JsonRecord> {
     return withLoadingMarker(this.store, 'config', async () => {
-      const config = recordAnswer(await this.api.config.getConfig(), 'branch configuration');
+      const config = await this.api.config.getConfig();
       this.store.dispatch(setConfig(config));
       return config;
     });

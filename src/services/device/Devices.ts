@@ -1,6 +1,5 @@
 import type { Api } from '../../api/api';
-import { setDevices, type AppStore, type Device } from '../../store';
-import { listAnswer, withLoadingMarker } from '../backendLoad';
+import { setDevices, withLoadingMarker, type AppStore, type Device } from '../../store';
 
 /** Loads the branch's devices into the store. */
 export class Devices {
@@ -12,7 +11,7 @@ export class Devices {
   /** Fails, and leaves the stored devices as they were, when the request fails or the answer is no list. */
   getDevices(): Promise<Device[]> {
     return withLoadingMarker(this.store, 'devices', async () => {
-      const devices = listAnswer(await this.api.devices.getDevices(), 'device list');
+      const devices = await this.api.devices.getDevices();
       this.store.dispatch(setDevices(devices));
       return devices;
     });

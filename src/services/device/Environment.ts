@@ -1,6 +1,5 @@
 import type { Api } from '../../api/api';
-import { setEnvironment, type AppStore, type JsonRecord } from '../../store';
-import { recordAnswer, withLoadingMarker } from '../backendLoad';
+import { setEnvironment, withLoadingMarker, type AppStore, type JsonRecord } from '../../store';
 
 /** Loads the POS environment into the store. */
 export class Environment {
@@ -12,7 +11,7 @@ export class Environment {
   /** Fails, and leaves the stored environment as it was, when the request fails or the answer is no record. */
   getEnvironment(): Promise<JsonRecord> {
     return withLoadingMarker(this.store, 'environment', async () => {
-      const environment = recordAnswer(await this.api.pos.getPosEnvironment(), 'POS environment');
+      const environment = await this.api.pos.getPosEnvironment();
       this.store.dispatch(setEnvironment(environment));
       return environment;
     });

@@ -1,5 +1,4 @@
-import type { AppStore } from '../../store';
-import { withLoadingMarker } from '../backendLoad';
+import { withLoadingMarker, type AppStore } from '../../store';
 import type { Config } from './Config';
 import type { Devices } from './Devices';
 import type { Environment } from './Environment';

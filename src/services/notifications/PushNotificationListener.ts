@@ -1,5 +1,5 @@
 import type { Api } from '../../api/api';
-import { UnexpectedAnswerError } from '../../api/orderAnswers';
+import { UnexpectedAnswerError } from '../../api/answers';
 import type { Identifier } from '../../api/endpoint';
 import type { PushClient, PushMessage } from '../../platform';
 import type { LogSink } from '../../logging';

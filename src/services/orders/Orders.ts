@@ -6,12 +6,12 @@ import {
   setHistoryOrders,
   setMissedOrders,
   setOrder,
+  withLoadingMarker,
   type AppStore,
   type HistoryOrdersFilter,
   type Order,
 } from '../../store';
 import { shareUnchanged, sortByProperty } from '../../util';
-import { listAnswer, withLoadingMarker } from '../backendLoad';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 import type { Identifier } from '../../domain/orderTypes';
 import { sortOrders, type SortableOrder } from './sortOrders';
@@ -108,7 +108,7 @@ export class Orders {
   /** Fetches the history for the filter; its dates travel as local calendar days. */
   getHistoryOrders(filter: HistoryOrdersFilter): Promise<Order[]> {
     return withLoadingMarker(this.store, 'historyOrders', async () => {
-      const answer = listAnswer(await this.api.orders.getHistoryOrders(historyOrdersQuery(filter)), 'history orders');
+      const answer = await this.api.orders.getHistoryOrders(historyOrdersQuery(filter));
       // As with the current orders: an unchanged order keeps its object and its row stays as drawn.
       const orders = shareUnchanged(this.store.getState().orders.historyOrders, answer, (order) => order.id);
       this.store.dispatch(setHistoryOrders(orders));
@@ -118,7 +118,7 @@ export class Orders {
 
   getCurrentOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'currentOrders', async () => {
-      const answer = listAnswer(await this.api.orders.getCurrentOrders(), 'current orders');
+      const answer = await this.api.orders.getCurrentOrders();
       // An order that did not change keeps its object, so its row neither redraws nor holds the older list.
       const orders = shareUnchanged(this.store.getState().orders.currentOrders, answer, (order) => order.id);
       this.store.dispatch(setCurrentOrders(orders));
@@ -128,7 +128,7 @@ export class Orders {
 
   getMissedOrders(): Promise<Order[]> {
     return withLoadingMarker(this.store, 'missedOrders', async () => {
-      const orders = listAnswer(await this.api.orders.getMissedOrders(), 'missed orders');
+      const orders = await this.api.orders.getMissedOrders();
       this.store.dispatch(setMissedOrders(orders));
       return orders;
     });

@@ -7,6 +7,7 @@ import { FakeBackend } from '../fakeBackend';
 import { RecordingLog } from '../recordingLog';
 import { PrintJobs } from './PrintJobs';
 import { InvalidPrintInstructionError } from './printInstructions';
+import { printFailureReason } from './printerStateText';
 
 const job = (id: number | string, instructions: unknown[] = []): PrintJob => ({
   id,
@@ -123,6 +124,33 @@ describe('PrintJobs', () => {
     printer.failAt = null;
     await printJobs.printPrintJob(job(1, ['a', 'b'].map(text)));
     expect(printer.calls.map((c) => c.args[0])).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  describe('the printed result', () => {
+    it('reports a job complete only once the printer printed it, not when it took the commands', async () => {
+      let printed!: () => void;
+      printer.printedResult = () => new Promise<void>((resolve) => (printed = resolve));
+      const done = printJobs.printPrintJob(job(1, [text('a'), { type: 'cut' }]));
+      await vi.waitFor(() => expect(printer.calls).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(completed()).toEqual([]);
+      printed();
+      await done;
+      expect(completed()).toEqual(['/api/print-jobs/1/complete']);
+      expect(printer.jobResults).toEqual(['printed']);
+    });
+
+    it('fails a job that the printer took but could not print, with the printer\'s reason, and keeps it queued', async () => {
+      store.dispatch(setPrintJobsQueue([job(1)]));
+      printer.state.set('outOfPaper');
+      const failure = await printJobs.printPrintJob(job(1, [text('a')])).catch((error: unknown) => error);
+      expect(printer.calls).toHaveLength(1);
+      expect(printFailureReason(failure)).toBe('Papier leer');
+      expect(completed()).toEqual([]);
+      expect(store.getState().printJobs.printJobsQueue).toEqual([job(1)]);
+      expect(log.lines()).toEqual(['error Failed to print. [PrintJobs]']);
+      expect(printJobs.isPrinting).toBe(false);
+    });
   });
 
   it('logs a failed completion after a good print and leaves the queue alone', async () => {

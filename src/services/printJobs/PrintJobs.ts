@@ -3,7 +3,7 @@ import type { LogSink } from '../../logging';
 import type { Printer } from '../../platform';
 import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
-import { isSafeJobId, UnusableJobIdError } from '../../api/printJobAnswers';
+import { isSafeJobId, UnusableJobIdError } from '../../api/printJobIds';
 import { isRecord } from '../../util';
 
 /** The reading of print instructions, fetched with the first job: the first screen does not need it. */
@@ -51,9 +51,12 @@ export class PrintJobs {
   }
 
   /**
-   * Sends the job's instructions to the printer, each after the previous one
-   * was taken; stops at the first failing one. Waits while another job prints.
-   * Does not report to the backend; failures are passed on unlogged.
+   * Prints the job as one transaction of the printer, sending its
+   * instructions each after the previous one was taken, and ends when the
+   * printer printed it; stops at the first failing instruction, and fails
+   * with the printer's reason when it could not print the job. Waits while
+   * another job prints. Does not report to the backend; failures are passed
+   * on unlogged.
    */
   async print(job: PrintJob): Promise<void> {
     const { printerSteps } = await loadPrintInstructions();
@@ -62,7 +65,9 @@ export class PrintJobs {
     while (this.printing) await sleep(BUSY_PRINTER_RETRY_MS);
     this.printing = true;
     try {
-      for (const step of steps) await step(this.printer);
+      await this.printer.printJob(async (commands) => {
+        for (const step of steps) await step(commands);
+      });
     } finally {
       this.printing = false;
     }

@@ -1,11 +1,11 @@
-import type { Printer } from '../../platform';
+import type { PrinterCommands } from '../../platform';
 import { isRecord } from '../../util';
 
 /** Base64 of GS V 66 0 (1D 56 42 00): feed to the cutting position and cut partially. */
 export const CUT_COMMAND = 'HVZCAA==';
 
 /** One command for the printer, ready to send. */
-export type PrinterStep = (printer: Printer) => Promise<void>;
+export type PrinterStep = (printer: PrinterCommands) => Promise<void>;
 
 /** A print job's instruction that cannot be sent as it is. */
 export class InvalidPrintInstructionError extends Error {

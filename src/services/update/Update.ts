@@ -8,9 +8,7 @@ import {
   setIsUpdateAvailable,
   setUpdateProgress,
   type AppStore,
-  type JsonRecord,
 } from '../../store';
-import { recordAnswer } from '../backendLoad';
 import type { LogSink } from '../../logging';
 
 const TAG = 'Update';
@@ -94,7 +92,7 @@ export class Update {
    */
   async checkForUpdates(): Promise<boolean> {
     try {
-      const required = (await this.requestEnvironment()).POS_ANDROID_APP_VERSION;
+      const required = (await this.api.pos.getPosEnvironment()).POS_ANDROID_APP_VERSION;
       if (required === undefined || required === null || required === '') {
         this.store.dispatch(setIsUpdateAvailable(false));
         return false;
@@ -122,7 +120,7 @@ export class Update {
     this.logger.info('Starting update...', TAG);
     let storePage: string;
     try {
-      const environment = await this.requestEnvironment();
+      const environment = await this.api.pos.getPosEnvironment();
       const required = textOf(environment.POS_ANDROID_APP_VERSION);
       const downloadTemplate = textOf(environment.POS_ANDROID_APP_DOWNLOAD_URL);
       if (downloadTemplate !== null) {
@@ -140,10 +138,6 @@ export class Update {
       return;
     }
     await this.facilities.urlOpener.openUrl(storePage);
-  }
-
-  private async requestEnvironment(): Promise<JsonRecord> {
-    return recordAnswer(await this.api.pos.getPosEnvironment(), 'POS environment');
   }
 
   private async download(fromUrl: string): Promise<void> {

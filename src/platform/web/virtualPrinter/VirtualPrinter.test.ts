@@ -83,6 +83,28 @@ describe('VirtualPrinter', () => {
     expect(again).toMatchObject({ status: 'printing', lines: [{ text: 'c' }] });
   });
 
+  it('reports its state: printing while a job runs, out of paper while switched so; a job that ran out fails naming it', async () => {
+    const printer = instant();
+    const seen: string[] = [];
+    printer.state.subscribe((state) => seen.push(state));
+    await printer.printJob(async (commands) => {
+      await commands.printOriginalText('a');
+      await commands.sendRAWData('HVZCAA==');
+    });
+    expect(seen).toEqual(['printing', 'ready']);
+    const failure = await printer
+      .printJob(async (commands) => {
+        await commands.printOriginalText('b');
+        printer.setOutOfPaper(true);
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'PrinterFailure', state: 'outOfPaper', message: 'out of paper' });
+    expect(printer.state.getState()).toBe('outOfPaper');
+    printer.setOutOfPaper(false);
+    expect(printer.state.getState()).toBe('ready');
+    expect(printer.printouts()[0]).toMatchObject({ status: 'failed', failure: 'out of paper' });
+  });
+
   it('fails on raw data that is no Base64', async () => {
     const printer = instant();
     await expect(printer.sendRAWData('not base64!')).rejects.toThrow();

@@ -1,4 +1,6 @@
-import type { Printer } from '../../printer';
+import type { Printer, PrinterCommand, PrinterCommands, PrinterState } from '../../printer';
+import { PrinterFailure } from '../../printerFailure';
+import { PrinterStateCell } from '../../printerStateCell';
 import type { Alignment, EscPosCommand } from './escPos';
 import { rasterBmpBase64 } from './rasterImage';
 
@@ -51,7 +53,7 @@ export interface Printout {
 
 export interface VirtualPrinterOptions {
   /** How long an operation takes, in milliseconds; pictures and codes take longer. */
-  operationMs?: (operation: keyof Printer) => number;
+  operationMs?: (operation: PrinterCommand) => number;
   now?: () => Date;
 }
 
@@ -60,7 +62,7 @@ const loadEscPos = () => import('./escPos');
 
 const alignmentOf = (code: number): Alignment | null => (['left', 'center', 'right'] as const)[code] ?? null;
 
-function defaultOperationMs(operation: keyof Printer): number {
+function defaultOperationMs(operation: PrinterCommand): number {
   return operation === 'printBitmap' || operation === 'printQRCode' || operation === 'printBarCode' ? 12 : 3;
 }
 
@@ -68,7 +70,8 @@ function defaultOperationMs(operation: keyof Printer): number {
  * The browser's stand-in for the built-in thermal printer. Each operation
  * takes a few milliseconds, then lands on the current printout; a cut ends
  * the printout. Keeps the newest printouts for the page's life. While out
- * of paper, every operation fails.
+ * of paper, every operation fails, and so does a job that runs out of paper
+ * before its end. Its state is "printing" while a job or an operation runs.
  */
 export class VirtualPrinter implements Printer {
   private alignment: Alignment = 'left';
@@ -86,7 +89,10 @@ export class VirtualPrinter implements Printer {
   private nextId = 1;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
-  private readonly operationMs: (operation: keyof Printer) => number;
+  private readonly operationMs: (operation: PrinterCommand) => number;
+  readonly state = new PrinterStateCell('ready');
+  /** Jobs and single operations under way; the printer is busy while any is. */
+  private busy = 0;
   private readonly now: () => Date;
 
   constructor(options: VirtualPrinterOptions = {}) {
@@ -106,7 +112,30 @@ export class VirtualPrinter implements Printer {
   /** While set, every operation fails with "out of paper". */
   setOutOfPaper(outOfPaper: boolean): void {
     this.outOfPaper = outOfPaper;
+    this.updateState();
     this.changed();
+  }
+
+  async printJob(run: (commands: PrinterCommands) => Promise<void>): Promise<void> {
+    this.busy += 1;
+    this.updateState();
+    try {
+      await run(this);
+      if (this.outOfPaper) throw this.outOfPaperFailure();
+    } finally {
+      this.busy -= 1;
+      this.updateState();
+    }
+  }
+
+  private updateState(): void {
+    const state: PrinterState = this.outOfPaper ? 'outOfPaper' : this.busy > 0 ? 'printing' : 'ready';
+    this.state.set(state);
+  }
+
+  private outOfPaperFailure(): PrinterFailure {
+    this.fail(OUT_OF_PAPER);
+    return new PrinterFailure('outOfPaper', OUT_OF_PAPER);
   }
 
   /** Calls `listener` after every change; returns the function that stops it. */
@@ -263,17 +292,21 @@ export class VirtualPrinter implements Printer {
   }
 
   /** Takes `ms` like a real printer, then fails when out of paper, else does the work. */
-  private async operate(operation: keyof Printer, work: () => void | Promise<void>): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, this.operationMs(operation)));
-    if (this.outOfPaper) {
-      this.fail(OUT_OF_PAPER);
-      throw new Error(OUT_OF_PAPER);
-    }
+  private async operate(operation: PrinterCommand, work: () => void | Promise<void>): Promise<void> {
+    this.busy += 1;
+    this.updateState();
     try {
-      await work();
-    } catch (error) {
-      this.fail(error instanceof Error ? error.message : String(error));
-      throw error;
+      await new Promise((resolve) => setTimeout(resolve, this.operationMs(operation)));
+      if (this.outOfPaper) throw this.outOfPaperFailure();
+      try {
+        await work();
+      } catch (error) {
+        this.fail(error instanceof Error ? error.message : String(error));
+        throw error;
+      }
+    } finally {
+      this.busy -= 1;
+      this.updateState();
     }
     this.restartIdleTimer();
     this.changed();
