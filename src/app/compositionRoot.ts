@@ -13,6 +13,7 @@ import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
+import { Printers } from '../services/printJobs/Printers';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
@@ -73,6 +74,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const orders = new Orders(store, api);
   const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
+  const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
   const notifications = new Notifications(platform.notifications, logger);
   const pushListener = new PushNotificationListener({
     store,
@@ -114,6 +116,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     orders,
     currentOrdersReload,
     printJobs,
+    printers,
     notifications,
     pushListener,
     catchUp,

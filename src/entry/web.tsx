@@ -27,13 +27,13 @@ const services = createServices(
   },
   testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
 );
-if (testSettings.hooks) installTestHooks(window, services, platform.printer);
-if (testSettings.printerOutOfPaper) platform.printer.setOutOfPaper(true);
+if (testSettings.hooks) installTestHooks(window, services, platform.virtualPrinter);
+if (testSettings.printerOutOfPaper) platform.virtualPrinter.setOutOfPaper(true);
 
 // Neither is needed for the first screen: both come with the preload, the pickers at the latest with the first request.
 const PaperRollLayer = deferredLayer(() =>
   import('../platform/web/virtualPrinter/PaperRoll').then(({ PaperRoll }) => () => (
-    <PaperRoll printer={platform.printer} backKey={platform.backKey} Icon={Icon} />
+    <PaperRoll printer={platform.virtualPrinter} backKey={platform.backKey} Icon={Icon} />
   )),
 );
 const PickerLayer = deferredLayer(() =>

@@ -9,6 +9,7 @@ import type { ShareSheet } from './shareSheet';
 import type { DeviceInfo } from './deviceInfo';
 import type { CameraReader } from './cameraReader';
 import type { Printer } from './printer';
+import type { PrinterSetup } from './printerSetup';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
 import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
@@ -24,6 +25,7 @@ export type * from './shareSheet';
 export type * from './deviceInfo';
 export type * from './cameraReader';
 export type * from './printer';
+export type * from './printerSetup';
 export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
@@ -48,6 +50,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   cameraReader: CameraReader;
   printer: Printer;
+  /** Where other printers than the built-in one can be chosen (the browser's receipt printers). */
+  printerSetup?: PrinterSetup;
   alert: AlertDialog;
   pickers: DateTimePickers;
   backKey: BackKey;

@@ -18,14 +18,18 @@ import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
+import { WebPrinter } from './webPrinter';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
   alert: AlertQueue;
   /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
-  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
-  printer: VirtualPrinter;
+  /** The paper roll drawn in the page (`PaperRoll`), or the receipt printer chosen in the configuration. */
+  printer: WebPrinter;
+  printerSetup: WebPrinter;
+  /** The paper roll itself. */
+  virtualPrinter: VirtualPrinter;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
 }
@@ -45,8 +49,20 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const notificationBanners = new NotificationBannerQueue();
   const alert = new AlertQueue();
   const pickers = new PickerQueue();
+  const keyValueStore = createWebKeyValueStore();
+  const virtualPrinter = new VirtualPrinter();
+  const browser = typeof navigator === 'undefined' ? {} : navigator;
+  const printer = new WebPrinter({
+    builtIn: virtualPrinter,
+    keyValueStore,
+    usbAvailable: 'usb' in browser,
+    serialAvailable: 'serial' in browser,
+    // The receipt printer's code and its encoder come with the first receipt printer, not with the first screen.
+    createReceiptPrinter: async (kind, settings) => (await import('./escPosPrinter')).createEscPosPrinter(kind, settings),
+    onRestoreFailed: (error) => console.warn('Could not connect the chosen receipt printer again.', error),
+  });
   return {
-    keyValueStore: createWebKeyValueStore(),
+    keyValueStore,
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
       new WebPushClient({ relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined) }),
@@ -70,7 +86,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
-    printer: new VirtualPrinter(),
+    printer,
+    printerSetup: printer,
+    virtualPrinter,
     alert,
     pickers,
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),

@@ -4,6 +4,7 @@ import { useServices } from '../../app/services';
 import { DialogButton, ModalDialog } from '../components/ModalDialog';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors, styles } from '../theme';
+import { PrinterSection } from './PrinterSection';
 import {
   cancelConfiguration,
   loadConfiguration,
@@ -60,6 +61,7 @@ export function Configuration() {
         style={styles.input}
         {...fieldColors}
       />
+      <PrinterSection />
       <DialogButton color={colors.error} onPress={() => pressResetConfiguration(services)}>
         Gerät zurücksetzen
       </DialogButton>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PrinterCommands } from '../../printer';
 import { decodeEscPos, type EscPosCommand } from '../virtualPrinter/escPos';
 import { VirtualPrinter, type Printout } from '../virtualPrinter/VirtualPrinter';
 import {
@@ -10,7 +11,6 @@ import {
   type CodeTable,
   type PaperWidth,
   type Picture,
-  type PrinterOperations,
 } from './escPosJobEncoder';
 
 /** A picture of black and white stripes, as a canvas would hand it out. */
@@ -25,7 +25,7 @@ function stripes(width: number, height: number): Picture {
 const decodeStripes = () => Promise.resolve(stripes(600, 150));
 
 /** A receipt with every kind of instruction, as the print instructions call the printer. */
-const receipt: Array<(printer: PrinterOperations) => Promise<void>> = [
+const receipt: Array<(printer: PrinterCommands) => Promise<void>> = [
   (p) => p.setAlignment(1),
   (p) => p.setFontSize(48),
   (p) => p.printOriginalText('Gasthof Zur Linde\n'),
@@ -64,7 +64,7 @@ function content(printout: Printout): string[] {
   });
 }
 
-async function runOn(printer: PrinterOperations): Promise<void> {
+async function runOn(printer: PrinterCommands): Promise<void> {
   for (const step of receipt) await step(printer);
 }
 

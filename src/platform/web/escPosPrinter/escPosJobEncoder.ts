@@ -1,11 +1,5 @@
 import ReceiptPrinterEncoder, { type BarcodeSymbology, type BarcodeText } from '@point-of-sale/receipt-printer-encoder';
-import type { Printer } from '../../printer';
-
-/** The eight operations of the built-in printer, each completing when taken. */
-export type PrinterOperations = Pick<
-  Printer,
-  'setAlignment' | 'setFontSize' | 'printOriginalText' | 'printBitmap' | 'printBarCode' | 'printQRCode' | 'printColumnsText' | 'sendRAWData'
->;
+import type { PrinterCommands } from '../../printer';
 
 /** The paper widths a receipt printer takes, in millimetres. */
 export type PaperWidth = 58 | 80;
@@ -93,7 +87,7 @@ export function bytesOfBase64(base64: string): Uint8Array {
  * as it is. Alignment and text size hold until changed, as on the built-in
  * printer. `take()` hands out the bytes so far, beginning with a reset.
  */
-export class EscPosJobEncoder implements PrinterOperations {
+export class EscPosJobEncoder implements PrinterCommands {
   private encoder: ReceiptPrinterEncoder;
   private multiplier = 1;
   private alignment: (typeof alignments)[number] = 'left';

@@ -1,0 +1,154 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import type { PaperWidth, PrinterCodeTable, PrinterSetup, PrinterStateSource } from '../../platform';
+import { useServices } from '../../app/services';
+import { colors, touchTarget } from '../theme';
+import {
+  pressCodeTable,
+  pressConnect,
+  pressPaperWidth,
+  pressTestPrint,
+  pressUseBuiltIn,
+  printerLabel,
+  type PrinterSectionServices,
+} from './printerSectionActions';
+
+export const noPrinterApiText =
+  'Dieser Browser kann keine USB- oder seriellen Drucker ansprechen. Für einen Bondrucker bitte Chrome oder Edge verwenden.';
+
+const paperWidths = [
+  { value: '58', label: '58 mm' },
+  { value: '80', label: '80 mm' },
+];
+const codeTables = [
+  { value: 'cp858', label: 'CP858' },
+  { value: 'windows1252', label: 'Windows-1252' },
+];
+
+/** The printer part of the configuration, where other printers than the built-in one can be chosen. */
+export function PrinterSection() {
+  const services = useServices();
+  const { setup, state } = services.printers;
+  return setup ? <PrinterChoice setup={setup} printerState={state} services={services} /> : null;
+}
+
+function PrinterChoice({
+  setup,
+  printerState,
+  services,
+}: {
+  setup: PrinterSetup;
+  printerState: PrinterStateSource;
+  services: PrinterSectionServices;
+}) {
+  const current = useSyncExternalStore(
+    (listener) => setup.subscribe(listener),
+    () => setup.current(),
+  );
+  const state = useSyncExternalStore(
+    (listener) => printerState.subscribe(listener),
+    () => printerState.getState(),
+  );
+  const [busy, setBusy] = useState<'usb' | 'serial' | 'test' | null>(null);
+  const run = (what: 'usb' | 'serial' | 'test', work: () => Promise<void>) => {
+    setBusy(what);
+    void work().finally(() => setBusy(null));
+  };
+  const label = printerLabel(current);
+  const neitherApi = !current.usbAvailable && !current.serialAvailable;
+
+  return (
+    <View style={local.section} role="group" aria-label="Drucker" testID="printer-section">
+      <Text variant="titleMedium" style={local.heading}>
+        Drucker
+      </Text>
+      <Text style={local.status} testID="printer-status" aria-live="polite">
+        {`${label}: ${services.printers.stateText(state)}`}
+      </Text>
+      {neitherApi ? <Text style={local.hint}>{noPrinterApiText}</Text> : null}
+      <View style={local.row}>
+        <Button
+          mode={current.choice === 'builtIn' ? 'contained' : 'outlined'}
+          icon={current.choice === 'builtIn' ? 'check' : 'receipt'}
+          onPress={() => void pressUseBuiltIn(services, setup)}
+          style={local.choice}
+          contentStyle={local.buttonContent}
+          {...choiceColors(current.choice === 'builtIn')}
+        >
+          Virtueller Drucker
+        </Button>
+        <Button
+          mode={current.choice === 'usb' ? 'contained' : 'outlined'}
+          icon={current.choice === 'usb' ? 'check' : 'usb'}
+          disabled={!current.usbAvailable}
+          loading={busy === 'usb'}
+          onPress={() => run('usb', () => pressConnect(services, setup, 'usb'))}
+          style={local.choice}
+          contentStyle={local.buttonContent}
+          {...choiceColors(current.choice === 'usb')}
+        >
+          USB-Drucker verbinden
+        </Button>
+        <Button
+          mode={current.choice === 'serial' ? 'contained' : 'outlined'}
+          icon={current.choice === 'serial' ? 'check' : 'cable'}
+          disabled={!current.serialAvailable}
+          loading={busy === 'serial'}
+          onPress={() => run('serial', () => pressConnect(services, setup, 'serial'))}
+          style={local.choice}
+          contentStyle={local.buttonContent}
+          {...choiceColors(current.choice === 'serial')}
+        >
+          Seriellen Drucker verbinden
+        </Button>
+      </View>
+      {current.choice !== 'builtIn' ? (
+        <>
+          <Text style={local.label}>Papierbreite</Text>
+          <SegmentedButtons
+            value={String(current.paperWidth)}
+            onValueChange={(value) => void pressPaperWidth(services, setup, Number(value) as PaperWidth)}
+            buttons={paperWidths.map((b) => ({ ...b, accessibilityLabel: `Papierbreite ${b.label}`, style: local.segment }))}
+          />
+          <Text style={local.label}>Zeichensatz</Text>
+          <SegmentedButtons
+            value={current.codeTable}
+            onValueChange={(value) => void pressCodeTable(services, setup, value as PrinterCodeTable)}
+            buttons={codeTables.map((b) => ({ ...b, accessibilityLabel: `Zeichensatz ${b.label}`, style: local.segment }))}
+          />
+        </>
+      ) : null}
+      <Button
+        mode="contained"
+        icon="print"
+        buttonColor={colors.info}
+        textColor={colors.white}
+        loading={busy === 'test'}
+        disabled={busy === 'test'}
+        onPress={() => run('test', () => pressTestPrint(services, label))}
+        style={local.test}
+        contentStyle={local.buttonContent}
+      >
+        Testdruck
+      </Button>
+    </View>
+  );
+}
+
+function choiceColors(chosen: boolean) {
+  return chosen ? { buttonColor: colors.black, textColor: colors.white } : { textColor: colors.black };
+}
+
+const local = StyleSheet.create({
+  section: { marginTop: 24, paddingTop: 16, borderTopWidth: 1, borderTopColor: colors.shade1 },
+  heading: { marginBottom: 8 },
+  status: { fontSize: 16, marginBottom: 12 },
+  hint: { marginBottom: 12, color: colors.error },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { flexGrow: 1 },
+  buttonContent: { minHeight: touchTarget },
+  label: { marginTop: 16, marginBottom: 6 },
+  segment: { minHeight: touchTarget, justifyContent: 'center' },
+  test: { marginTop: 16 },
+});
