@@ -11,6 +11,8 @@ import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScr
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
+import { keepAppOffline } from '../platform/web/newBuilds';
+import { askForNewBuild } from './newBuildPrompt';
 
 installIconFont();
 
@@ -75,3 +77,14 @@ window.addEventListener('load', () => {
     else preload();
   }, PRELOAD_DELAY_MS);
 });
+
+// The installed app starts without a network from the files its service worker keeps; a new build on the
+// server is offered once no dialog is open, or taken at the next start. The dev server has no worker.
+if (import.meta.env.PROD) {
+  void keepAppOffline({
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
+    reload: () => window.location.reload(),
+    onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
+  });
+}
