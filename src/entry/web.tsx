@@ -11,8 +11,6 @@ import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScr
 import { installIconFont } from './iconFont';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
-import { keepAppOffline } from '../platform/web/newBuilds';
-import { askForNewBuild } from './newBuildPrompt';
 
 installIconFont();
 
@@ -79,12 +77,19 @@ window.addEventListener('load', () => {
 });
 
 // The installed app starts without a network from the files its service worker keeps; a new build on the
-// server is offered once no dialog is open, or taken at the next start. The dev server has no worker.
+// server is offered once no dialog is open, or taken at the next start. Neither is needed for the first
+// screen, so both come after it. The dev server has no worker.
 if (import.meta.env.PROD) {
-  void keepAppOffline({
-    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
-    reload: () => window.location.reload(),
-    onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
+  window.addEventListener('load', () => {
+    void Promise.all([import('../platform/web/newBuilds'), import('./newBuildPrompt')])
+      .then(([{ keepAppOffline }, { askForNewBuild }]) =>
+        keepAppOffline({
+          container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+          onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
+          reload: () => window.location.reload(),
+          onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
+        }),
+      )
+      .catch((error: unknown) => services.logger.warning('Could not keep the app for offline starts.', 'App', error));
   });
 }

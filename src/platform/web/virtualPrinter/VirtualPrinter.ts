@@ -2,7 +2,6 @@ import type { Printer, PrinterCommand, PrinterCommands, PrinterState } from '../
 import { PrinterFailure } from '../../printerFailure';
 import { PrinterStateCell } from '../../printerStateCell';
 import type { Alignment, EscPosCommand } from './escPos';
-import { rasterBmpBase64 } from './rasterImage';
 
 export type { Alignment } from './escPos';
 
@@ -271,7 +270,7 @@ export class VirtualPrinter implements Printer {
       case 'raster':
         this.print({
           kind: 'bitmap',
-          base64: rasterBmpBase64(command.width, command.height, command.bits),
+          base64: command.bmpBase64,
           width: command.width,
           height: command.height,
           alignment: this.alignment,

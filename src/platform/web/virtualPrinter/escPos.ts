@@ -1,4 +1,5 @@
 import { charOf, codeTableNames } from './codeTables';
+import { rasterBmpBase64 } from './rasterImage';
 
 /** What the virtual printer understands of raw ESC/POS bytes. */
 export type EscPosCommand =
@@ -16,8 +17,8 @@ export type EscPosCommand =
   | { kind: 'qrcode'; data: string; moduleSize: number; errorLevel: number }
   /** `symbology` in the numbering of print jobs (0 UPC-A … 8 CODE128). */
   | { kind: 'barcode'; symbology: number; data: string; height: number; width: number; textPosition: number }
-  /** A raster picture: one bit per dot, rows of `width / 8` bytes, the most significant bit left. */
-  | { kind: 'raster'; width: number; height: number; bits: Uint8Array }
+  /** A raster picture in dots, with the picture as a Base64 BMP for the roll. */
+  | { kind: 'raster'; width: number; height: number; bmpBase64: string }
   /** A command that changes nothing the roll draws (line spacing, underline, bar code settings, …). */
   | { kind: 'setting'; name: string }
   | { kind: 'text'; text: string }
@@ -188,7 +189,8 @@ function rasterCommand(bytes: Uint8Array, at: number): Decoded | null {
   const height = bytes[at + 6] + bytes[at + 7] * 256;
   const end = at + 8 + rowBytes * height;
   if (end > bytes.length) return null;
-  return one({ kind: 'raster', width: rowBytes * 8, height, bits: bytes.slice(at + 8, end) }, end - at);
+  const width = rowBytes * 8;
+  return one({ kind: 'raster', width, height, bmpBase64: rasterBmpBase64(width, height, bytes.subarray(at + 8, end)) }, end - at);
 }
 
 function gsCommand(bytes: Uint8Array, at: number, state: DecoderState): Decoded | null {
