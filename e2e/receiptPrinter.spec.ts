@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { appErrorLog, expect, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { connectCount, startConfigured } from './appTestSettings';
 import { sentBlocks, useFakePrinters } from './fakePrinterDevices';
+import { expectAccessible, expectTouchTargets } from './accessibility';
 import { decodeEscPos } from '../src/platform/web/virtualPrinter/escPos';
 
 const THIS_DEVICE = 1;
@@ -75,9 +76,13 @@ for (const [kind, button, label] of [
       await expect(page.getByTestId('printer-status')).toHaveText('Virtueller Drucker: Drucker bereit');
       await section(page).getByRole('button', { name: button }).click();
       await expect(page.getByTestId('printer-status')).toHaveText(`${label}: Drucker bereit`);
-      if (kind === 'usb') await screenshotBothWays(page, 'printer-section-usb');
+      if (kind === 'usb') {
+        await screenshotBothWays(page, 'printer-section-usb');
+        await expectAccessible(page, 'printer section with a receipt printer');
+        await expectTouchTargets(page, 'printer section', '[data-testid="printer-section"]');
+      }
 
-      await section(page).getByRole('button', { name: 'Papierbreite 58 mm' }).click();
+      await section(page).getByRole('radio', { name: 'Papierbreite 58 mm' }).click();
       await section(page).getByRole('button', { name: 'Testdruck' }).click();
       await expect.poll(async () => (await sentBlocks(page, kind)).length).toBe(1);
       const [testBlock] = await sentBlocks(page, kind);

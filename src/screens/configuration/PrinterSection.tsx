@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import type { PaperWidth, PrinterCodeTable, PrinterSetup, PrinterStateSource } from '../../platform';
 import { useServices } from '../../app/services';
 import { colors, touchTarget } from '../theme';
@@ -105,17 +105,17 @@ function PrinterChoice({
       </View>
       {current.choice !== 'builtIn' ? (
         <>
-          <Text style={local.label}>Papierbreite</Text>
-          <SegmentedButtons
+          <Choices
+            label="Papierbreite"
             value={String(current.paperWidth)}
-            onValueChange={(value) => void pressPaperWidth(services, setup, Number(value) as PaperWidth)}
-            buttons={paperWidths.map((b) => ({ ...b, accessibilityLabel: `Papierbreite ${b.label}`, style: local.segment }))}
+            choices={paperWidths}
+            onChoose={(value) => void pressPaperWidth(services, setup, Number(value) as PaperWidth)}
           />
-          <Text style={local.label}>Zeichensatz</Text>
-          <SegmentedButtons
+          <Choices
+            label="Zeichensatz"
             value={current.codeTable}
-            onValueChange={(value) => void pressCodeTable(services, setup, value as PrinterCodeTable)}
-            buttons={codeTables.map((b) => ({ ...b, accessibilityLabel: `Zeichensatz ${b.label}`, style: local.segment }))}
+            choices={codeTables}
+            onChoose={(value) => void pressCodeTable(services, setup, value as PrinterCodeTable)}
           />
         </>
       ) : null}
@@ -136,6 +136,42 @@ function PrinterChoice({
   );
 }
 
+/** One of a few values, as a row of radio buttons under its label. */
+function Choices({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: string;
+  choices: ReadonlyArray<{ value: string; label: string }>;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <>
+      <Text style={local.label}>{label}</Text>
+      <View style={local.segments} role="radiogroup" aria-label={label}>
+        {choices.map((choice) => {
+          const chosen = choice.value === value;
+          return (
+            <Pressable
+              key={choice.value}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={`${label} ${choice.label}`}
+              onPress={() => onChoose(choice.value)}
+              style={[local.segment, chosen ? local.segmentChosen : null]}
+            >
+              <Text style={chosen ? local.segmentTextChosen : null}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
 function choiceColors(chosen: boolean) {
   return chosen ? { buttonColor: colors.black, textColor: colors.white } : { textColor: colors.black };
 }
@@ -149,6 +185,9 @@ const local = StyleSheet.create({
   choice: { flexGrow: 1 },
   buttonContent: { minHeight: touchTarget },
   label: { marginTop: 16, marginBottom: 6 },
-  segment: { minHeight: touchTarget, justifyContent: 'center' },
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: colors.black, borderRadius: 24, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  segmentChosen: { backgroundColor: colors.black },
+  segmentTextChosen: { color: colors.white },
   test: { marginTop: 16 },
 });
