@@ -104,6 +104,12 @@ for (const [kind, button, label] of [
       expect(await pendingIds(sandbox)).toEqual([second.id]);
       expect(await completions(sandbox, second.id)).toBe(0);
       if (kind === 'usb') await screenshotBothWays(page, 'printer-section-unplugged');
+      // The waiting job is listed on the print jobs screen.
+      await page.getByTestId('configuration-dialog').getByRole('button', { name: 'Abbrechen' }).click();
+      await page.getByTestId('main-menu').getByRole('button', { name: 'Druckaufträge' }).click();
+      await expect(page.getByTestId('print-job-row')).toHaveCount(1);
+      await page.getByTestId('screen-PrintJobs').getByRole('button', { name: 'Schließen' }).click();
+      await openConfiguration(page);
 
       // Plugged in again: printed once, completed once.
       await page.evaluate((k) => window.__fakePrinters?.plugIn(k), kind);
