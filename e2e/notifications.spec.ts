@@ -258,7 +258,9 @@ test.describe('push messages and notifications', () => {
       id: number;
       name: string;
     };
-    const text = `Der Druckauftrag #${job.id} wurde nicht ausgeführt.`;
+    // The receipt's name ends with its order's ticket number, which the notification names with the reason.
+    const ticketNumber = job.name.slice(job.name.lastIndexOf('#') + 1);
+    const text = `Der Druckauftrag #${job.id} der Bestellung ${ticketNumber} wurde nicht ausgeführt: Papier leer.`;
     await expectNotification(page, 'banner', 'Drucken fehlgeschlagen', text);
     expect(await completionsOf(sandbox, job.id)).toBe(0);
     await tapNotification(page, 'banner', 'Drucken fehlgeschlagen', text);

@@ -75,6 +75,29 @@ test.describe('order detail', () => {
     await expect(page.getByTestId('order-group-Abgeschlossen').getByRole('button', { name: /Erika Musterfrau/ })).toBeVisible();
   });
 
+  test('two taps 350 ms apart on "Bereit" mark the order ready and do not complete it', async ({ page, sandbox }) => {
+    const id = await openNewOrder(page, sandbox, { name: 'Tim Doppeltipp' });
+    await actionBar(page).getByRole('button', { name: 'Bestätigen' }).click();
+    await page.getByTestId('confirm-order-dialog').getByRole('button', { name: 'Bestellung bestätigen' }).click();
+    const ready = actionBar(page).getByRole('button', { name: 'Bereit', exact: true });
+    await expect(ready).toBeEnabled();
+    const box = await ready.boundingBox();
+    if (!box) throw new Error('"Bereit" is not drawn.');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(350);
+    await page.mouse.click(x, y);
+    await expect(page.getByTestId('order-timeline').getByText(/^Bereit: /)).toBeVisible();
+    // "Abschließen" now lies under the finger and takes a tap only a moment later.
+    await page.waitForTimeout(1000);
+    expect((await sandboxRequests(sandbox, 'POST', new RegExp(`^/api/orders/${id}/status/`))).map((request) => request.path)).toEqual([
+      `/api/orders/${id}/status/confirm`,
+      `/api/orders/${id}/status/in-delivery`,
+    ]);
+    await expect(page.getByTestId('order-timeline').getByText(/^Abgeschlossen: /)).toHaveCount(0);
+  });
+
   test('a rejection shows its reason', async ({ page, sandbox }) => {
     await openNewOrder(page, sandbox, { name: 'Jonas Abgelehnt' });
     await actionBar(page).getByRole('button', { name: 'Ablehnen' }).click();

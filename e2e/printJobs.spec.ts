@@ -127,7 +127,9 @@ test.describe('print jobs', () => {
     await page.getByRole('button', { name: 'Drucker schließen' }).click();
 
     const job = await pushReceipt(sandbox, 3);
-    const failure = page.getByRole('button', { name: `Drucken fehlgeschlagen: Der Druckauftrag #${job.id} wurde nicht ausgeführt.` });
+    const failure = page.getByRole('button', {
+      name: new RegExp(`^Drucken fehlgeschlagen: Der Druckauftrag #${job.id} der Bestellung \\d+ wurde nicht ausgeführt: Papier leer\\.$`),
+    });
     await expect(failure).toBeVisible();
     expect((await printouts(page)).map((printout) => printout.status)).toEqual(['failed']);
     expect(await completions(sandbox)).toEqual([]);
@@ -151,6 +153,36 @@ test.describe('print jobs', () => {
     await expect(page.getByText(emptyText)).toBeVisible();
     expect((await printouts(page)).map((printout) => printout.status)).toEqual(['cut', 'failed']);
     expect(await completions(sandbox)).toEqual([`/api/print-jobs/${job.id}/complete`]);
+  });
+
+  test('a print started by hand without paper says why, and a pushed job that fails shows in the open list at once', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(appErrorLog('PrintJobs', 'Failed to print\\. .*out of paper'), appErrorLog('Pushy', 'Failed to print\\. .*out of paper'));
+    const first = await queueReceipt(sandbox, 1);
+    await startConnected(page, sandbox);
+    await openPrintJobs(page);
+    await expect(rows(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    await page.getByRole('switch', { name: 'Papier leer' }).click();
+    await page.getByRole('button', { name: 'Drucker schließen' }).click();
+
+    await page.getByRole('button', { name: `${first.name} drucken` }).click();
+    const banner = page.getByTestId('error-banner');
+    await expect(banner).toContainText(`Der Druckauftrag „${first.name}“ wurde nicht gedruckt: Papier leer.`);
+    await screenshotBothWays(page, 'print-jobs-failure-banner');
+    await page.getByRole('button', { name: 'Alle drucken' }).click();
+    await expect(banner).toContainText('Nicht alle Druckaufträge wurden gedruckt: Papier leer.');
+    await expect(rows(page)).toHaveCount(1);
+
+    // A job pushed while the list is open and failing to print appears in it without a refresh.
+    const pushed = await pushReceipt(sandbox, 2);
+    await expect(page.getByRole('button', { name: new RegExp(`^Drucken fehlgeschlagen: Der Druckauftrag #${pushed.id} `) })).toBeVisible();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).nth(1)).toContainText(pushed.name);
+    expect(await completions(sandbox)).toEqual([]);
   });
 
   test('cancelling a job prints nothing, completes it and shows the queue the backend returns', async ({ page, sandbox }) => {

@@ -3,6 +3,7 @@ import type { Order } from '../domain/orderTypes';
 import type { LogSink } from '../logging/logger';
 import type { Device, JsonRecord, PrintJob } from '../store/types';
 import { isRecord } from '../util/isRecord';
+import type { IdentifiedRecord } from './endpoint';
 import { isSafeJobId } from './printJobIds';
 
 const TAG = 'Api';
@@ -62,6 +63,16 @@ export function orderAnswer(answer: unknown, what: string): Order {
   const order = readOrder(answer);
   if (!order) throw new UnexpectedAnswerError(what, 'an order record');
   return order;
+}
+
+/**
+ * The order record of an answer exactly as the backend sent it, for a
+ * write-back that replaces only some of its fields; anything that is no
+ * record with a usable `id` fails with `UnexpectedAnswerError`.
+ */
+export function orderRecordAnswer(answer: unknown, what: string): IdentifiedRecord {
+  if (!isRecord(answer) || readOrder(answer) === null) throw new UnexpectedAnswerError(what, 'an order record');
+  return answer as IdentifiedRecord;
 }
 
 /**

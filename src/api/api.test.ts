@@ -39,6 +39,7 @@ const appRows: Row[] = [
   ['orders', 'getMissedOrders', [], 'GET', '/api/orders/missed', undefined],
   ['orders', 'getHistoryOrders', [{ term: '', from: '2024-05-01' }], 'GET', '/api/orders', { term: '', from: '2024-05-01' }],
   ['orders', 'getOrder', [17], 'GET', '/api/orders/17', undefined],
+  ['orders', 'getOrderRecord', [17], 'GET', '/api/orders/17', undefined],
   ['orders', 'createOrder', [record], 'POST', '/api/orders', record],
   ['orders', 'createOrderTrusted', [record], 'POST', '/api/orders/trusted', record],
   ['orders', 'updateOrder', [order], 'PUT', '/api/orders/17', order],
@@ -147,7 +148,8 @@ describe('api', () => {
       'getMenus', 'getMenu', 'getMenusByBranch', 'createMenu', 'updateMenu', 'deleteMenu',
     ]);
     expect(Object.keys(api.users)[0]).toBe('getMe');
-    expect(Object.keys(api.orders)).toHaveLength(22);
+    // The backend's order endpoints and `getOrderRecord`, the same GET as `getOrder` unread, for the write-back.
+    expect(Object.keys(api.orders)).toHaveLength(23);
   });
 
   it('posts the configuration with setConfig, which stands beside the config group', async () => {

@@ -1,6 +1,5 @@
-import type { Order } from '../domain/orderTypes';
-import type { Endpoint, Identifier } from './endpoint';
-import { orderAnswer, orderListAnswer, type AnswerLog } from './answers';
+import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
+import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './answers';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
 export interface HistoryOrdersQuery {
@@ -30,10 +29,12 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
     getMissedOrders: () => list('missed orders', `${base}/missed`),
     getHistoryOrders: (params: HistoryOrdersQuery) => list('history orders', base, params),
     getOrder: (id: Identifier) => one('order', call(`${base}/${id}`)),
+    /** The order as the backend sent it, unread: only for writing it back with a few fields replaced. */
+    getOrderRecord: async (id: Identifier) => orderRecordAnswer(await call(`${base}/${id}`), 'order'),
     createOrder: (order: OrderBody) => one('created order', call(base, 'POST', order)),
     createOrderTrusted: (order: OrderBody) => one('created order', call(`${base}/trusted`, 'POST', order)),
-    updateOrder: (order: Order) => one('updated order', call(`${base}/${order.id}`, 'PUT', order)),
-    updateOrderTrusted: (order: Order) => one('updated order', call(`${base}/trusted/${order.id}`, 'PUT', order)),
+    updateOrder: (order: IdentifiedRecord) => one('updated order', call(`${base}/${order.id}`, 'PUT', order)),
+    updateOrderTrusted: (order: IdentifiedRecord) => one('updated order', call(`${base}/trusted/${order.id}`, 'PUT', order)),
     deleteOrder: (id: Identifier) => call(`${base}/${id}`, 'DELETE'),
     cancelOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/cancel`, 'POST', body),
     confirmOrder: (id: Identifier, body: { appointmentDate?: string | null } & OrderBody) =>

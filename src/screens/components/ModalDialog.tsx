@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { colors, styles, touchTarget } from '../theme';
+import { useTapGate } from './tapGate';
 
 export interface ModalDialogProps {
   title: string;
@@ -40,12 +41,20 @@ export function ModalDialog({ title, testID, centred, titleColor, children }: Mo
 export interface DialogButtonProps {
   /** The colour that says what the button does: `success`, `warning`, `error` or `info`. */
   color: string;
-  onPress: () => void;
+  onPress: () => unknown;
+  /**
+   * The button that sends what the dialog asks for: it takes one tap, none
+   * while what that tap started runs, and none in the moment after the
+   * dialog appeared under the finger that opened it.
+   */
+  oneTap?: boolean;
   children: string;
 }
 
 /** A full-width button of a dialog, in its meaning's colour with white text, set off by the spacer above. */
-export function DialogButton({ color, onPress, children }: DialogButtonProps) {
+export function DialogButton({ color, onPress, oneTap = false, children }: DialogButtonProps) {
+  const { gate, open } = useTapGate(children);
+  const waiting = oneTap && !open;
   return (
     <>
       <View style={styles.spacer} />
@@ -53,9 +62,12 @@ export function DialogButton({ color, onPress, children }: DialogButtonProps) {
         mode="contained"
         buttonColor={color}
         textColor={colors.white}
-        onPress={onPress}
+        onPress={oneTap ? () => gate.run(onPress) : onPress}
+        disabled={waiting}
+        // While it waits it keeps its colours, only fainter.
+        style={waiting ? [{ backgroundColor: color }, local.waiting] : undefined}
         contentStyle={local.buttonContent}
-        labelStyle={local.buttonLabel}
+        labelStyle={[local.buttonLabel, { color: colors.white }]}
       >
         {children}
       </Button>
@@ -71,4 +83,5 @@ const local = StyleSheet.create({
   centred: { textAlign: 'center' },
   buttonContent: { minHeight: touchTarget },
   buttonLabel: { fontSize: 16 },
+  waiting: { opacity: 0.6 },
 });

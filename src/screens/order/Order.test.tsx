@@ -7,6 +7,7 @@ import type { PickerResult } from '../../platform';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../theme';
+import { TAP_PAUSE_MS } from '../components/tapGate';
 
 // 12:00 in Berlin.
 const now = new Date('2024-03-05T11:00:00.000Z');
@@ -55,7 +56,9 @@ const actionLabels = () =>
     .map((button) => button.getAttribute('aria-label'));
 const actionColor = (label: string) =>
   getComputedStyle(within(screen.getByTestId('order-action-bar')).getByRole('button', { name: label })).backgroundColor;
+/** A deliberate tap, after the moment in which buttons that just appeared take none. */
 const press = async (name: string | RegExp) => {
+  await act(() => vi.advanceTimersByTimeAsync(TAP_PAUSE_MS));
   fireEvent.click(screen.getByRole('button', { name }));
   await flush();
 };
@@ -116,6 +119,61 @@ describe('order detail action bar', () => {
   });
 });
 
+describe('one tap, one effect', () => {
+  /** A tap on the action bar's first button, wherever it is at that moment. */
+  const tapFirstAction = () => fireEvent.click(within(screen.getByTestId('order-action-bar')).getAllByRole('button')[0]);
+  const statusPosts = () => backend.requests.filter((request) => request.method === 'POST').map((request) => request.path);
+
+  it('a double tap on "Bereit" marks the order ready and does not complete it', async () => {
+    await showOrder(baseOrder({ isConfirmed: true }));
+    backend.on('POST /api/orders/7/status/in-delivery', () => {
+      backend.on(ORDER, { data: baseOrder({ isConfirmed: true, isInDelivery: true }) });
+      return { data: null };
+    });
+    backend.on('POST /api/orders/7/status/completed', { data: null });
+    await act(() => vi.advanceTimersByTimeAsync(TAP_PAUSE_MS));
+
+    tapFirstAction();
+    await flush();
+    // The request and the reload are done: "Abschließen" now lies where "Bereit" was.
+    expect(actionLabels()[0]).toBe('Abschließen');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    tapFirstAction();
+    await flush();
+    expect(statusPosts()).toEqual(['/api/orders/7/status/in-delivery']);
+
+    // A deliberate tap a moment later completes it.
+    await act(() => vi.advanceTimersByTimeAsync(TAP_PAUSE_MS));
+    tapFirstAction();
+    await flush();
+    expect(statusPosts()).toEqual(['/api/orders/7/status/in-delivery', '/api/orders/7/status/completed']);
+  });
+
+  it('takes no second tap while a status change still runs, and none on a dialog button that just appeared', async () => {
+    await showOrder(baseOrder());
+    let answer: (() => void) | undefined;
+    backend.on('POST /api/orders/7/status/confirm', () => new Promise((resolve) => (answer = () => resolve({ data: null }))));
+    await act(() => vi.advanceTimersByTimeAsync(TAP_PAUSE_MS));
+    fireEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
+    await flush();
+    // The tap that opened the dialog lands again on its confirming button at once: nothing is sent.
+    fireEvent.click(screen.getByRole('button', { name: 'Bestellung bestätigen' }));
+    await flush();
+    expect(statusPosts()).toEqual([]);
+
+    await act(() => vi.advanceTimersByTimeAsync(TAP_PAUSE_MS));
+    const confirm = screen.getByRole('button', { name: 'Bestellung bestätigen' });
+    fireEvent.click(confirm);
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(confirm);
+    await flush();
+    answer?.();
+    await flush();
+    expect(statusPosts()).toEqual(['/api/orders/7/status/confirm']);
+  });
+});
+
 describe('order detail texts', () => {
   it('shows missing floor parts as "-", nothing for an unknown payment method, and the timeline in its colours', async () => {
     await showOrder(
@@ -161,7 +219,7 @@ describe('confirming an order', () => {
     app.platform.pickers.results.push({ type: 'set', value: new Date('2024-03-08T05:00:00.000Z') });
     await press(/^Datum wählen/);
     // The picker started now, with the neutral button; the day chosen keeps the time of day it started at.
-    expect(app.platform.pickers.requests[0]).toMatchObject({ mode: 'date', value: now, neutralButtonLabel: 'Aufheben' });
+    expect(app.platform.pickers.requests[0]).toMatchObject({ mode: 'date', value: new Date(), neutralButtonLabel: 'Aufheben' });
     expect(dialog.getByText('08.03.2024')).toBeTruthy();
     expect(dialog.getByText('12:00 Uhr')).toBeTruthy();
 
@@ -213,9 +271,10 @@ describe('changing the appointment', () => {
   it('writes back the order as the backend holds it, with the chosen day and time', async () => {
     const shown = baseOrder({ appointmentDate: '2024-03-05T12:00:00Z', comment: 'alt' });
     const app = await showOrder(shown);
-    // Meanwhile the order changed on the backend.
-    backend.on(ORDER, { data: baseOrder({ comment: 'frisch', table: 4, legalInstructions: false }) });
-    backend.on('PUT /api/orders/7', { data: baseOrder() });
+    // Meanwhile the order changed on the backend, which sends it in its own shape.
+    const fresh = { id: 7, ticketNumber: 107, comment: 'frisch', table: 4, legalInstructions: false, isPaid: 'yes' };
+    backend.on(ORDER, { data: fresh });
+    backend.on('PUT /api/orders/7', { data: fresh });
     app.platform.pickers.results.push(date, time);
     await press('Termin ändern');
     // The date picker starts at the appointment, the time picker at the day just chosen.
@@ -223,15 +282,11 @@ describe('changing the appointment', () => {
       ['date', '2024-03-05T12:00:00.000Z', undefined],
       ['time', '2024-03-06T12:00:00.000Z', undefined],
     ]);
-    const [put] = backend.requestsTo('PUT /api/orders/7');
-    expect(put.body).toMatchObject({
-      id: 7,
-      comment: 'frisch',
-      appointmentDate: '2024-03-06T17:15:00.000Z',
-      legalInstructions: true,
-      privacyPolicy: true,
-      table: null,
-    });
+    expect(backend.requestsTo('PUT /api/orders/7').map((request) => request.body)).toEqual([
+      { ...fresh, appointmentDate: '2024-03-06T17:15:00.000Z', legalInstructions: true, privacyPolicy: true, table: null },
+    ]);
+    // The reload after it puts the checked order into the store.
+    expect(app.store.getState().orders.order).toMatchObject({ ticketNumber: '107', comment: 'frisch' });
     expect(app.store.getState().loaders.loading).toEqual([]);
   });
 

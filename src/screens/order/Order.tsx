@@ -10,6 +10,7 @@ import {
 import { searchPattern } from '../../util';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { useTapGate } from '../components/tapGate';
 import { colors, tabletBreakpoint } from '../theme';
 import { OrderActionBar } from './OrderActionBar';
 import { ConfirmOrderDialog, RejectOrderDialog } from './OrderDialogs';
@@ -32,6 +33,8 @@ export function Order() {
   // A wide landscape screen shows the articles and money beside the order's facts.
   const twoColumns = size.width > size.height && size.width >= tabletBreakpoint;
   const [state, screenState] = useScreenState(initialOrderScreenState);
+  // A double tap on the print icon asks the backend for one receipt, not two.
+  const { gate: printGate, open: printOpen } = useTapGate(null);
   const actions = useMemo(() => new OrderActions(services, screenState), [services, screenState]);
   const paper = useMemo(
     () => new OrderPaperActions(services, screenState, () => actions.onPressReload()),
@@ -75,7 +78,7 @@ export function Order() {
       labelPrint: () => paper.onPressShowLabelPrint(),
       prepare: () => paper.onPressShowPrepareItems(),
     };
-    void handlers[name]();
+    return handlers[name]();
   };
 
   const close = { icon: 'close', label: 'Schließen', onPress: () => actions.onPressClose() };
@@ -98,7 +101,7 @@ export function Order() {
           busy={busy}
           actions={[
             { icon: 'refresh', label: 'Aktualisieren', onPress: () => void actions.onPressReload() },
-            { icon: 'print', label: 'Bon drucken', onPress: () => void paper.onPressPrint() },
+            { icon: 'print', label: 'Bon drucken', onPress: () => printGate.run(() => paper.onPressPrint()), disabled: !printOpen },
             { icon: 'launch', label: 'Im Backend öffnen', onPress: () => void actions.onPressLaunchBackend() },
           ]}
         />

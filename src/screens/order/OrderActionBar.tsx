@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../components/Icon';
+import { useTapGate } from '../components/tapGate';
 import { colors } from '../theme';
 import type { OrderActionButton, OrderActionName } from './orderDetail';
 
@@ -10,15 +11,19 @@ function textColor(fill: string): string {
 
 /**
  * The buttons along the bottom of the detail, each an icon above its label,
- * large enough to hit with a glance in a busy kitchen.
+ * large enough to hit with a glance in a busy kitchen. One tap, one effect:
+ * while an action runs the bar takes no taps, and buttons that just appeared
+ * or changed wait a moment, so a double tap on "Bereit" never also completes.
  */
 export function OrderActionBar({
   buttons,
   onPress,
 }: {
   buttons: readonly OrderActionButton[];
-  onPress: (name: OrderActionName) => void;
+  /** The action of the button; the bar takes no tap until what it returns has settled. */
+  onPress: (name: OrderActionName) => unknown;
 }) {
+  const { gate, open } = useTapGate(buttons.map((button) => button.name).join(' '));
   if (buttons.length === 0) return null;
   return (
     <View style={local.bar} testID="order-action-bar">
@@ -27,8 +32,9 @@ export function OrderActionBar({
           key={button.name}
           accessibilityRole="button"
           accessibilityLabel={button.label}
-          onPress={() => onPress(button.name)}
-          style={({ pressed }) => [local.button, { backgroundColor: button.color }, pressed ? local.pressed : null]}
+          onPress={() => gate.run(() => onPress(button.name))}
+          disabled={!open}
+          style={({ pressed }) => [local.button, { backgroundColor: button.color }, pressed || !open ? local.pressed : null]}
           testID={`order-action-${button.name}`}
         >
           <Icon name={button.icon} size={30} color={textColor(button.color)} />

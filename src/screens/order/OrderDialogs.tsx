@@ -37,7 +37,7 @@ export function ConfirmOrderDialog({ state, actions }: { state: OrderScreenState
           />
         ) : null}
       </View>
-      <DialogButton color={colors.success} onPress={() => void actions.onPressConfirmOrder()}>
+      <DialogButton color={colors.success} onPress={() => actions.onPressConfirmOrder()} oneTap>
         Bestellung bestätigen
       </DialogButton>
       <DialogButton color={colors.warning} onPress={() => actions.onPressCancelConfirmOrder()}>
@@ -62,7 +62,7 @@ export function RejectOrderDialog({ state, actions }: { state: OrderScreenState;
         activeUnderlineColor={colors.black}
         cursorColor={colors.black}
       />
-      <DialogButton color={colors.error} onPress={() => void actions.onPressRejectOrder()}>
+      <DialogButton color={colors.error} onPress={() => actions.onPressRejectOrder()} oneTap>
         Bestellung ablehnen
       </DialogButton>
       <DialogButton color={colors.warning} onPress={() => actions.onPressCancelRejectOrder()}>

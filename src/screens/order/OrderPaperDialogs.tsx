@@ -34,7 +34,7 @@ export function ReprintQuestion({ order, actions }: { order: Order; actions: Ord
       <Text style={local.text}>
         {`Für diese Bestellung wurde bereits am ${day}, um ${time} Uhr, ein Bon gedruckt. Möchten Sie eine weitere Kopie drucken?`}
       </Text>
-      <DialogButton color={colors.error} onPress={() => void actions.onPressPrint()}>
+      <DialogButton color={colors.error} onPress={() => actions.onPressPrint()} oneTap>
         Kopie drucken
       </DialogButton>
       <DialogButton color={colors.warning} onPress={() => actions.onPressCancelReprint()}>
@@ -128,7 +128,7 @@ export function LabelPrintDialog({ order, state, actions }: DialogProps & { orde
           </SwitchRow>
         ))}
       </View>
-      <DialogButton color={colors.success} onPress={() => void actions.onPressLabelPrint()}>
+      <DialogButton color={colors.success} onPress={() => actions.onPressLabelPrint()} oneTap>
         Drucken
       </DialogButton>
       <DialogButton color={colors.warning} onPress={() => actions.onPressCancelLabelPrint()}>
@@ -163,7 +163,7 @@ export function PrepareItemsDialog({ state, actions }: DialogProps) {
           ) : null}
         </View>
       ))}
-      <DialogButton color={colors.success} onPress={() => void actions.onPressPrepareItems()}>
+      <DialogButton color={colors.success} onPress={() => actions.onPressPrepareItems()} oneTap>
         Status speichern
       </DialogButton>
       <DialogButton color={colors.warning} onPress={() => actions.onPressCancelPrepareItems()}>

@@ -1,4 +1,3 @@
-import type { OrdersEndpoints } from '../../api/ordersEndpoints';
 import type { Order } from '../../domain/orderTypes';
 import type { LogSink } from '../../logging';
 import type { DateTimePickers, PickerResult, UrlOpener } from '../../platform';
@@ -17,9 +16,7 @@ const NEUTRAL_LABEL = 'Aufheben';
 export interface OrderScreenServices {
   store: AppStore;
   logger: Pick<LogSink, 'info' | 'error'>;
-  orders: Pick<Orders, 'getOrder' | 'confirmOrder' | 'rejectOrder' | 'deliverOrder' | 'completeOrder'>;
-  /** The appointment change writes the freshly fetched order back through the endpoints. */
-  api: { orders: Pick<OrdersEndpoints, 'getOrder' | 'updateOrder'> };
+  orders: Pick<Orders, 'getOrder' | 'confirmOrder' | 'rejectOrder' | 'deliverOrder' | 'completeOrder' | 'changeAppointment'>;
   browser: Pick<Browser, 'openInAppLink'>;
   platform: { urlOpener: UrlOpener; pickers: DateTimePickers };
 }
@@ -280,18 +277,9 @@ export class OrderActions {
     }
   }
 
-  /** Sends the order as the backend holds it now, not the screen's copy, with the new appointment. */
   private async writeAppointment(id: Order['id'], appointment: Date): Promise<void> {
-    const endpoints = this.services.api.orders;
     try {
-      const fresh = await endpoints.getOrder(id);
-      await endpoints.updateOrder({
-        ...fresh,
-        appointmentDate: appointment.toJSON(),
-        legalInstructions: true,
-        privacyPolicy: true,
-        table: null,
-      });
+      await this.services.orders.changeAppointment(id, appointment);
     } catch (failure) {
       this.fail('Could not set appointment date for order.', 'Termin konnte nicht geändert werden.', failure);
     }

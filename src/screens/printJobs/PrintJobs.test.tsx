@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FakeBackend } from '../../services/fakeBackend';
 import { addLoading, setDeviceAccessToken, setPrintJobsQueue, setRouteStack, type LoadingMarker, type PrintJob } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { PrinterFailure } from '../../platform';
 import { PRINT_JOBS_MARKER } from './printJobsActions';
 
 const receipt: PrintJob = {
@@ -70,23 +71,37 @@ describe('print jobs screen', () => {
     expect(screen.queryByTestId('print-jobs-busy') !== null).toBe(overlay);
   });
 
-  it('prints a row once; a failed print leaves it listed without a message', async () => {
+  it('prints a row once; a failed print says why in the banner and leaves the job listed', async () => {
     const app = showScreen([receipt]);
     await settled(app);
-    app.platform.printer.failAt = 1;
+    const paperOut = vi.spyOn(app.platform.printer, 'printOriginalText').mockRejectedValue(new PrinterFailure('outOfPaper', 'out of paper'));
     fireEvent.click(screen.getByRole('button', { name: 'Beleg Bestellung #17 drucken' }));
     await settled(app);
     expect(rows()).toHaveLength(1);
-    expect(app.store.getState().errors.error).toBeNull();
+    expect(screen.getByTestId('error-banner').textContent).toContain('Der Druckauftrag „Beleg Bestellung #17“ wurde nicht gedruckt: Papier leer.');
     expect(backend.requestsTo('POST /api/print-jobs/7/complete')).toEqual([]);
 
-    app.platform.printer.failAt = null;
+    paperOut.mockRestore();
     backend.on('GET /api/print-jobs/queue', { data: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Beleg Bestellung #17 drucken' }));
     await settled(app);
     expect(app.platform.printer.calls).toEqual([{ operation: 'printOriginalText', args: ['Gasthaus\n'] }]);
     expect(backend.requestsTo('POST /api/print-jobs/7/complete')).toHaveLength(1);
     expect(screen.getByText('Keine ausstehenden Druckaufträge gefunden.')).toBeTruthy();
+  });
+
+  it('"Alle drucken" stopped by a failure says so and lists only what is still pending, so nothing prints twice', async () => {
+    const second: PrintJob = { ...receipt, id: 9, name: 'Beleg Bestellung #19' };
+    const app = showScreen([receipt, second]);
+    await settled(app);
+    app.platform.printer.failAt = 2;
+    // The backend took the first job's report: its queue holds only the second.
+    backend.on('GET /api/print-jobs/queue', { data: [second] });
+    fireEvent.click(screen.getByRole('button', { name: 'Alle drucken' }));
+    await settled(app);
+    expect(backend.requestsTo('POST /api/print-jobs/7/complete')).toHaveLength(1);
+    expect(screen.getByTestId('error-banner').textContent).toContain('Nicht alle Druckaufträge wurden gedruckt.');
+    expect(rows()).toEqual(['Beleg Bestellung #19Erstellt am: 05.03.2024 11:00 Uhr']);
   });
 
   it('cancels a row without printing and shows the queue the backend then returns', async () => {

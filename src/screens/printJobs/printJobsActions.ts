@@ -1,5 +1,5 @@
 import type { LogSink } from '../../logging';
-import { withLoadingMarker, type AppStore, type PrintJob } from '../../store';
+import { setError, withLoadingMarker, type AppStore, type PrintJob } from '../../store';
 import { formatDateTime } from '../orders/orderRow';
 
 const TAG = 'PrintJobs';
@@ -15,7 +15,15 @@ export interface PrintJobsScreenServices {
     printAll(): Promise<void>;
     printPrintJob(job: PrintJob): Promise<void>;
     cancelPrintJob(job: PrintJob): Promise<void>;
+    /** The German reason of a failed print ("Papier leer"), or null when the printer gave none. */
+    failureReason(error: unknown): string | null;
   };
+}
+
+/** What staff read when printing one job (or, without a job, all of them) failed; the reason where the printer gave one. */
+export function printFailedText(job: PrintJob | null, reason: string | null): string {
+  const sentence = job === null ? 'Nicht alle Druckaufträge wurden gedruckt' : `Der Druckauftrag „${printJobTitle(job)}“ wurde nicht gedruckt`;
+  return reason === null ? `${sentence}.` : `${sentence}: ${reason}.`;
 }
 
 /**
@@ -28,7 +36,30 @@ function behindOverlay(services: PrintJobsScreenServices, call: () => Promise<un
     try {
       await call();
     } catch {
-      // Logged by the service where it matters; nothing to show.
+      // A reload started here shows nothing when it fails; the list keeps what it had.
+    }
+  });
+}
+
+/**
+ * A print or cancellation behind the overlay. Its failure (logged by the
+ * service) goes into the error banner with the printer's reason; after a
+ * failed print the queue is loaded again, so jobs that printed and were
+ * reported before the failure leave the list instead of being printed
+ * again by the next "Alle drucken", and the failed one stays.
+ */
+function withFailureShown(
+  services: PrintJobsScreenServices,
+  call: () => Promise<unknown>,
+  message: (reason: string | null) => string,
+  reloadAfterFailure: boolean,
+): Promise<void> {
+  return withLoadingMarker(services.store, PRINT_JOBS_MARKER, async () => {
+    try {
+      await call();
+    } catch (error) {
+      services.store.dispatch(setError(message(services.printJobs.failureReason(error))));
+      if (reloadAfterFailure) await services.printJobs.reloadPrintJobsQueue().catch(() => undefined);
     }
   });
 }
@@ -44,17 +75,27 @@ export function onPressReload(services: PrintJobsScreenServices): Promise<void> 
 
 export function onPressPrintAll(services: PrintJobsScreenServices): Promise<void> {
   services.logger.info('User pressed print all.', TAG);
-  return behindOverlay(services, () => services.printJobs.printAll());
+  return withFailureShown(services, () => services.printJobs.printAll(), (reason) => printFailedText(null, reason), true);
 }
 
 export function onPressPrintPrintJob(services: PrintJobsScreenServices, job: PrintJob): Promise<void> {
   services.logger.info('User pressed print.', TAG, { id: job.id });
-  return behindOverlay(services, () => services.printJobs.printPrintJob(job));
+  return withFailureShown(
+    services,
+    () => services.printJobs.printPrintJob(job),
+    (reason) => printFailedText(job, reason),
+    true,
+  );
 }
 
 export function onPressCancelPrintJob(services: PrintJobsScreenServices, job: PrintJob): Promise<void> {
   services.logger.info('User pressed cancel print job.', TAG, { id: job.id });
-  return behindOverlay(services, () => services.printJobs.cancelPrintJob(job));
+  return withFailureShown(
+    services,
+    () => services.printJobs.cancelPrintJob(job),
+    () => `Der Druckauftrag „${printJobTitle(job)}“ konnte nicht verworfen werden.`,
+    false,
+  );
 }
 
 /** The row's title: the job's name, or "Unbekannter Druckauftrag" when it has none. */

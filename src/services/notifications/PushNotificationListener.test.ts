@@ -216,12 +216,14 @@ describe('the push listener', () => {
       await vi.advanceTimersByTimeAsync(PRINT_FAILED_PAUSE_MS - 1);
       expect(shown()).toEqual([]);
       expect(log.lines()).toContain('error Failed to print. [Pushy]');
+      // An open print jobs screen lists the failed job at once.
+      expect(store.getState().printJobs.printJobsQueue.map((queued) => queued.id)).toEqual([4, 5]);
       await vi.advanceTimersByTimeAsync(1);
       await handled;
       expect(shown()).toHaveLength(1);
       expect(shown()[0]).toMatchObject({
         title: 'Drucken fehlgeschlagen',
-        message: 'Der Druckauftrag #5 wurde nicht ausgeführt.',
+        message: 'Der Druckauftrag #5 wurde nicht ausgeführt: Papier leer.',
         color: '#a00000',
         smallIcon: 'ic_launcher_print',
         body: { type: 'NEW_PRINT_JOB', payload: { printJob: { id: 5 } } },
@@ -232,6 +234,19 @@ describe('the push listener', () => {
       printJobs.fail = false;
       await listener.onPushNotification(push);
       expect(printJobs.printed.map((printed) => printed.id)).toEqual([5]);
+    });
+
+    it.each<[string, FakeAnswer, string]>([
+      ['names the ticket number of the order the job belongs to', { data: order }, 'Der Druckauftrag #5 der Bestellung 17 wurde nicht ausgeführt: Papier leer.'],
+      ['names only the job when its order cannot be fetched', { status: 500, body: {} }, 'Der Druckauftrag #5 wurde nicht ausgeführt: Papier leer.'],
+    ])('a failed print of a receipt %s', async (_case, orderAnswer, message) => {
+      vi.useFakeTimers();
+      backend.on('GET /api/print-jobs/queue', { data: [{ ...job, orderId: 42 }] }).on('GET /api/orders/42', orderAnswer);
+      printJobs.fail = true;
+      const handled = listener.onPushNotification(push);
+      await vi.advanceTimersByTimeAsync(PRINT_FAILED_PAUSE_MS);
+      await handled;
+      expect(shown().map((notification) => notification.message)).toEqual([message]);
     });
 
     it('prints a job announced twice only once, also while the first print still runs', async () => {

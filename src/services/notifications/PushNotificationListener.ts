@@ -8,6 +8,7 @@ import {
   selectDeviceAccessToken,
   setBaseUrl,
   setDeviceAccessToken,
+  setPrintJobsQueue,
   type AppStore,
   type Order,
   type PrintJob,
@@ -15,6 +16,7 @@ import {
 import { sleep } from '../../util';
 import { isRecord } from '../../util';
 import type { Notifications } from './Notifications';
+import { printFailureReason } from '../printJobs/printerStateText';
 import { PushedPrintJobs } from './PushedPrintJobs';
 import {
   newOrderNotification,
@@ -181,10 +183,10 @@ export class PushNotificationListener {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
     const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
-    const job = entries.find(
-      (entry): entry is PrintJob =>
-        isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') && String(entry.id) === String(id),
+    const jobs = entries.filter(
+      (entry): entry is PrintJob => isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string'),
     );
+    const job = jobs.find((entry) => String(entry.id) === String(id));
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {
@@ -196,7 +198,7 @@ export class PushNotificationListener {
       logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
       return;
     }
-    await this.printClaimed(job, message);
+    await this.printClaimed(job, message, jobs);
   }
 
   /**
@@ -228,23 +230,47 @@ export class PushNotificationListener {
     for (const job of queue) {
       if (!this.ledger.claimUnseen(job.id)) continue;
       logger.info('Printing a print job whose push was missed.', TAG, job.id);
-      await this.printClaimed(job, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id, name: job.name } } });
+      await this.printClaimed(job, { type: 'NEW_PRINT_JOB', payload: { printJob: { id: job.id, name: job.name } } }, queue);
     }
   }
 
-  /** Prints a job claimed in the ledger and reports it complete; a failure notifies staff. */
-  private async printClaimed(job: PrintJob, message: PushMessage): Promise<void> {
-    const { logger } = this.parts;
+  /**
+   * Prints a job claimed in the ledger and reports it complete. A failure
+   * puts the queue it came from into the store, so an open print jobs screen
+   * lists the job at once, and notifies staff with the order's ticket number
+   * and the printer's reason.
+   */
+  private async printClaimed(job: PrintJob, message: PushMessage, queue: PrintJob[]): Promise<void> {
+    const { logger, store, printJobs } = this.parts;
     try {
-      await this.parts.printJobs.print(job);
+      await printJobs.print(job);
     } catch (failure) {
       this.ledger.release(job.id);
       logger.error('Failed to print.', TAG, failure);
+      store.dispatch(setPrintJobsQueue(queue));
+      const ticketNumber = await this.ticketNumberOf(job);
       await this.wait(PRINT_FAILED_PAUSE_MS);
-      this.parts.notifications.localNotification(printFailedNotification(message, job, this.parts.colors));
+      this.parts.notifications.localNotification(
+        printFailedNotification(message, job, this.parts.colors, { ticketNumber, reason: printFailureReason(failure) }),
+      );
       return;
     }
     await this.complete(job);
+  }
+
+  /** The ticket number of the order the job belongs to: from the store, else fetched; null when it has none. */
+  private async ticketNumberOf(job: PrintJob): Promise<string | null> {
+    const { orderId } = job;
+    if (typeof orderId !== 'number' && (typeof orderId !== 'string' || orderId === '')) return null;
+    const { orders } = this.parts.store.getState();
+    const known = [orders.order, ...orders.currentOrders].find((order) => order !== null && String(order.id) === String(orderId));
+    if (known) return known.ticketNumber || null;
+    try {
+      return (await this.parts.api.orders.getOrder(orderId)).ticketNumber || null;
+    } catch (failure) {
+      this.parts.logger.warning('Could not fetch the order of a failed print job.', TAG, failure);
+      return null;
+    }
   }
 
   private async complete(job: PrintJob): Promise<void> {

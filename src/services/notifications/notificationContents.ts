@@ -52,14 +52,23 @@ export function newOrdersNotification(message: PushMessage, colors: Notification
   };
 }
 
+/** What is known about a failed print beyond the job: its order's ticket number and the printer's reason. */
+export interface PrintFailure {
+  ticketNumber: string | null;
+  reason: string | null;
+}
+
 export function printFailedNotification(
   message: PushMessage,
   job: PrintJob,
   colors: NotificationColors,
+  failure: PrintFailure = { ticketNumber: null, reason: null },
 ): NotificationFields {
+  const order = failure.ticketNumber === null ? '' : ` der Bestellung ${failure.ticketNumber}`;
+  const reason = failure.reason === null ? '' : `: ${failure.reason}`;
   return {
     title: 'Drucken fehlgeschlagen',
-    message: `Der Druckauftrag #${textOf(job.id)} wurde nicht ausgeführt.`,
+    message: `Der Druckauftrag #${textOf(job.id)}${order} wurde nicht ausgeführt${reason}.`,
     color: colors.error,
     smallIcon: 'ic_launcher_print',
     body: deepClone(message),

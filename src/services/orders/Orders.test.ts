@@ -108,6 +108,45 @@ describe('Orders', () => {
     expect(store.getState().orders).toBe(before);
   });
 
+  describe('changeAppointment', () => {
+    // What a backend may send: numbers as numbers, flags as it likes, fields missing, fields the app never reads.
+    const received = {
+      id: 7,
+      ticketNumber: 107,
+      isConfirmed: 1,
+      isPaid: 'yes',
+      total: 23.5,
+      appointmentDate: '2024-03-05T12:00:00Z',
+      legalInstructions: false,
+      table: 4,
+      extras: { courier: { name: 'Jo', eta: null } },
+    };
+
+    it('writes back the record exactly as received, with only the four fields replaced', async () => {
+      const gets = answer('GET /api/orders/7', received);
+      answer('PUT /api/orders/7', received);
+      const before = store.getState().orders;
+      await expect(orders.changeAppointment(7, new Date('2024-03-06T17:15:00+01:00'))).resolves.toBeNull();
+      expect(backend.requestsTo('PUT /api/orders/7').map((request) => request.body)).toEqual([
+        { ...received, appointmentDate: '2024-03-06T16:15:00.000Z', legalInstructions: true, privacyPolicy: true, table: null },
+      ]);
+      expect(gets).toEqual([['order']]);
+      // The store keeps the checked order; only the caller's reload changes it.
+      expect(store.getState().orders).toBe(before);
+      expect(store.getState().loaders.loading).toEqual([]);
+    });
+
+    it.each([
+      ['the fetched answer is no order record', { data: [received] }],
+      ['the fetch fails', { status: 500 }],
+    ])('sends nothing and fails when %s', async (_case, reply) => {
+      backend.on('GET /api/orders/7', reply);
+      await expect(orders.changeAppointment(7, null)).rejects.toThrow();
+      expect(backend.requestsTo('PUT /api/orders/7')).toEqual([]);
+      expect(store.getState().loaders.loading).toEqual([]);
+    });
+  });
+
   it('getOrder makes the fetched order the current one', async () => {
     const held = answer('GET /api/orders/7', { id: 7, uid: 'B-7', extra: { kept: true } });
     await expect(orders.getOrder(7)).resolves.toMatchObject({ id: 7, uid: 'B-7', extra: { kept: true } });

@@ -161,6 +161,26 @@ export class Orders {
     return this.send(() => this.api.orders.completeOrder(id, withInstantTexts(data)));
   }
 
+  /**
+   * Moves the order's appointment: fetches the order as the backend holds it
+   * now and writes that record back exactly as received, with only the
+   * appointment (as an instant's JSON form, null for as soon as possible),
+   * the accepted legal instructions and privacy policy and no table
+   * replaced. The store is left alone; callers reload.
+   */
+  changeAppointment(id: Identifier, appointmentDate: Date | null): Promise<null> {
+    return this.send(async () => {
+      const record = await this.api.orders.getOrderRecord(id);
+      await this.api.orders.updateOrder({
+        ...record,
+        appointmentDate: appointmentDate === null ? null : appointmentDate.toJSON(),
+        legalInstructions: true,
+        privacyPolicy: true,
+        table: null,
+      });
+    });
+  }
+
   /** Writes one item back; `position` is its zero-based place in the order's items. */
   updateItem(id: Identifier, position: number, item: Record<string, unknown> = {}): Promise<null> {
     return this.send(() => this.api.orders.updateItem(id, position, item));

@@ -5,6 +5,7 @@ import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
 import { isSafeJobId, UnusableJobIdError } from '../../api/printJobIds';
 import { isRecord } from '../../util';
+import { printFailureReason } from './printerStateText';
 
 /** The reading of print instructions, fetched with the first job: the first screen does not need it. */
 const loadPrintInstructions = () => import('./printInstructions');
@@ -37,6 +38,11 @@ export class PrintJobs {
     private readonly printer: Printer,
     private readonly logger: Pick<LogSink, 'error'>,
   ) {}
+
+  /** The German reason of a failed print ("Papier leer"), or null when the printer gave none. */
+  failureReason(error: unknown): string | null {
+    return printFailureReason(error);
+  }
 
   /** True while a job is being sent to the printer. */
   get isPrinting(): boolean {
