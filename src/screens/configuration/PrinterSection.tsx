@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { PaperWidth, PrinterCodeTable, PrinterSetup, PrinterStateSource } from '../../platform';
 import { useServices } from '../../app/services';
 import { colors, touchTarget } from '../theme';
+import { useTapGate } from '../components/tapGate';
 import {
   pressCodeTable,
   pressConnect,
@@ -51,9 +52,15 @@ function PrinterChoice({
     () => printerState.getState(),
   );
   const [busy, setBusy] = useState<'usb' | 'serial' | 'test' | null>(null);
+  // One tap, one effect: a second tap on a connect button or on "Testdruck" while (or just after) its
+  // action runs does nothing; choosing the paper roll stays open, also while a test print waits.
+  const choiceGate = useTapGate(null);
+  const testGate = useTapGate(null);
   const run = (what: 'usb' | 'serial' | 'test', work: () => Promise<void>) => {
-    setBusy(what);
-    void work().finally(() => setBusy(null));
+    (what === 'test' ? testGate : choiceGate).gate.run(() => {
+      setBusy(what);
+      return work().finally(() => setBusy(null));
+    });
   };
   const label = printerLabel(current);
   const neitherApi = !current.usbAvailable && !current.serialAvailable;
@@ -81,7 +88,7 @@ function PrinterChoice({
         <Button
           mode={current.choice === 'usb' ? 'contained' : 'outlined'}
           icon={current.choice === 'usb' ? 'check' : 'usb'}
-          disabled={!current.usbAvailable}
+          disabled={!current.usbAvailable || !choiceGate.open}
           loading={busy === 'usb'}
           onPress={() => run('usb', () => pressConnect(services, setup, 'usb'))}
           style={local.choice}
@@ -93,7 +100,7 @@ function PrinterChoice({
         <Button
           mode={current.choice === 'serial' ? 'contained' : 'outlined'}
           icon={current.choice === 'serial' ? 'check' : 'cable'}
-          disabled={!current.serialAvailable}
+          disabled={!current.serialAvailable || !choiceGate.open}
           loading={busy === 'serial'}
           onPress={() => run('serial', () => pressConnect(services, setup, 'serial'))}
           style={local.choice}
@@ -125,7 +132,7 @@ function PrinterChoice({
         buttonColor={colors.info}
         textColor={colors.white}
         loading={busy === 'test'}
-        disabled={busy === 'test'}
+        disabled={!testGate.open}
         onPress={() => run('test', () => pressTestPrint(services, label))}
         style={local.test}
         contentStyle={local.buttonContent}
