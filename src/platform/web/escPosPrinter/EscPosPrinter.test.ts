@@ -113,6 +113,18 @@ describe('EscPosPrinter', () => {
     await expect(job).rejects.toMatchObject({ state: 'notFound' });
   });
 
+  it('stops asking a printer that does not answer status requests', async () => {
+    const { port, device, printer } = setUp();
+    device.status = { offline: null, paper: null };
+    port.plugIn(device);
+    await tick();
+    await printer.printJob((c) => c.printOriginalText('eins\n'));
+    await printer.printJob((c) => c.printOriginalText('zwei\n'));
+    expect(device.requests).toBe(1);
+    expect(device.blocks).toHaveLength(2);
+    expect(printer.state.getState()).toBe('ready');
+  });
+
   it('says notFound when the printer is unplugged', async () => {
     const { port, device, printer } = setUp();
     port.plugIn(device);

@@ -31,6 +31,7 @@ const failureMessages: Partial<Record<PrinterState, string>> = {
 export class EscPosPrinter implements Printer {
   readonly state = new PrinterStateCell('notFound');
   private transport: PrinterTransport | null = null;
+  private readonly silent = new WeakSet<PrinterTransport>();
   private waitingForPrinter: Array<{ resume: () => void; give: (error: Error) => void }> = [];
   private readonly unwatch: () => void;
   private readonly statusTimeoutMs: number;
@@ -97,9 +98,13 @@ export class EscPosPrinter implements Printer {
   }
 
   private async readStatus(transport: PrinterTransport): Promise<PrinterState> {
+    // A printer that once left a status request unanswered is not asked again: many do not report, and an
+    // answer arriving late would be taken for the next one.
+    if (this.silent.has(transport)) return 'ready';
     try {
       const offline = await transport.request(OFFLINE_STATUS_REQUEST, this.statusTimeoutMs);
-      const paper = await transport.request(PAPER_STATUS_REQUEST, this.statusTimeoutMs);
+      const paper = offline === null ? null : await transport.request(PAPER_STATUS_REQUEST, this.statusTimeoutMs);
+      if (offline === null || paper === null) this.silent.add(transport);
       return stateOfStatus(offline, paper);
     } catch {
       return 'unknown';

@@ -18,7 +18,10 @@ export class FakeDevice implements PrinterTransport {
     return Promise.resolve();
   }
 
+  requests = 0;
+
   request(bytes: Uint8Array): Promise<number | null> {
+    this.requests++;
     return Promise.resolve(bytes[2] === 2 ? this.status.offline : this.status.paper);
   }
 
