@@ -85,8 +85,7 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
   const small = await page.locator(scope).evaluate((root, minimum) => {
     const selector = 'button, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="link"], a[href], input, select, textarea';
     return [...root.querySelectorAll<HTMLElement>(selector)]
-      // The virtual printer's opener stands in for the device's hardware, not for a control of the app.
-      .filter((element) => !element.closest('[inert], [aria-hidden="true"], [data-testid="virtual-printer-open"]'))
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ element, box }) => box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
       .filter(({ box }) => box.width < minimum - 0.5 || box.height < minimum - 0.5)

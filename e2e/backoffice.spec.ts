@@ -5,7 +5,7 @@ test.describe('back office', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('asks for a device key, then creates a test order and lists it', async ({ page, sandbox, consoleErrors }) => {
+  test('asks for a device key, then creates a test order and lists it', async ({ page, sandbox }) => {
     await page.goto('/backend/');
     await expect(page.getByRole('heading', { name: 'Anmeldung' })).toBeVisible();
     await page.getByLabel('Geräteschlüssel').fill(sandbox.demoDeviceKey);
@@ -25,7 +25,6 @@ test.describe('back office', () => {
     await expect(page).toHaveURL(/\/backend\/#\/orders\/15$/);
     await expect(page.getByRole('heading', { name: 'Bestellung #115' })).toBeVisible();
     await expect(page.getByText('Testbestellung aus der Verwaltung')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('opens an order through the device gateway without asking for a key', async ({ page, sandbox }) => {

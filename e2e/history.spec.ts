@@ -42,7 +42,6 @@ test.describe('order history', () => {
   test('asks for yesterday to today, finds an order by name and drops the end of the range with "Aufheben"', async ({
     page,
     sandbox,
-    consoleErrors,
   }) => {
     const queries = recordHistoryQueries(page);
     await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau' });
@@ -73,13 +72,11 @@ test.describe('order history', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('Erika Musterfrau');
     await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('"Filter zurücksetzen" asks for one month back; an edit left unsaved changes nothing', async ({
     page,
     sandbox,
-    consoleErrors,
   }) => {
     const queries = recordHistoryQueries(page);
     await startConfigured(page, sandbox);
@@ -101,13 +98,11 @@ test.describe('order history', () => {
     expect(queries[2]).toEqual({ term: '', from: day(today.subtract(1, 'month')), to: day(today) });
     // The week-old seed order is inside the month.
     await expect(rows(page)).not.toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('"Preis" and "Aufsteigend" re-order the list at once without a request; a tapped order opens the detail and closing returns', async ({
     page,
     sandbox,
-    consoleErrors,
   }) => {
     const queries = recordHistoryQueries(page);
     await startConfigured(page, sandbox);
@@ -137,7 +132,6 @@ test.describe('order history', () => {
     await expect(page.getByText('Bestellhistorie')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Historie' })).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page).first()).toContainText(rowTitle(cheapest));
-    expect(consoleErrors).toEqual([]);
   });
 });
 

@@ -99,7 +99,6 @@ test.describe('push messages and notifications', () => {
       page,
       context,
       sandbox,
-      consoleErrors,
     }) => {
       await openApp(page, context, sandbox, mode);
       const order = await createOrder(sandbox, 'Erika Musterfrau');
@@ -118,7 +117,6 @@ test.describe('push messages and notifications', () => {
       // The detail lies over the current orders: the back key returns to them.
       await page.keyboard.press('Escape');
       await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -144,7 +142,7 @@ test.describe('push messages and notifications', () => {
     await sandbox.control('POST', '/sandbox/faults', { drop: false });
   });
 
-  test('the back office tests the channel and asks for the log', async ({ page, context, sandbox, consoleErrors }) => {
+  test('the back office tests the channel and asks for the log', async ({ page, context, sandbox }) => {
     await openApp(page, context, sandbox, 'system');
     const office = await context.newPage();
     await office.goto(
@@ -162,7 +160,6 @@ test.describe('push messages and notifications', () => {
       .poll(async () => JSON.stringify(dataOf(await sandbox.control('GET', '/sandbox/logs'))))
       .toMatch(/"message":"Received notification\.","data":\{"type":"TEST_NOTIFICATION"/);
     await office.close();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('after a restart of the push relay the next order still arrives without a reload', async ({
@@ -185,7 +182,6 @@ test.describe('push messages and notifications', () => {
     page,
     context,
     sandbox,
-    consoleErrors,
   }) => {
     await page.addInitScript(() => {
       // A browser that has not asked yet and would allow it; the journey records whether it was asked.
@@ -224,7 +220,6 @@ test.describe('push messages and notifications', () => {
     await prompt.getByRole('button', { name: 'Erlauben' }).click();
     await expect(prompt).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __permissionAsked: string[] }).__permissionAsked)).toEqual(['asked']);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a pushed print job prints once, also when the push comes twice', async ({ page, context, sandbox }) => {

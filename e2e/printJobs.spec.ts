@@ -55,6 +55,16 @@ async function openPrintJobs(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByTestId('print-job-row');
+
+/** The header's printer icon, named by the printer's state ("Drucker bereit", "Papier leer"). */
+const printerIcon = (page: Page, state: string) => page.getByRole('button', { name: state, exact: true });
+
+/** Runs the virtual printer out of paper with its roll's switch; the roll opens from the header's printer icon. */
+async function runOutOfPaper(page: Page): Promise<void> {
+  await printerIcon(page, 'Drucker bereit').click();
+  await page.getByRole('switch', { name: 'Papier leer' }).click();
+  await page.getByRole('button', { name: 'Drucker schließen' }).click();
+}
 const emptyText = 'Keine ausstehenden Druckaufträge gefunden.';
 
 /** Reads the QR code as the page draws it, from a screenshot of the element. */
@@ -94,7 +104,8 @@ test.describe('print jobs', () => {
     expect(receipt.lines).toContainEqual(expect.objectContaining({ kind: 'qrcode', data: qrInstruction?.config.data }));
     expect(receipt.lines.at(-1)).toEqual({ kind: 'cut', partial: true });
 
-    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    // The header's printer icon opens the print jobs and, in the browser, the paper roll.
+    await printerIcon(page, 'Drucker bereit').click();
     await expect(page.getByTestId('virtual-printer')).toBeVisible();
     await expect(page.getByTestId('virtual-printer').getByText('Gasthaus Zur Linde')).toBeVisible();
     await expect(page.getByTestId('torn-edge')).toHaveCount(1);
@@ -106,15 +117,14 @@ test.describe('print jobs', () => {
     await page.getByTestId('printout').first().screenshot({ path: '/tmp/i12-print-receipt-paper.png' });
     await page.setViewportSize({ width: 800, height: 1280 });
 
-    // The back key closes the roll and leaves the screen beneath as it was.
+    // The back key closes the roll and leaves the print jobs beneath it.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('virtual-printer')).toHaveCount(0);
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await openPrintJobs(page);
+    await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
     await expect(page.getByText(emptyText)).toBeVisible();
   });
 
-  test('a pushed job that fails for want of paper notifies, stays listed, and prints once from its row', async ({
+  test('out of paper: the headers, the notification and the print jobs say "Papier leer"; the job stays listed and prints once after the switch goes back', async ({
     page,
     sandbox,
     allowConsoleErrors,
@@ -122,9 +132,13 @@ test.describe('print jobs', () => {
     // The push listener logs the failed print; nothing else may go wrong.
     allowConsoleErrors(appErrorLog('Pushy', 'Failed to print\\. .*out of paper'));
     await startConnected(page, sandbox);
-    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
-    await page.getByRole('switch', { name: 'Papier leer' }).click();
-    await page.getByRole('button', { name: 'Drucker schließen' }).click();
+    await runOutOfPaper(page);
+    // Back on the current orders, their header says it at a glance.
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await expect(printerIcon(page, 'Papier leer')).toBeVisible();
+    await screenshotBothWays(page, 'printer-status-out-of-paper-orders');
+    await page.setViewportSize({ width: 800, height: 1280 });
 
     const job = await pushReceipt(sandbox, 3);
     const failure = page.getByRole('button', {
@@ -140,8 +154,12 @@ test.describe('print jobs', () => {
     await expect(page.getByText('Druckaufträge', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText(job.name);
+    await expect(printerIcon(page, 'Papier leer')).toBeVisible();
+    await expect(page.getByTestId('printer-problem')).toContainText('Papier leer: Der Drucker kann gerade nicht drucken.');
+    await screenshotBothWays(page, 'printer-status-out-of-paper-print-jobs');
+    await page.setViewportSize({ width: 800, height: 1280 });
 
-    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
+    await printerIcon(page, 'Papier leer').click();
     await expect(page.getByText(/Fehler: Papier leer/)).toBeVisible();
     await screenshotBothWays(page, 'i12-print-roll-out-of-paper');
     await page.setViewportSize({ width: 800, height: 1280 });
@@ -149,6 +167,8 @@ test.describe('print jobs', () => {
     await page.getByTestId('virtual-printer').getByText('Papier leer', { exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Papier leer' })).not.toBeChecked();
     await page.keyboard.press('Escape');
+    await expect(printerIcon(page, 'Drucker bereit')).toBeVisible();
+    await expect(page.getByTestId('printer-problem')).toHaveCount(0);
     await page.getByRole('button', { name: `${job.name} drucken` }).click();
     await expect(page.getByText(emptyText)).toBeVisible();
     expect((await printouts(page)).map((printout) => printout.status)).toEqual(['cut', 'failed']);
@@ -165,9 +185,7 @@ test.describe('print jobs', () => {
     await startConnected(page, sandbox);
     await openPrintJobs(page);
     await expect(rows(page)).toHaveCount(1);
-    await page.getByRole('button', { name: 'Drucker öffnen' }).click();
-    await page.getByRole('switch', { name: 'Papier leer' }).click();
-    await page.getByRole('button', { name: 'Drucker schließen' }).click();
+    await runOutOfPaper(page);
 
     await page.getByRole('button', { name: `${first.name} drucken` }).click();
     const banner = page.getByTestId('error-banner');

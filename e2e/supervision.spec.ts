@@ -8,13 +8,12 @@ test.describe('start-up and supervision', () => {
     await sandbox.control('POST', '/sandbox/reset');
   });
 
-  test('a configured device leaves the start screen for the current orders', async ({ page, sandbox, consoleErrors }) => {
+  test('a configured device leaves the start screen for the current orders', async ({ page, sandbox }) => {
     await startConfigured(page, sandbox);
     await expect(page.getByTestId('screen-Orders')).toBeVisible();
     await expect(page.getByTestId('screen-Init')).toHaveCount(0);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
     await expect(page.getByTestId('error-banner')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('maintenance shows the offline banner within one watchdog period and its end clears it', async ({

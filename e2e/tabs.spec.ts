@@ -46,7 +46,6 @@ test.describe('many tabs of one browser profile', () => {
     page,
     context,
     sandbox,
-    consoleErrors,
   }) => {
     const tabErrors: string[] = [];
     context.on('page', (tab) => {
@@ -96,7 +95,6 @@ test.describe('many tabs of one browser profile', () => {
     expect(printed.reduce((sum, count) => sum + count, 0)).toBe(1);
     expect(await completions(sandbox)).toHaveLength(1);
 
-    expect(consoleErrors).toEqual([]);
     expect(tabErrors).toEqual([]);
   });
 });

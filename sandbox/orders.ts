@@ -1,6 +1,7 @@
 // Order rules of the sandbox: building records, the current/missed/history
 // selections, status changes and checks on what clients send.
 
+import { blankOrderFields } from '../src/domain/orderDefaults';
 import { HttpError, isObject } from './http';
 import { computeTotals, num } from './pricing';
 import type { Order, OrderItem } from './records';
@@ -188,49 +189,11 @@ export function buildOrder(numbers: OrderNumbers, fields: Partial<Order>, now: D
   const fees = isDelivery ? num(fields.deliveryFees ?? 3.5) : 0;
   const totals = 'total' in fields ? {} : computeTotals(items, fees);
   return {
+    ...blankOrderFields,
     uid: numbers.uid,
     ticketNumber: numbers.ticketNumber,
-    name: '',
-    street: '',
-    floor: '',
-    stairway: '',
-    door: '',
-    city: '',
-    phone: '',
-    email: '',
-    comment: '',
-    appointmentDate: null,
     createdAt: now.toISOString(),
-    confirmedAt: null,
-    inDeliveryAt: null,
-    rejectedAt: null,
-    canceledAt: null,
-    completedAt: null,
-    receiptPrintedAt: null,
-    isConfirmed: false,
-    isInDelivery: false,
-    isCompleted: false,
-    isRejected: false,
-    isCanceled: false,
-    isFailed: false,
-    isReceiptPrinted: false,
-    rejectionMessage: '',
     isDelivery,
-    isDineIn: false,
-    paymentMethod: 'cash',
-    currency: 'EUR',
-    priceNet: 0,
-    priceTax: 0,
-    price: 0,
-    deliveryFeesNet: 0,
-    deliveryFeesTax: 0,
-    deliveryFees: 0,
-    totalNet: 0,
-    taxes: {},
-    total: 0,
-    legalInstructions: true,
-    privacyPolicy: true,
-    table: null,
     branchId,
     ...totals,
     ...fields,

@@ -1,41 +1,42 @@
 // The records the sandbox keeps and serves. Orders are stored as the backend
 // would hand them out; members the sandbox does not know are kept as sent.
 
+import type {
+  AlternativeUnit as DomainAlternativeUnit,
+  ConfigurationChoice,
+  ConfigurationPart,
+  Order as DomainOrder,
+  OrderItem as DomainOrderItem,
+  Product as DomainProduct,
+} from '../src/domain/orderTypes';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 export type Modifier = 'add' | 'subtract' | 'overwrite';
 
-export interface Choice {
-  name: string;
+// The order records are the app's own (`src/domain/orderTypes.ts`), narrowed to
+// what the sandbox writes: numeric ids and amounts, a known modifier, required limits.
+
+export interface Choice extends ConfigurationChoice {
   modifier: Modifier;
   value: number;
 }
 
-export interface ConfigPart {
-  name: string;
+export interface ConfigPart extends ConfigurationPart {
   type: 'select' | 'multiselect' | 'text' | 'textarea';
   choices?: Choice[];
 }
 
-export interface AlternativeUnit {
-  unit: string;
-  ratio: number;
-  calculationModel: string;
+export interface AlternativeUnit extends DomainAlternativeUnit {
   minimumQuantity: number;
   maximumQuantity: number | null;
   quantityStepSize: number;
 }
 
-export interface Product {
+export interface Product extends DomainProduct {
   id: number;
-  name: string;
-  uid: string;
-  type: string;
   price: number;
-  unit: string;
-  pricing: string;
-  calculationModel: string;
   minimumQuantity: number;
   maximumQuantity: number | null;
   quantityStepSize: number;
@@ -53,49 +54,16 @@ export type PartValue = Choice | (Choice | null)[] | string | null;
  */
 export type ItemParts = PartValue[] | Record<string, PartValue>;
 
-export interface OrderItem {
+export interface OrderItem extends DomainOrderItem {
   product: Product;
   amount: number;
-  unit: string;
   parts: ItemParts;
   isPrepared: boolean;
   warehouseStore: string;
-  [extra: string]: unknown;
 }
 
-export interface Order {
+export interface Order extends DomainOrder {
   id: number;
-  uid: string;
-  ticketNumber: string;
-  name: string;
-  street: string;
-  floor: string;
-  stairway: string;
-  door: string;
-  city: string;
-  phone: string;
-  email: string;
-  comment: string;
-  appointmentDate: string | null;
-  createdAt: string;
-  confirmedAt: string | null;
-  inDeliveryAt: string | null;
-  rejectedAt: string | null;
-  canceledAt: string | null;
-  completedAt: string | null;
-  receiptPrintedAt: string | null;
-  isConfirmed: boolean;
-  isInDelivery: boolean;
-  isCompleted: boolean;
-  isRejected: boolean;
-  isCanceled: boolean;
-  isFailed: boolean;
-  isReceiptPrinted: boolean;
-  rejectionMessage: string;
-  isDelivery: boolean;
-  isDineIn: boolean;
-  paymentMethod: string;
-  currency: string;
   priceNet: number;
   priceTax: number;
   price: number;
@@ -106,11 +74,7 @@ export interface Order {
   taxes: Record<string, number>;
   total: number;
   items: OrderItem[];
-  legalInstructions: boolean;
-  privacyPolicy: boolean;
-  table: unknown;
   branchId: number;
-  [extra: string]: unknown;
 }
 
 export interface Device {

@@ -1,6 +1,7 @@
 // German demo data: one branch, its devices, configuration, environment and
 // about a dozen orders spread over every status. Times are relative to `now`.
 
+import { plainProductFields } from '../src/domain/orderDefaults';
 import { buildOrder, orderUid, startOfLocalDay } from './orders';
 import type { Branch, Choice, Device, JsonObject, Order, OrderItem, PartValue, Product } from './records';
 
@@ -64,12 +65,7 @@ const SIDES = {
 function product(fields: Partial<Product> & Pick<Product, 'id' | 'name' | 'uid' | 'price' | 'unit'>): Product {
   return {
     type: 'simple',
-    pricing: 'fixed',
-    calculationModel: 'fixed',
-    minimumQuantity: 1,
-    maximumQuantity: null,
-    quantityStepSize: 1,
-    alternativeUnits: [],
+    ...plainProductFields,
     config: { parts: [] },
     taxRate: 7,
     ...fields,

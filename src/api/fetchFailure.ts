@@ -98,11 +98,3 @@ export function isFetchNoResponseFailure(error: unknown): error is FetchNoRespon
   return error instanceof FetchNoResponseFailure;
 }
 
-export function isFetchNotSentFailure(error: unknown): error is FetchNotSentFailure {
-  return error instanceof FetchNotSentFailure;
-}
-
-/** The description of a failed request, for the log. */
-export function describeFetchFailure(failure: FetchFailure): FetchFailureDescription {
-  return failure.description;
-}

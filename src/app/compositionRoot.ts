@@ -14,10 +14,11 @@ import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { Printers } from '../services/printJobs/Printers';
+import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
-import { rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /** What a caller may change of the services; everything has a production default. */
@@ -75,6 +76,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
   const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
+  const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
   const pushListener = new PushNotificationListener({
     store,
@@ -117,6 +119,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     currentOrdersReload,
     printJobs,
     printers,
+    printerStatus,
     notifications,
     pushListener,
     catchUp,
@@ -126,6 +129,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   logger.info('Adding notification listener.', 'Pushy');
   platform.pushClient.setNotificationListener(pushListener.onPushNotification);
   platform.pushClient.setTokenRefreshListener((token) => void pushy.onPushTokenRefresh(token));
+  // The next start-up loads the time of the last successful load of the current orders.
+  keepLastSync(currentOrdersReload, storage, logger);
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
   /** Work started when the root screen is first shown; each returns the function that stops it. */

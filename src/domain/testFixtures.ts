@@ -1,4 +1,5 @@
 import type { Order, OrderItem, Product } from './orderTypes';
+import { blankOrderFields, plainProductFields } from './orderDefaults';
 import { readOrder } from './readOrder';
 
 /** A plain product sold by the piece at 8.50, exact price. Tests override what they need. */
@@ -9,12 +10,7 @@ export function makeProduct(overrides: Partial<Product> = {}): Product {
     type: 'default',
     price: 8.5,
     unit: 'piece',
-    pricing: 'fixed',
-    calculationModel: 'fixed',
-    minimumQuantity: 1,
-    maximumQuantity: null,
-    quantityStepSize: 1,
-    alternativeUnits: [],
+    ...plainProductFields,
     ...overrides,
   };
 }
@@ -48,51 +44,15 @@ export function makeCheese(overrides: Partial<Product> = {}): Product {
 
 export function makeOrder(items: OrderItem[], overrides: Partial<Order> = {}): Order {
   return {
+    ...blankOrderFields,
     id: 17,
     uid: 'B-2024-0017',
     ticketNumber: '17',
     name: 'Anna Huber',
     street: 'Hauptstraße 1',
-    floor: '',
-    stairway: '',
-    door: '',
     city: 'Wien',
-    phone: '',
-    email: '',
-    comment: '',
-    appointmentDate: null,
     createdAt: '2024-05-03T10:00:00.000Z',
-    confirmedAt: null,
-    inDeliveryAt: null,
-    rejectedAt: null,
-    canceledAt: null,
-    completedAt: null,
-    receiptPrintedAt: null,
-    isConfirmed: false,
-    isInDelivery: false,
-    isCompleted: false,
-    isRejected: false,
-    isCanceled: false,
-    isFailed: false,
-    isReceiptPrinted: false,
-    rejectionMessage: '',
-    isDelivery: false,
-    isDineIn: false,
-    paymentMethod: 'cash',
-    currency: 'EUR',
-    priceNet: 0,
-    priceTax: 0,
-    price: 0,
-    deliveryFeesNet: 0,
-    deliveryFeesTax: 0,
-    deliveryFees: 0,
-    totalNet: 0,
-    taxes: {},
-    total: 0,
     items,
-    legalInstructions: true,
-    privacyPolicy: true,
-    table: null,
     ...overrides,
   };
 }

@@ -33,12 +33,18 @@ if (testSettings.printerOutOfPaper) platform.virtualPrinter.setOutOfPaper(true);
 // Neither is needed for the first screen: both come with the preload, the pickers at the latest with the first request.
 const PaperRollLayer = deferredLayer(() =>
   import('../platform/web/virtualPrinter/PaperRoll').then(({ PaperRoll }) => () => (
-    <PaperRoll printer={platform.virtualPrinter} backKey={platform.backKey} Icon={Icon} />
+    <PaperRoll printer={platform.virtualPrinter} panel={platform.printerPanel} backKey={platform.backKey} Icon={Icon} />
   )),
 );
 const PickerLayer = deferredLayer(() =>
   import('../screens/components/PickerHost').then(({ PickerHost }) => () => <PickerHost queue={platform.pickers} />),
 );
+// The roll opens from the printer status icon, perhaps before the preload fetched it.
+platform.printerPanel.subscribe(() => {
+  if (platform.printerPanel.isOpen()) {
+    PaperRollLayer.preload().catch((error: unknown) => services.logger.warning('Could not load the paper roll.', 'App', error));
+  }
+});
 platform.pickers.subscribe(() => {
   if (platform.pickers.current().length > 0) {
     PickerLayer.preload().catch((error: unknown) => services.logger.warning('Could not load the date pickers.', 'App', error));

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertDialog, AlertOptions } from './dialogs';
+import { ObservableList } from './observableList';
 
 /** One alert waiting to be answered. */
 export interface PendingAlert {
@@ -9,17 +10,13 @@ export interface PendingAlert {
   options?: AlertOptions;
 }
 
-type Listener = (alerts: readonly PendingAlert[]) => void;
-
 /**
  * Keeps the alerts that are open, oldest first, for platforms whose alert
  * dialog is drawn by the app itself (the browser) and for tests. Pressing a
  * button closes its alert before the button's handler runs, as a system
  * dialog does.
  */
-export class AlertQueue implements AlertDialog {
-  private alerts: readonly PendingAlert[] = [];
-  private listeners = new Set<Listener>();
+export class AlertQueue extends ObservableList<PendingAlert> implements AlertDialog {
   private nextId = 1;
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
@@ -30,21 +27,11 @@ export class AlertQueue implements AlertDialog {
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
       options,
     };
-    this.alerts = [...this.alerts, entry];
-    this.emit();
-  }
-
-  current(): readonly PendingAlert[] {
-    return this.alerts;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.replace([...this.current(), entry]);
   }
 
   press(id: number, buttonIndex: number): void {
-    const entry = this.alerts.find((a) => a.id === id);
+    const entry = this.current().find((a) => a.id === id);
     if (!entry) return;
     this.close(id);
     entry.buttons[buttonIndex]?.onPress?.();
@@ -52,18 +39,13 @@ export class AlertQueue implements AlertDialog {
 
   /** Closes the alert without a button, when it may be dismissed. */
   dismiss(id: number): void {
-    const entry = this.alerts.find((a) => a.id === id);
+    const entry = this.current().find((a) => a.id === id);
     if (!entry || entry.options?.cancelable === false) return;
     this.close(id);
     entry.options?.onDismiss?.();
   }
 
   private close(id: number): void {
-    this.alerts = this.alerts.filter((a) => a.id !== id);
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener(this.alerts);
+    this.replace(this.current().filter((a) => a.id !== id));
   }
 }

@@ -10,6 +10,7 @@ import type { DeviceInfo } from './deviceInfo';
 import type { CameraReader } from './cameraReader';
 import type { Printer } from './printer';
 import type { PrinterSetup } from './printerSetup';
+import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
 import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
@@ -26,6 +27,7 @@ export type * from './deviceInfo';
 export type * from './cameraReader';
 export type * from './printer';
 export type * from './printerSetup';
+export type * from './printerPanel';
 export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
@@ -52,6 +54,7 @@ export interface Platform {
   printer: Printer;
   /** Where other printers than the built-in one can be chosen (the browser's receipt printers). */
   printerSetup?: PrinterSetup;
+  printerPanel: PrinterPanel;
   alert: AlertDialog;
   pickers: DateTimePickers;
   backKey: BackKey;

@@ -1,3 +1,5 @@
+import { ObservableList } from './observableList';
+
 /** One notification drawn inside the app, for platforms whose system may not show it. */
 export interface NotificationBanner {
   id: number;
@@ -6,8 +8,6 @@ export interface NotificationBanner {
   /** Accent colour; absent draws the default one. */
   color?: string;
 }
-
-type Listener = (banners: readonly NotificationBanner[]) => void;
 
 /**
  * At most this many banners are kept; a new one beyond drops the oldest, as
@@ -21,9 +21,7 @@ export const MAX_BANNERS = 50;
  * `MAX_BANNERS`. Opening one (a tap) removes it and reports it; closing one
  * removes it only.
  */
-export class NotificationBannerQueue {
-  private banners: readonly NotificationBanner[] = [];
-  private readonly listeners = new Set<Listener>();
+export class NotificationBannerQueue extends ObservableList<NotificationBanner> {
   private onOpen: (id: number) => void = () => undefined;
 
   /** Sets what an opened banner is reported to. */
@@ -32,18 +30,16 @@ export class NotificationBannerQueue {
   }
 
   add(banner: NotificationBanner): void {
-    this.banners = [banner, ...this.banners.filter((shown) => shown.id !== banner.id)].slice(0, MAX_BANNERS);
-    this.emit();
+    this.replace([banner, ...this.current().filter((shown) => shown.id !== banner.id)].slice(0, MAX_BANNERS));
   }
 
   remove(id: number): void {
-    if (!this.banners.some((banner) => banner.id === id)) return;
-    this.banners = this.banners.filter((banner) => banner.id !== id);
-    this.emit();
+    if (!this.isShown(id)) return;
+    this.replace(this.current().filter((banner) => banner.id !== id));
   }
 
   open(id: number): void {
-    if (!this.banners.some((banner) => banner.id === id)) return;
+    if (!this.isShown(id)) return;
     // Reported while it is still queued, so the handler finds what it belongs to.
     try {
       this.onOpen(id);
@@ -52,16 +48,7 @@ export class NotificationBannerQueue {
     }
   }
 
-  current(): readonly NotificationBanner[] {
-    return this.banners;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener(this.banners);
+  private isShown(id: number): boolean {
+    return this.current().some((banner) => banner.id === id);
   }
 }

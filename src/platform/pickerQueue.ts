@@ -1,3 +1,4 @@
+import { ObservableList } from './observableList';
 import type { DateTimePickers, PickerRequest, PickerResult } from './pickers';
 
 /** One picker waiting to be answered. */
@@ -6,36 +7,22 @@ export interface PendingPicker {
   request: PickerRequest;
 }
 
-type Listener = (pickers: readonly PendingPicker[]) => void;
-
 /**
  * Keeps the date and time pickers that are open, oldest first, for platforms
  * whose picker dialog is drawn by the app itself (the browser). Each picker
  * is answered once: with the chosen instant, the neutral button, or a
  * dismissal.
  */
-export class PickerQueue implements DateTimePickers {
-  private pickers: readonly PendingPicker[] = [];
+export class PickerQueue extends ObservableList<PendingPicker> implements DateTimePickers {
   private readonly answers = new Map<number, (result: PickerResult) => void>();
-  private readonly listeners = new Set<Listener>();
   private nextId = 1;
 
   open(request: PickerRequest): Promise<PickerResult> {
     const id = this.nextId++;
     return new Promise<PickerResult>((resolve) => {
       this.answers.set(id, resolve);
-      this.pickers = [...this.pickers, { id, request: { ...request, value: new Date(request.value.getTime()) } }];
-      this.emit();
+      this.replace([...this.current(), { id, request: { ...request, value: new Date(request.value.getTime()) } }]);
     });
-  }
-
-  current(): readonly PendingPicker[] {
-    return this.pickers;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Closes the picker with the user's answer; a second answer is ignored. */
@@ -43,12 +30,7 @@ export class PickerQueue implements DateTimePickers {
     const resolve = this.answers.get(id);
     if (!resolve) return;
     this.answers.delete(id);
-    this.pickers = this.pickers.filter((picker) => picker.id !== id);
-    this.emit();
+    this.replace(this.current().filter((picker) => picker.id !== id));
     resolve(result);
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener(this.pickers);
   }
 }

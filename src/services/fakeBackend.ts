@@ -6,6 +6,8 @@ export type FakeAnswer =
 
 export interface FakeRequest {
   method: string;
+  /** Scheme, host and port the request went to. */
+  origin: string;
   path: string;
   query: string;
   headers: Record<string, string>;
@@ -55,6 +57,7 @@ export class FakeBackend {
     });
     const recorded: FakeRequest = {
       method: request.method,
+      origin: url.origin,
       path: url.pathname,
       query: url.search,
       headers,

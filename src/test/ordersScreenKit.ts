@@ -39,3 +39,25 @@ export const errorText = () => screen.queryByTestId('error-banner')?.textContent
 /** A small order named "Kunde <id>" with ticket number <id>, as soon as possible, with `fields` over it. */
 export const orderFixture = (id: string, fields: Partial<Order> = {}): Order =>
   orderOf({ id, name: `Kunde ${id}`, ticketNumber: id, createdAt: '2024-03-05T10:00:00Z', appointmentDate: null, ...fields });
+
+/**
+ * The ids of the orders whose row was drawn, in drawing order (every row
+ * draws its title once per drawing). Filled in a test file that mocks the
+ * rows with `recordingOrderRow`:
+ * `vi.mock('./orderRow', async (original) => (await import('../../test/ordersScreenKit')).recordingOrderRow(original))`.
+ */
+export const drawnRows: unknown[] = [];
+
+type OrderRowModule = typeof import('../screens/orders/orderRow');
+
+/** The order rows' module with `orderTitle` noting each drawn row in `drawnRows`. */
+export async function recordingOrderRow(importOriginal: () => Promise<OrderRowModule>): Promise<OrderRowModule> {
+  const actual = await importOriginal();
+  return {
+    ...actual,
+    orderTitle: (order: Order) => {
+      drawnRows.push(order.id);
+      return actual.orderTitle(order);
+    },
+  };
+}

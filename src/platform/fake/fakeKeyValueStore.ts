@@ -1,13 +1,16 @@
 import type { KeyValueStore } from '../keyValueStore';
 
-/** An in-memory key-value store whose writes can be told to fail. */
+/** An in-memory key-value store whose reads and writes can be told to fail, and whose reads can be held. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   failWrites = false;
   failReads = false;
+  /** While set, a read waits for it, as a slow storage would. */
+  holdReads: Promise<void> | null = null;
   writes: Array<{ key: string; value: string | null }> = [];
 
   async getItem(key: string): Promise<string | null> {
+    if (this.holdReads) await this.holdReads;
     if (this.failReads) throw new Error(`read of ${key} failed`);
     return this.data.get(key) ?? null;
   }

@@ -1,4 +1,5 @@
 import type { Printer, PrinterCommand, PrinterCommands } from '../printer';
+import type { PrinterPanel } from '../printerPanel';
 import { printerCannotPrint } from '../printer';
 import { PrinterFailure } from '../printerFailure';
 import { PrinterStateCell } from '../printerStateCell';
@@ -76,5 +77,13 @@ export class FakePrinter implements Printer {
   }
   sendRAWData(base64: string) {
     return this.record('sendRAWData', [base64]);
+  }
+}
+
+/** Counts how often the printer's paper was asked to be shown. */
+export class FakePrinterPanel implements PrinterPanel {
+  opens = 0;
+  open(): void {
+    this.opens += 1;
   }
 }

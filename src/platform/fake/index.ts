@@ -16,7 +16,7 @@ import {
   FakeWindowMetrics,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
-import { FakePrinter } from './fakePrinter';
+import { FakePrinter, FakePrinterPanel } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
 export * from './fakeCredentialStore';
@@ -44,6 +44,7 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   cameraReader: FakeCameraReader;
   printer: FakePrinter;
+  printerPanel: FakePrinterPanel;
   alert: AlertQueue;
   pickers: FakePickers;
   backKey: BackKeyHandlers;
@@ -66,6 +67,7 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     cameraReader: new FakeCameraReader(),
     printer: new FakePrinter(),
+    printerPanel: new FakePrinterPanel(),
     alert: new AlertQueue(),
     pickers: new FakePickers(),
     backKey: new BackKeyHandlers(),

@@ -53,6 +53,8 @@ export function createNativePlatform(): NativePlatform {
     deviceInfo: createNativeDeviceInfo(),
     cameraReader: new NativeCameraReader(),
     printer: createNativePrinter(SunmiV2Printer),
+    // The built-in printer's paper is the real one.
+    printerPanel: { open: () => undefined },
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
     // The screens draw their own date and time pickers.
     pickers: { open: () => unavailable('date and time pickers') },

@@ -19,6 +19,7 @@ import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 import { WebPrinter } from './webPrinter';
+import { PaperRollPanel } from './virtualPrinter/PaperRollPanel';
 
 export interface WebPlatform extends Platform {
   /** The alert dialogs are drawn by the app's own alert host. */
@@ -30,6 +31,8 @@ export interface WebPlatform extends Platform {
   printerSetup: WebPrinter;
   /** The paper roll itself. */
   virtualPrinter: VirtualPrinter;
+  /** Whether the paper roll is open. */
+  printerPanel: PaperRollPanel;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
 }
@@ -38,8 +41,6 @@ export interface WebPlatformOptions {
   /** The app's version, reported by the device-information facility. */
   appVersion: string;
   appName: string;
-  /** The push relay's address; the build setting, else the page's own origin. */
-  pushRelayUrl?: string;
 }
 
 /** The browser's facilities. */
@@ -65,7 +66,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     keyValueStore,
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
-      new WebPushClient({ relayUrl: options.pushRelayUrl ?? (import.meta.env.VITE_PUSH_RELAY_URL || undefined) }),
+      // The push relay's address: the build setting, else the page's own origin.
+      new WebPushClient({ relayUrl: import.meta.env.VITE_PUSH_RELAY_URL || undefined }),
       {
         // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
         locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
@@ -89,6 +91,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     printer,
     printerSetup: printer,
     virtualPrinter,
+    printerPanel: new PaperRollPanel(),
     alert,
     pickers,
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),

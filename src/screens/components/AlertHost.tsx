@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { AlertQueue } from '../../platform/alertHost';
 import { colors, touchTarget } from '../theme';
+import { useObservableList } from './useObservableList';
 
 const buttonColors = { default: colors.black, cancel: colors.warning, destructive: colors.error } as const;
 
@@ -13,10 +13,7 @@ const buttonColors = { default: colors.black, cancel: colors.warning, destructiv
  * named buttons, each at least 48 × 48.
  */
 export function AlertHost({ queue }: { queue: AlertQueue }) {
-  const alerts = useSyncExternalStore(
-    (onChange) => queue.subscribe(onChange),
-    () => queue.current(),
-  );
+  const alerts = useObservableList(queue);
   const alert = alerts[0];
   if (!alert) return null;
   return (

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NotificationBanner, NotificationBannerQueue } from '../../platform/notificationBanners';
 import { colors } from '../theme';
 import { Icon } from './Icon';
+import { useObservableList } from './useObservableList';
 
 /** Newest first; older ones wait below a count until the shown ones are gone. */
 export const VISIBLE_BANNERS = 3;
@@ -52,10 +52,7 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
  * a tap opens one, the close button only removes it.
  */
 export function NotificationBanners({ queue }: { queue: NotificationBannerQueue }) {
-  const banners = useSyncExternalStore(
-    (onChange) => queue.subscribe(onChange),
-    () => queue.current(),
-  );
+  const banners = useObservableList(queue);
   if (banners.length === 0) return null;
   const hidden = banners.length - VISIBLE_BANNERS;
   return (

@@ -1,10 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
 import { Calendar, TimePicker, de, registerTranslation } from 'react-native-paper-dates';
 import dayjs from 'dayjs';
 import type { PendingPicker, PickerQueue } from '../../platform/pickerQueue';
 import { colors, theme, touchButtonContent } from '../theme';
+import { useObservableList } from './useObservableList';
 
 registerTranslation('de', de);
 
@@ -111,10 +112,7 @@ function PickerDialog({ picker, queue }: { picker: PendingPicker; queue: PickerQ
 
 /** Draws the oldest open date or time picker of the queue as a dialog above everything else. */
 export function PickerHost({ queue }: { queue: PickerQueue }) {
-  const pickers = useSyncExternalStore(
-    (onChange) => queue.subscribe(onChange),
-    () => queue.current(),
-  );
+  const pickers = useObservableList(queue);
   const picker = pickers[0];
   if (!picker) return null;
   return (

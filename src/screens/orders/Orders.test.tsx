@@ -5,7 +5,7 @@ import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteSt
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { createFakePlatform } from '../../platform/fake';
-import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
+import { drawnRows, errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 
 const CURRENT = 'GET /api/orders/current';
 // 12:00 in Berlin.
@@ -22,18 +22,7 @@ const seeded: Order[] = [
   order('N1', { createdAt: '2024-03-05T10:40:00Z' }),
 ];
 
-/** The ids of the orders whose row was drawn, in drawing order (every row draws its title once per drawing). */
-const drawnRows = vi.hoisted(() => [] as unknown[]);
-vi.mock('./orderRow', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./orderRow')>();
-  return {
-    ...actual,
-    orderTitle: (order: Order) => {
-      drawnRows.push(order.id);
-      return actual.orderTitle(order);
-    },
-  };
-});
+vi.mock('./orderRow', async (original) => (await import('../../test/ordersScreenKit')).recordingOrderRow(original));
 
 const fakeBackend = withFakeClockAndBackend(start);
 

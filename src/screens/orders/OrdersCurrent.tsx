@@ -17,6 +17,7 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { colors, styles } from '../theme';
 import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
@@ -116,7 +117,8 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
     };
     return { leading: menu, actions: [reload] };
   }, [services, onLoaded]);
-  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={actions} />;
+  const printer = usePrinterStatusAction(services, { onPrintJobs: false });
+  return <ScreenHeader title="Aktuelle Bestellungen" leading={leading} busy={useBusy} actions={[printer, ...actions]} />;
 });
 
 /** The sync line, following the list's last synchronised time; only it redraws when the time changes. */

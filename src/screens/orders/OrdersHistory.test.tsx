@@ -5,7 +5,7 @@ import type { FakeAnswer } from '../../services/fakeBackend';
 import { setDeviceAccessToken, setError, setRouteStack, type Order } from '../../store';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
-import { errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
+import { drawnRows, errorText, flush, orderFixture, syncLine, textOf, withFakeClockAndBackend } from '../../test/ordersScreenKit';
 import { colors } from '../theme';
 
 const HISTORY = 'GET /api/orders';
@@ -22,18 +22,7 @@ const orders: Order[] = [
   order('C', { createdAt: '2024-03-05T08:00:00Z', total: '12.50', isCompleted: true, completedAt: '2024-03-05T08:30:00Z' }),
 ];
 
-/** The ids of the orders whose row was drawn (every row draws its title once per drawing). */
-const drawnRows = vi.hoisted(() => [] as unknown[]);
-vi.mock('./orderRow', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./orderRow')>();
-  return {
-    ...actual,
-    orderTitle: (order: Order) => {
-      drawnRows.push(order.id);
-      return actual.orderTitle(order);
-    },
-  };
-});
+vi.mock('./orderRow', async (original) => (await import('../../test/ordersScreenKit')).recordingOrderRow(original));
 
 const fakeBackend = withFakeClockAndBackend(start);
 

@@ -17,6 +17,7 @@ import {
 } from '../../store';
 import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { useWhileShown } from '../components/useWhileShown';
 import { colors, styles } from '../theme';
 import {
@@ -100,6 +101,7 @@ export function OrdersHistory() {
   // each store replaces the record, and its identity starts the load.
   useEffect(() => load(storedFilter, 'load'), [load, storedFilter]);
 
+  const printer = usePrinterStatusAction(services, { onPrintJobs: false });
   const onPressReload = () => {
     services.logger.info('User pressed reload.', TAG);
     load(storedFilter, 'reload');
@@ -141,7 +143,7 @@ export function OrdersHistory() {
         title="Bestellhistorie"
         leading={{ icon: 'menu', label: menuLabel, onPress: () => dispatch(setShowMainMenu(true)) }}
         busy={useBusy}
-        actions={[{ icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
+        actions={[printer, { icon: 'refresh', label: 'Aktualisieren', onPress: onPressReload }]}
       />
       {area === 'sort' ? (
         <HistorySortPanel

@@ -130,4 +130,48 @@ describe('print jobs screen', () => {
     fireEvent.click(within(screen.getByTestId('screen-PrintJobs')).getByRole('button', { name: 'Schließen' }));
     expect(app.store.getState().navigation.routeStack).toEqual(['orders', 'orders-current']);
   });
+
+  it('follows the printer\'s state in its header icon and, while it cannot print, in a line naming the reason', async () => {
+    const app = showScreen([receipt]);
+    await settled(app);
+    const header = within(screen.getByTestId('screen-PrintJobs'));
+    expect(header.getByRole('button', { name: 'Drucker bereit' })).toBeTruthy();
+    expect(screen.queryByTestId('printer-problem')).toBeNull();
+    act(() => app.platform.printer.state.set('coverOpen'));
+    expect(header.getByRole('button', { name: 'Druckerklappe offen' })).toBeTruthy();
+    expect(screen.getByTestId('printer-problem').textContent).toContain('Druckerklappe offen: Der Drucker kann gerade nicht drucken.');
+    act(() => app.platform.printer.state.set('printing'));
+    expect(header.getByRole('button', { name: 'Drucker druckt' })).toBeTruthy();
+    expect(screen.queryByTestId('printer-problem')).toBeNull();
+
+    // Here a tap only shows the printer's paper.
+    fireEvent.click(header.getByRole('button', { name: 'Drucker druckt' }));
+    expect(app.platform.printerPanel.opens).toBe(1);
+    expect(app.store.getState().navigation.routeStack).toEqual(['printJobs']);
+  });
+});
+
+describe('printer icon in the orders area', () => {
+  it.each([
+    ['current orders', ['orders', 'orders-current']],
+    ['order history', ['orders', 'orders-history']],
+  ] as const)('on the %s names the state and opens the print jobs and the paper', async (_area, route) => {
+    const backend = new FakeBackend();
+    backend.install();
+    try {
+      backend.on('GET /api/print-jobs/queue', { data: [] });
+      const app = renderApp();
+      app.platform.printer.state.set('overheated');
+      act(() => {
+        app.store.dispatch(setDeviceAccessToken('device-key'));
+        app.store.dispatch(setRouteStack([...route]));
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'Drucker zu heiß' }));
+      expect(app.store.getState().navigation.routeStack).toEqual(['printJobs']);
+      expect(app.platform.printerPanel.opens).toBe(1);
+      expect(await screen.findByTestId('printer-problem')).toBeTruthy();
+    } finally {
+      backend.uninstall();
+    }
+  });
 });

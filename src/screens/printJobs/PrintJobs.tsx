@@ -1,5 +1,6 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../app/services';
+import { useServices, type Services } from '../../app/services';
 import {
   currentOrdersRoute,
   selectLoading,
@@ -15,6 +16,7 @@ import { listRowStyles } from '../components/listRow';
 import { Layer } from '../components/Layer';
 import { BusyOverlay } from '../components/Overlays';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { colors } from '../theme';
 import {
@@ -51,6 +53,21 @@ function PrintJobRow({ job, onPrint, onCancel }: { job: PrintJob; onPrint: () =>
   );
 }
 
+/** While the printer cannot print, a line under the header says why; the jobs wait in the list. */
+function PrinterProblemLine({ services }: { services: Services }) {
+  const view = useSyncExternalStore(services.printerStatus.subscribe, services.printerStatus.getView);
+  if (!view.cannotPrint) return null;
+  return (
+    <View style={local.problem} testID="printer-problem">
+      <Icon name="print-disabled" size={24} color={colors.white} />
+      <Text style={local.problemText}>
+        <Text style={local.problemState}>{view.text}</Text>
+        {': Der Drucker kann gerade nicht drucken.'}
+      </Text>
+    </View>
+  );
+}
+
 /**
  * This device's print job queue: print or cancel a job, print all, reload.
  * Loads the queue when shown; every action runs behind the screen's busy
@@ -66,7 +83,9 @@ export function PrintJobs() {
 
   useLoadWhenShown(() => reloadPrintJobsQueue(services), () => undefined);
 
+  const printer = usePrinterStatusAction(services, { onPrintJobs: true });
   const actions = [
+    printer,
     { icon: 'refresh', label: 'Aktualisieren', onPress: () => void onPressReload(services) },
     ...(queue.length > 0
       ? [{ icon: 'print', label: 'Alle drucken', onPress: () => void onPressPrintAll(services) }]
@@ -82,6 +101,7 @@ export function PrintJobs() {
           leading={{ icon: 'close', label: 'Schließen', onPress: () => dispatch(setRouteStack(currentOrdersRoute())) }}
           actions={actions}
         />
+        <PrinterProblemLine services={services} />
         <ScrollView style={local.body} contentContainerStyle={queue.length === 0 ? local.emptyBody : undefined}>
           {queue.length > 0 ? (
             queue.map((job, index) => (
@@ -105,6 +125,9 @@ export function PrintJobs() {
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.error },
+  problemText: { flex: 1, color: colors.white, fontSize: 16 },
+  problemState: { fontWeight: 'bold' },
   body: { flex: 1 },
   emptyBody: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   empty: { textAlign: 'center', color: colors.black, fontSize: 16 },

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNotifications } from '../../platform/fake';
 import { createAppStore, setRouteStack, type AppStore } from '../../store';
 import { RecordingLog } from '../recordingLog';
-import { Notifications } from './Notifications';
+import { notificationDefaults, Notifications } from './Notifications';
 import { NotificationTaps, tapMessages } from './NotificationTaps';
 
 describe('Notifications', () => {
@@ -32,21 +32,15 @@ describe('Notifications', () => {
     expect(notifications.localNotification()).toBe(2);
     expect(notifications.localNotification({ title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' })).toBe(3);
     expect(facility.shown).toEqual([
-      {
-        id: 2,
-        channelId: 'tavimo-default-notifications',
-        autoCancel: true,
-        largeIcon: 'ic_launcher_round',
-        smallIcon: 'ic_launcher_round',
-        vibrate: true,
-        vibration: 1000,
-        invokeApp: true,
-        title: 'Benachrichtigung',
-        message: 'Sie haben neue Benachrichtigungen...',
-        playSound: true,
-      },
-      expect.objectContaining({ id: 3, title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x', playSound: true }),
+      { ...notificationDefaults, id: 2 },
+      { ...notificationDefaults, id: 3, title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' },
     ]);
+    // What staff read on a notification that brings no text of its own, on the app's one channel.
+    expect(facility.shown[0]).toMatchObject({
+      channelId: 'tavimo-default-notifications',
+      title: 'Benachrichtigung',
+      message: 'Sie haben neue Benachrichtigungen...',
+    });
     notifications.cancelLocalNotification(3);
     expect(facility.cancelled).toEqual([3]);
   });

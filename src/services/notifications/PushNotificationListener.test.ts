@@ -4,7 +4,7 @@ import { Fetch } from '../../api/fetch';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PushMessage } from '../../platform';
 import { LocalStorage } from '../../storage/localStorage';
-import { createAppStore, setDeviceAccessToken, type AppStore, type PrintJob } from '../../store';
+import { createAppStore, setBaseUrl, setDeviceAccessToken, type AppStore, type PrintJob } from '../../store';
 import { FakeBackend, type FakeAnswer } from '../fakeBackend';
 import { RecordingLog } from '../recordingLog';
 import { Notifications } from './Notifications';
@@ -47,6 +47,8 @@ describe('the push listener', () => {
   let log: UploadingLog;
   let printJobs: RecordingPrintJobs;
   let listener: PushNotificationListener;
+  /** How often a pushed order asked the shown current orders list to reload. */
+  let listReloads: number;
 
   function createListener(): void {
     store = createAppStore({ defaultBaseUrl: 'http://default.test' });
@@ -62,6 +64,7 @@ describe('the push listener', () => {
       printJobs,
       pushClient: platform.pushClient,
       colors,
+      currentOrders: { onNewOrderPushed: () => void listReloads++ },
     });
   }
 
@@ -71,6 +74,7 @@ describe('the push listener', () => {
     platform = createFakePlatform();
     log = new UploadingLog();
     printJobs = new RecordingPrintJobs();
+    listReloads = 0;
     createListener();
     store.dispatch(setDeviceAccessToken('device-key'));
     backend
@@ -123,6 +127,20 @@ describe('the push listener', () => {
       // A push for the job that waited at start still prints it: that push is new.
       await push(1);
       expect(printJobs.printed.map((printed) => printed.id)).toEqual([2, 4, 5, 1]);
+    });
+
+    it('prints a job once when its push is printing during the first catch-up and is then replayed', async () => {
+      let release = () => undefined as void;
+      printJobs.hold = new Promise((resolve) => (release = resolve));
+      const first = push(5);
+      await vi.waitFor(() => expect(listener.ledger.stateOf(5)).toBe('printing'));
+      // The first look at the queue finds the job that the push has in hand.
+      await listener.catchUpPrintJobs();
+      const replay = push(5);
+      release();
+      await Promise.all([first, replay]);
+      expect(printJobs.printed.map((printed) => printed.id)).toEqual([5]);
+      expect(backend.requestsTo('POST /api/print-jobs/5/complete')).toHaveLength(1);
     });
 
     it('logs a queue that cannot be fetched and prints nothing', async () => {
@@ -288,6 +306,25 @@ describe('the push listener', () => {
     });
   });
 
+  describe('each push type does only its own work', () => {
+    /** type, payload, titles shown, log uploads, jobs printed, requests, list reloads. */
+    const cases: Array<[string, unknown, string[], number, number[], string[], number]> = [
+      ['TEST_NOTIFICATION', {}, ['TEST_NOTIFICATION'], 0, [], [], 0],
+      ['UPLOAD_LOGS', {}, [], 1, [], [], 0],
+      ['NEW_ORDER', { order: { id: 42 } }, ['Neue Bestellung 17'], 0, [], ['GET /api/orders/42'], 1],
+      ['NEW_PRINT_JOB', { printJob: { id: 5 } }, [], 0, [5], ['GET /api/print-jobs/queue', 'POST /api/print-jobs/5/complete'], 0],
+    ];
+
+    it.each(cases)('%s', async (type, payload, titles, uploads, printed, requests, reloads) => {
+      await listener.onPushNotification({ type, payload });
+      expect(shown().map((notification) => notification.title)).toEqual(titles);
+      expect(log.uploads).toBe(uploads);
+      expect(printJobs.printed.map((printedJob) => printedJob.id)).toEqual(printed);
+      expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(requests);
+      expect(listReloads).toBe(reloads);
+    });
+  });
+
   describe('test and log messages', () => {
     it('shows the test notification with the message as its text body', async () => {
       await listener.onPushNotification({ type: 'TEST_NOTIFICATION', payload: '{"from":"backoffice"}' });
@@ -308,14 +345,17 @@ describe('the push listener', () => {
       expect(shown()).toEqual([]);
     });
 
-    it.each<[string, unknown]>([
-      ['an unknown type', { type: 'SOMETHING_ELSE', payload: {} }],
-      ['no type', { payload: {} }],
-      ['no record', 'NEW_ORDER'],
-    ])('only logs a message of %s', async (_case, message) => {
+    const ignored = 'warning Push message without a type; it is ignored. [Pushy]';
+    it.each<[string, unknown, string[]]>([
+      ['an unknown type', { type: 'SOMETHING_ELSE', payload: {} }, []],
+      ['no type', { payload: {} }, [ignored]],
+      ['no record', 'NEW_ORDER', [ignored]],
+    ])('only logs a message of %s', async (_case, message, warnings) => {
       await listener.onPushNotification(message as PushMessage);
+      expect(pushLines()).toEqual(['info Received notification. [Pushy]', ...warnings]);
       expect(shown()).toEqual([]);
       expect(backend.requests).toEqual([]);
+      expect(log.uploads).toBe(0);
     });
   });
 
@@ -345,5 +385,23 @@ describe('the push listener', () => {
     expect(store.getState().settings).toMatchObject({ baseUrl: 'http://stored.test', deviceAccessToken: 'stored-key' });
     expect(shown()[0]?.title).toBe('Neue Bestellung 17');
     expect(printJobs.printed).toHaveLength(1);
+  });
+
+  it('keeps the settings that start-up or the configuration set while a push loads the stored ones', async () => {
+    const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, quiet);
+    await storage.persistBaseUrl('http://old.test');
+    await storage.persistDeviceAccessToken('old-key');
+    createListener();
+    let release = () => undefined as void;
+    platform.keyValueStore.holdReads = new Promise((resolve) => (release = resolve));
+    const handled = listener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+    store.dispatch(setBaseUrl('http://new.test'));
+    store.dispatch(setDeviceAccessToken('new-key'));
+    release();
+    await handled;
+    expect(store.getState().settings).toMatchObject({ baseUrl: 'http://new.test', deviceAccessToken: 'new-key' });
+    expect(backend.requests.map((request) => [request.origin, request.headers['x-device-access-token']])).toEqual([
+      ['http://new.test', 'new-key'],
+    ]);
   });
 });

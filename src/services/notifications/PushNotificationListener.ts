@@ -47,9 +47,6 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
-  /** The pushed jobs of this process; shared with whatever else prints pushed jobs. */
-  ledger?: PushedPrintJobs;
-  wait?: (ms: number) => Promise<void>;
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -66,16 +63,13 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  * uploads the log and a test message shows a test notification.
  */
 export class PushNotificationListener {
-  readonly ledger: PushedPrintJobs;
-  private readonly wait: (ms: number) => Promise<void>;
+  /** The pushed jobs of this process. */
+  readonly ledger = new PushedPrintJobs();
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
-  constructor(private readonly parts: PushNotificationListenerParts) {
-    this.ledger = parts.ledger ?? new PushedPrintJobs();
-    this.wait = parts.wait ?? sleep;
-  }
+  constructor(private readonly parts: PushNotificationListenerParts) {}
 
   /** Completes when the message is handled; never fails. */
   readonly onPushNotification = async (received: PushMessage): Promise<void> => {
@@ -176,17 +170,14 @@ export class PushNotificationListener {
       logger.info('Print job is left to the tab that holds the push stream.', TAG, id);
       return;
     }
-    let queue: unknown = [];
+    let queue: PrintJob[] = [];
     try {
       queue = await api.printJobs.getPrintJobsQueue();
     } catch (failure) {
       logger.error('Failed to get print jobs queue.', TAG, failure);
     }
-    const entries: unknown[] = id !== undefined && Array.isArray(queue) ? queue : [];
-    const jobs = entries.filter(
-      (entry): entry is PrintJob => isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string'),
-    );
-    const job = jobs.find((entry) => String(entry.id) === String(id));
+    // The api keeps only jobs with an id; a pushed id may come as text or number.
+    const job = id === undefined ? undefined : queue.find((entry) => String(entry.id) === String(id));
     if (!job) return;
 
     if (this.ledger.claimReport(job.id)) {
@@ -198,7 +189,7 @@ export class PushNotificationListener {
       logger.info('Print job is printing or printed already; skipped.', TAG, job.id);
       return;
     }
-    await this.printClaimed(job, message, jobs);
+    await this.printClaimed(job, message, queue);
   }
 
   /**
@@ -249,7 +240,7 @@ export class PushNotificationListener {
       logger.error('Failed to print.', TAG, failure);
       store.dispatch(setPrintJobsQueue(queue));
       const ticketNumber = await this.ticketNumberOf(job);
-      await this.wait(PRINT_FAILED_PAUSE_MS);
+      await sleep(PRINT_FAILED_PAUSE_MS);
       this.parts.notifications.localNotification(
         printFailedNotification(message, job, this.parts.colors, { ticketNumber, reason: printFailureReason(failure) }),
       );

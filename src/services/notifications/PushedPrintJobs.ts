@@ -10,7 +10,7 @@ import type { Identifier } from '../../api/endpoint';
 export type PushedPrintJobState = 'printing' | 'printed' | 'done' | 'failed' | 'waiting';
 
 /** How many finished jobs are remembered; older ones are long gone from the backend's queue. */
-const REMEMBERED_JOBS = 1000;
+export const REMEMBERED_JOBS = 1000;
 
 /**
  * What this process did with the print jobs that pushes announced. The

@@ -52,6 +52,25 @@ describe('current orders reload', () => {
     expect(loads.started).toBe(3);
   });
 
+  it('answers every request made during a load with a load started after it, over several bursts', async () => {
+    const { loads, reload } = setup();
+    const answers: Array<{ madeWhileStarted: number; answer: Promise<Order[]> }> = [];
+    const request = () => answers.push({ madeWhileStarted: loads.started, answer: reload.reload() });
+    request();
+    for (let burst = 0; burst < 3; burst++) {
+      request();
+      request();
+      await loads.finish(burst);
+    }
+    await loads.finish(3);
+    // One load per burst and the first, never one per request.
+    expect(loads.started).toBe(4);
+    for (const { madeWhileStarted, answer } of answers) {
+      // The load in flight when the request was made is the newest it must not get.
+      expect(idsOf(await answer)).toEqual([madeWhileStarted + 1]);
+    }
+  });
+
   it('runs the queued load after a failed one and passes the failure to its own callers only', async () => {
     const { loads, reload } = setup();
     const failing = reload.reload();

@@ -192,8 +192,10 @@ describe('PrintJobs', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await Promise.all(jobs);
     const printed = printer.calls.map((c) => String(c.args[0]));
-    // Whatever the order of the jobs, each job's two lines are side by side.
-    for (let i = 0; i < printed.length; i += 2) expect(printed[i][0]).toBe(printed[i + 1][0]);
+    // Whatever the order of the jobs, every job prints once, its two lines side by side and in order.
+    const byJob = [0, 2, 4].map((start) => printed.slice(start, start + 2).join(' '));
+    expect(byJob.sort()).toEqual(['1a 1b', '2a 2b', '3a 3b']);
+    expect(printed).toHaveLength(6);
   });
 
   describe('printAll', () => {

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, type TextStyle } from 'react-native';
 import type { BackKey } from '../../appLifecycle';
 import { describeEscPos } from './escPos';
 import { barcodeImage, imageType, qrCodeImage } from './codeImages';
 import { breakIntoRows, charsPerLine, columnRows } from './paperLayout';
+import type { PaperRollPanel } from './PaperRollPanel';
 import { OUT_OF_PAPER, PAPER_DOTS, type Alignment, type PrintedLine, type Printout, type VirtualPrinter } from './VirtualPrinter';
 
 const PAPER_PADDING = 8;
@@ -193,18 +194,21 @@ function IconButton({
 
 export interface PaperRollProps {
   printer: VirtualPrinter;
+  /** Opened by the app's printer status icon; closed here. */
+  panel: PaperRollPanel;
   backKey: BackKey;
   /** The app's icon (its subset icon font), so the roll needs no icon library of its own. */
   Icon: PaperRollIcon;
 }
 
 /**
- * The virtual printer's paper roll: a tab at the screen's left edge opens a
- * side sheet with the printouts, newest first; the back key or the close
- * button closes it. Its header switch runs the printer out of paper.
+ * The virtual printer's paper roll: a side sheet with the printouts, newest
+ * first, opened through the panel (the app's printer status icon); the back
+ * key or the close button closes it. Its header switch runs the printer out
+ * of paper.
  */
-export function PaperRoll({ printer, backKey, Icon }: PaperRollProps) {
-  const [open, setOpen] = useState(false);
+export function PaperRoll({ printer, panel, backKey, Icon }: PaperRollProps) {
+  const open = useSyncExternalStore(panel.subscribe, panel.isOpen);
   const subscribe = useCallback((listener: () => void) => printer.subscribe(listener), [printer]);
   const printouts = useSyncExternalStore(subscribe, () => printer.printouts());
   const outOfPaper = useSyncExternalStore(subscribe, () => printer.isOutOfPaper());
@@ -212,26 +216,12 @@ export function PaperRoll({ printer, backKey, Icon }: PaperRollProps) {
   useEffect(() => {
     if (!open) return undefined;
     return backKey.register(() => {
-      setOpen(false);
+      panel.close();
       return true;
     });
-  }, [open, backKey]);
+  }, [open, backKey, panel]);
 
-  if (!open) {
-    return (
-      <View style={local.opener} pointerEvents="box-none">
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Drucker öffnen"
-          style={[local.openerButton, outOfPaper ? local.openerFailing : null]}
-          testID="virtual-printer-open"
-        >
-          <View style={local.openerGrip} />
-        </Pressable>
-      </View>
-    );
-  }
+  if (!open) return null;
 
   return (
     <View style={local.panel} testID="virtual-printer">
@@ -254,7 +244,7 @@ export function PaperRoll({ printer, backKey, Icon }: PaperRollProps) {
             accessibilityLabelledBy="virtual-printer-paper-out"
           />
         </View>
-        <IconButton Icon={Icon} icon="close" label="Drucker schließen" onPress={() => setOpen(false)} />
+        <IconButton Icon={Icon} icon="close" label="Drucker schließen" onPress={() => panel.close()} />
       </View>
       <ScrollView contentContainerStyle={local.roll}>
         {printouts.length === 0 ? <Text style={local.empty}>Noch nichts gedruckt.</Text> : null}
@@ -267,20 +257,6 @@ export function PaperRoll({ printer, backKey, Icon }: PaperRollProps) {
 }
 
 const local = StyleSheet.create({
-  opener: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', zIndex: 10 },
-  // A slim strip inside the screens' own side padding, so it covers no row icon or control of the
-  // app; the virtual printer stands in for hardware a device has and is not part of the app's screens.
-  openerButton: {
-    width: 14,
-    height: 96,
-    borderTopRightRadius: 7,
-    borderBottomRightRadius: 7,
-    backgroundColor: 'rgba(60,60,60,0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  openerGrip: { width: 3, height: 40, borderRadius: 2, backgroundColor: '#FFF' },
-  openerFailing: { backgroundColor: 'rgba(160,0,0,0.9)' },
   panel: {
     position: 'absolute',
     left: 0,
