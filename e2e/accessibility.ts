@@ -96,3 +96,19 @@ export async function expectTouchTargets(page: Page, what: string, scope = 'body
   }, minimumTarget);
   expect(small, `controls under ${minimumTarget}×${minimumTarget} on ${what}`).toEqual([]);
 }
+
+/**
+ * Runs axe-core's contrast rule alone and fails on every finding, the
+ * theme's fixed colours included: for the high-contrast mode, whose colours
+ * are chosen to pass.
+ */
+export async function expectNoContrastViolation(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const findings = results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = (node.any[0]?.data ?? {}) as ContrastData & { contrastRatio?: number };
+      return `${node.target.join(' ')}: ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})`;
+    }),
+  );
+  expect(findings, `contrast findings on ${what}`).toEqual([]);
+}

@@ -105,6 +105,9 @@ test.describe('print jobs', () => {
     expect(receipt.lines.at(-1)).toEqual({ kind: 'cut', partial: true });
 
     // The header's printer icon opens the print jobs and, in the browser, the paper roll.
+    await expect(printerIcon(page, 'Drucker bereit')).toBeVisible();
+    await screenshotBothWays(page, 'printer-status-ready-orders');
+    await page.setViewportSize({ width: 800, height: 1280 });
     await printerIcon(page, 'Drucker bereit').click();
     await expect(page.getByTestId('virtual-printer')).toBeVisible();
     await expect(page.getByTestId('virtual-printer').getByText('Gasthaus Zur Linde')).toBeVisible();

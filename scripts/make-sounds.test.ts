@@ -14,13 +14,14 @@ describe('the sounds', () => {
   it('are the files the app plays', () => {
     expect(Object.keys(generated).sort()).toEqual([
       'missed_order.wav',
+      'new_order_alarm.wav',
       'notification.wav',
       'offline_warning.wav',
       'reconnected.wav',
     ]);
   });
 
-  it.each(Object.entries(generated))('%s is short, loud, 16-bit PCM mono', (_name, wav) => {
+  it.each(Object.entries(generated))('%s is loud, 16-bit PCM mono, and short unless it is the alarm', (name, wav) => {
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
     expect(wav.toString('ascii', 8, 16)).toBe('WAVEfmt ');
@@ -35,8 +36,10 @@ describe('the sounds', () => {
 
     const samples = samplesOf(wav);
     const seconds = samples.length / SAMPLE_RATE;
-    expect(seconds).toBeGreaterThanOrEqual(0.3);
-    expect(seconds).toBeLessThanOrEqual(0.8);
+    // The alarm rings longer than any other sound, yet ends well before its next repeat.
+    const [shortest, longest] = name === 'new_order_alarm.wav' ? [1.2, 2] : [0.3, 0.8];
+    expect(seconds).toBeGreaterThanOrEqual(shortest);
+    expect(seconds).toBeLessThanOrEqual(longest);
     const peak = samples.reduce((max, s) => Math.max(max, Math.abs(s)), 0);
     expect(peak).toBeCloseTo(PEAK * 32767, -1);
     // Faded in and out: no click at either end.

@@ -1,4 +1,4 @@
-// Writes the app's three warning sounds and its notification sound as 16-bit PCM mono wav files into
+// Writes the app's three warning sounds, its new-order alarm and its notification sound as 16-bit PCM mono wav files into
 // src/assets/sounds. The output is deterministic, so running it again
 // reproduces the committed files byte for byte.
 //
@@ -30,7 +30,9 @@ type Step = Tone | Rest;
  * The sounds, each with its own character so that staff tell them apart
  * without looking: an insistent triple beep, a falling two-tone, a rising
  * three-note chime, and for a notification a bright two-note ding with a
- * long second note.
+ * long second note. The new-order alarm is the longest and the most
+ * insistent: two bursts of a fast high warble, as a ringing telephone, so a
+ * cook with their back to the device hears it over a kitchen's noise.
  */
 export const soundDesigns: Record<string, Step[]> = {
   'missed_order.wav': [
@@ -50,12 +52,21 @@ export const soundDesigns: Record<string, Step[]> = {
     { from: 659, to: 659, seconds: 0.12 },
     { from: 784, to: 1047, seconds: 0.24 },
   ],
+  'new_order_alarm.wav': [...warble(8), { rest: 0.18 }, ...warble(8)],
   'notification.wav': [
     { from: 1319, to: 1319, seconds: 0.1 },
     { rest: 0.03 },
     { from: 988, to: 988, seconds: 0.32 },
   ],
 };
+
+/** `count` notes alternating between two high tones, 75 ms each: a telephone's ring. */
+function warble(count: number): Tone[] {
+  return Array.from({ length: count }, (_, i) => {
+    const frequency = i % 2 === 0 ? 1175 : 1568;
+    return { from: frequency, to: frequency, seconds: 0.075 };
+  });
+}
 
 const FADE_SECONDS = 0.008;
 

@@ -11,6 +11,7 @@ import {
   selectRouteStack,
   selectShowConfiguration,
   selectShowInfo,
+  selectShowShiftCheck,
   selectShowLogs,
   selectShowMainMenu,
   setError,
@@ -70,6 +71,7 @@ function AppLayers() {
   const showConfiguration = useAppSelector(selectShowConfiguration);
   const showLogs = useAppSelector(selectShowLogs);
   const showInfo = useAppSelector(selectShowInfo);
+  const showShiftCheck = useAppSelector(selectShowShiftCheck);
   const loading = useAppSelector(selectLoading);
   const isUpdateAvailable = useAppSelector(selectIsUpdateAvailable);
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
@@ -78,7 +80,7 @@ function AppLayers() {
   const screenName = selectMainScreen(routeStack, dynamicStack);
   const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
-  const { MainMenu, Configuration, Logs, Info, Update } = overlayScreens;
+  const { MainMenu, Configuration, Logs, Info, ShiftCheck, Update } = overlayScreens;
 
   // The layers from bottom to top. Each one below the topmost modal layer that is shown is blocked,
   // so no input, the keyboard's included, reaches it; the banners stay usable above everything.
@@ -87,6 +89,7 @@ function AppLayers() {
     ['configuration', showConfiguration, Configuration],
     ['logs', showLogs, Logs],
     ['info', showInfo, Info],
+    ['shiftCheck', showShiftCheck, ShiftCheck],
   ];
   const busy = searchPattern('system', loading);
   const updateShown = isInstalling || (isUpdateAvailable && !isUpdateDismissed);

@@ -21,9 +21,9 @@ describe('createServices', () => {
     expect(StyleSheet.flatten(styles.tableHeadTextStyle).fontSize).toBe(headerSize);
   });
 
-  it('attaches the notification taps and starts the supervision when the root is shown, unless told not to', () => {
+  it('attaches the notification taps, starts the device duties and the supervision when the root is shown, unless told not to', () => {
     const platform = createFakePlatform();
-    expect(createServices(platform, testSettings).onRootShown).toHaveLength(2);
+    expect(createServices(platform, testSettings).onRootShown).toHaveLength(3);
     expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
   });
 });
@@ -47,6 +47,21 @@ describe('the push wiring of the composition root', () => {
     expect(services.notifications.onNotificationListeners).toHaveLength(1);
     detach?.();
     expect(services.notifications.onNotificationListeners).toEqual([]);
+  });
+
+  it('a pushed new order sounds the alarm and counts in the window title while the device duties run', async () => {
+    backend.install();
+    backend.on('GET /api/orders/42', { data: { id: 42, ticketNumber: 17, name: 'Erika Musterfrau' } });
+    const platform = createFakePlatform();
+    const services = createServices(platform, testSettings);
+    services.store.dispatch(setDeviceAccessToken('device-key'));
+    const stopDuties = services.onRootShown[1]?.();
+    await services.sounds.loaded;
+    await services.pushListener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+    await vi.waitFor(() => expect(platform.sounds.played).toContain('new_order_alarm.wav'));
+    expect(services.alarm.ordersNeedingAnswer()).toEqual(['42']);
+    expect(platform.windowTitle.counts.at(-1)).toBe(1);
+    stopDuties?.();
   });
 
   it('tells the backend a push token that the client renewed by itself', async () => {

@@ -7,6 +7,9 @@ import { createApi } from '../api/api';
 import { Logger } from '../logging/logger';
 import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
+import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
+import { DevicePreferences } from '../services/preferences/DevicePreferences';
+import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
 import { Browser } from '../services/browser/Browser';
 import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
@@ -20,6 +23,31 @@ import { DataReload, DynamicStack } from '../services/dynamicStack';
 import { colors, measureWindow } from '../screens/theme';
 import { keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
+
+/**
+ * This device's own duties while the root is shown: its stored choices, the
+ * new-order alarm, and the number of new orders in the window's title.
+ */
+function startDeviceDuties({
+  preferences,
+  alarm,
+  logger,
+  platform,
+}: {
+  preferences: DevicePreferences;
+  alarm: NewOrderAlarm;
+  logger: Logger;
+  platform: Platform;
+}): () => void {
+  preferences.load().catch((error: unknown) => logger.warning('Could not load device preferences.', 'Preferences', error));
+  const stopAlarm = alarm.start();
+  const showCount = () => platform.windowTitle.showNewOrderCount(alarm.newOrderCount());
+  const stopTitle = alarm.subscribe(showCount);
+  return () => {
+    stopTitle();
+    stopAlarm();
+  };
+}
 
 /** What a caller may change of the services; everything has a production default. */
 export interface ServiceOverrides {
@@ -55,6 +83,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
+  const preferences = new DevicePreferences(store, storage, logger);
+  const alarm = new NewOrderAlarm({ store, sounds, logger });
   const browser = new Browser(store, platform.inAppBrowser, platform.urlOpener, logger, { toolbarColor: colors.primary });
   const environment = new Environment(store, api);
   const config = new Config(store, api);
@@ -78,6 +108,16 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
   const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
+  const shiftCheck = new ShiftCheck({
+    store,
+    api,
+    pushClient: platform.pushClient,
+    sounds,
+    notifications: platform.notifications,
+    wakeLock: platform.screenWakeLock,
+    printing: printJobs,
+    logger,
+  });
   const pushListener = new PushNotificationListener({
     store,
     api,
@@ -88,6 +128,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
+    alarm,
   });
   const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
@@ -108,6 +149,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     migrations,
     system,
     sounds,
+    preferences,
+    alarm,
     browser,
     environment,
     config,
@@ -121,6 +164,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     printers,
     printerStatus,
     notifications,
+    shiftCheck,
     pushListener,
     catchUp,
     dynamicStack,
@@ -139,7 +183,10 @@ export function createServices(platform: Platform, settings: AppSettings, overri
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
-          listeners: [() => notificationTaps.attachTo(notifications)],
+          listeners: [
+            () => notificationTaps.attachTo(notifications),
+            () => startDeviceDuties(services),
+          ],
           periods: overrides.supervisionPeriods,
         });
   return { ...services, onRootShown };

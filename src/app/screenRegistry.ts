@@ -11,6 +11,7 @@ const Tutorial = lazyScreen(() => import('../screens/start/Tutorial').then((modu
 const Configuration = lazyScreen(() => import('../screens/configuration/Configuration').then((module) => module.Configuration));
 const Logs = lazyScreen(() => import('../screens/logs/Logs').then((module) => module.Logs));
 const Info = lazyScreen(() => import('../screens/info/Info').then((module) => module.Info));
+const ShiftCheck = lazyScreen(() => import('../screens/shiftCheck/ShiftCheckDialog').then((module) => module.ShiftCheckDialog));
 const Order = lazyScreen(() => import('../screens/order/Order').then((module) => module.Order));
 const PrintJobs = lazyScreen(() => import('../screens/printJobs/PrintJobs').then((module) => module.PrintJobs));
 const DynamicLayout = lazyScreen(() => import('../screens/dynamic/DynamicLayout').then((module) => module.DynamicLayout));
@@ -35,6 +36,7 @@ export interface OverlayScreens {
   Configuration?: ComponentType;
   Logs?: ComponentType;
   Info?: ComponentType;
+  ShiftCheck?: ComponentType;
   /** The update dialog and the installing overlay; they decide themselves when to show. */
   Update?: ComponentType;
 }
@@ -44,5 +46,6 @@ export const overlayScreens: OverlayScreens = {
   Configuration,
   Logs,
   Info,
+  ShiftCheck,
   Update: UpdateLayer,
 };

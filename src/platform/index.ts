@@ -13,7 +13,7 @@ import type { PrinterSetup } from './printerSetup';
 import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
-import type { AppExit, BackKey, WindowMetrics } from './appLifecycle';
+import type { AppExit, BackKey, ScreenWakeLock, WindowMetrics, WindowTitle } from './appLifecycle';
 
 export type * from './keyValueStore';
 export type * from './credentialStore';
@@ -60,4 +60,6 @@ export interface Platform {
   backKey: BackKey;
   appExit: AppExit;
   window: WindowMetrics;
+  windowTitle: WindowTitle;
+  screenWakeLock: ScreenWakeLock;
 }

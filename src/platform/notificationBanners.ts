@@ -7,6 +7,8 @@ export interface NotificationBanner {
   message: string;
   /** Accent colour; absent draws the default one. */
   color?: string;
+  /** The notification's sound was refused (a browser before the first tap): the banner says that sound is off. */
+  soundOff?: boolean;
 }
 
 /**

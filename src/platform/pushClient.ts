@@ -35,4 +35,10 @@ export interface PushClient {
    * left to the holder.
    */
   holdsStream(): boolean;
+  /**
+   * Whether the push stream is open now, where the client can tell: in a
+   * browser tab that shares another tab's stream, whether that tab has told
+   * this one its registration. Absent where the client cannot tell.
+   */
+  isStreamOpen?(): boolean;
 }

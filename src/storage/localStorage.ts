@@ -4,10 +4,12 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LogSink } from '../logging/logger';
 import { isWebAddress } from '../util/addressScheme';
 import type { Order, PrintJob } from '../store/types';
+import type { PreferencesState } from '../store/slices';
 import { openStoredJson, sealJson } from './protectedValue';
 import {
   BASE_URL_KEY,
   DEVICE_ACCESS_TOKEN_KEY,
+  DEVICE_PREFERENCES_KEY,
   LAST_SYNC_KEY,
   ORDERS_KEY,
   PRINT_JOBS_QUEUE,
@@ -22,6 +24,8 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isBaseUrl = (value: unknown): value is string => isText(value) && (value === '' || isWebAddress(value));
 const isMilliseconds = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isList = <T>(value: unknown): value is T[] => Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * What a storage warning tells of a failure: its name only. A decoder's
@@ -137,6 +141,23 @@ export class LocalStorage {
 
   persistPrintJobsQueue(printJobs: PrintJob[] | null | undefined): Promise<void> {
     return this.persist(PRINT_JOBS_QUEUE, printJobs);
+  }
+
+  /**
+   * The device's stored choices. Each member that is no boolean is left out,
+   * so that one damaged choice falls back to its default and the others stay.
+   */
+  async loadDevicePreferences(): Promise<Partial<PreferencesState> | null> {
+    const value = await this.load(DEVICE_PREFERENCES_KEY, isObject);
+    if (value === null) return null;
+    const preferences: Partial<PreferencesState> = {};
+    if (typeof value.repeatAlarm === 'boolean') preferences.repeatAlarm = value.repeatAlarm;
+    if (typeof value.highContrast === 'boolean') preferences.highContrast = value.highContrast;
+    return preferences;
+  }
+
+  persistDevicePreferences(preferences: PreferencesState): Promise<void> {
+    return this.persist(DEVICE_PREFERENCES_KEY, preferences);
   }
 
   private async load<T>(key: string, check: Check<T>): Promise<T | null> {

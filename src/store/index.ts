@@ -4,6 +4,7 @@ import {
   loadersSlice,
   navigationSlice,
   ordersSlice,
+  preferencesSlice,
   printJobsSlice,
   pushySlice,
   settingsSlice,
@@ -41,8 +42,15 @@ export const {
   setLastSync,
 } = loadersSlice.actions;
 export const { setError, setOffline } = errorsSlice.actions;
-export const { setRouteStack, setDynamicStack, setShowMainMenu, setShowConfiguration, setShowLogs, setShowInfo } =
-  navigationSlice.actions;
+export const {
+  setRouteStack,
+  setDynamicStack,
+  setShowMainMenu,
+  setShowConfiguration,
+  setShowLogs,
+  setShowInfo,
+  setShowShiftCheck,
+} = navigationSlice.actions;
 export const {
   setOrders,
   setCurrentOrders,
@@ -55,6 +63,8 @@ export const {
 export const { setPushyDeviceToken } = pushySlice.actions;
 export const { setBaseUrl, setDeviceAccessToken, setConfig, setEnvironment, setStoredKeyUnreadable } = settingsSlice.actions;
 export const { setPrintJobsQueue } = printJobsSlice.actions;
+export const { setRepeatAlarm, setHighContrast } = preferencesSlice.actions;
+export { initialPreferences, type PreferencesState } from './slices';
 
 /**
  * Runs `work` under a loading marker: the marker is added before it starts

@@ -22,6 +22,7 @@ export const selectShowMainMenu = (s: RootState) => s.navigation.showMainMenu;
 export const selectShowConfiguration = (s: RootState) => s.navigation.showConfiguration;
 export const selectShowLogs = (s: RootState) => s.navigation.showLogs;
 export const selectShowInfo = (s: RootState) => s.navigation.showInfo;
+export const selectShowShiftCheck = (s: RootState) => s.navigation.showShiftCheck;
 
 export const selectOrders = (s: RootState) => s.orders.orders;
 export const selectCurrentOrders = (s: RootState) => s.orders.currentOrders;
@@ -40,3 +41,6 @@ export const selectEnvironment = (s: RootState) => s.settings.environment;
 export const selectStoredKeyUnreadable = (s: RootState) => s.settings.storedKeyUnreadable;
 
 export const selectPrintJobsQueue = (s: RootState) => s.printJobs.printJobsQueue;
+
+export const selectRepeatAlarm = (s: RootState) => s.preferences.repeatAlarm;
+export const selectHighContrast = (s: RootState) => s.preferences.highContrast;

@@ -104,6 +104,7 @@ export const navigationSlice = createSlice({
     showConfiguration: false,
     showLogs: false,
     showInfo: false,
+    showShiftCheck: false,
   },
   reducers: {
     setRouteStack: (state, action: PayloadAction<readonly RouteName[]>) => {
@@ -123,6 +124,9 @@ export const navigationSlice = createSlice({
     },
     setShowInfo: (state, action: PayloadAction<boolean>) => {
       state.showInfo = action.payload;
+    },
+    setShowShiftCheck: (state, action: PayloadAction<boolean>) => {
+      state.showShiftCheck = action.payload;
     },
   },
 });
@@ -239,6 +243,29 @@ export const printJobsSlice = createSlice({
   reducers: {
     setPrintJobsQueue: (state, action: PayloadAction<PrintJob[]>) => {
       state.printJobsQueue = action.payload;
+    },
+  },
+});
+
+/** Choices that belong to this device alone, kept in its local storage. */
+export interface PreferencesState {
+  /** The new-order alarm repeats until the order is answered; off, it sounds once. */
+  repeatAlarm: boolean;
+  /** Larger list and detail texts, status and time colours of strong contrast, status icons. */
+  highContrast: boolean;
+}
+
+export const initialPreferences: PreferencesState = { repeatAlarm: true, highContrast: false };
+
+export const preferencesSlice = createSlice({
+  name: 'preferences',
+  initialState: initialPreferences,
+  reducers: {
+    setRepeatAlarm: (state, action: PayloadAction<boolean>) => {
+      state.repeatAlarm = action.payload;
+    },
+    setHighContrast: (state, action: PayloadAction<boolean>) => {
+      state.highContrast = action.payload;
     },
   },
 });

@@ -29,12 +29,14 @@ describe('loading markers', () => {
 });
 
 describe('store creation', () => {
-  it('declares its nine sections in order with their initial values', () => {
+  it('declares its sections in order with their initial values', () => {
     const store = createAppStore({ defaultBaseUrl: 'https://backend.example', now: new Date(2026, 4, 5, 10, 0) });
     const state = store.getState();
     expect(Object.keys(state)).toEqual([
-      'devices', 'updates', 'loaders', 'errors', 'navigation', 'orders', 'pushy', 'settings', 'printJobs',
+      'devices', 'updates', 'loaders', 'errors', 'navigation', 'orders', 'pushy', 'settings', 'printJobs', 'preferences',
     ]);
+    // The alarm repeats and the default colours hold until staff choose otherwise.
+    expect(state.preferences).toEqual({ repeatAlarm: true, highContrast: false });
     expect(state.navigation.routeStack).toEqual(['init']);
     expect(state.settings.baseUrl).toBe('https://backend.example');
     expect(state.updates.updateProgress).toBe(0);

@@ -8,6 +8,7 @@ import {
   navigationSlice,
   ordersSlice,
   printJobsSlice,
+  preferencesSlice,
   pushySlice,
   updatesSlice,
 } from './slices';
@@ -30,6 +31,7 @@ function buildReducer(defaultBaseUrl: string) {
     pushy: pushySlice.reducer,
     settings: createSettingsSlice(defaultBaseUrl).reducer,
     printJobs: printJobsSlice.reducer,
+    preferences: preferencesSlice.reducer,
   });
 }
 

@@ -6,11 +6,13 @@ import {
   setShowInfo,
   setShowLogs,
   setShowMainMenu,
+  setShowShiftCheck,
 } from '../../store';
 import type { SupervisionServices } from './supervisionServices';
 
 /** The root's layers above the main screen, top-most first, each with the action that closes it. */
 const layersTopFirst = [
+  ['showShiftCheck', setShowShiftCheck],
   ['showInfo', setShowInfo],
   ['showLogs', setShowLogs],
   ['showConfiguration', setShowConfiguration],

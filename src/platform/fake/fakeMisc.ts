@@ -2,7 +2,7 @@ import type { InAppBrowser, InAppBrowserOptions } from '../inAppBrowser';
 import type { ShareRequest, ShareSheet } from '../shareSheet';
 import type { DeviceFactName, DeviceInfo } from '../deviceInfo';
 import type { PickerRequest, PickerResult, DateTimePickers } from '../pickers';
-import type { AppExit, WindowMetrics, WindowSize } from '../appLifecycle';
+import type { AppExit, ScreenWakeLock, WakeLockState, WindowMetrics, WindowSize, WindowTitle } from '../appLifecycle';
 
 export class FakeInAppBrowser implements InAppBrowser {
   available = true;
@@ -88,5 +88,47 @@ export class FakeWindowMetrics implements WindowMetrics {
   constructor(public size: WindowSize = { width: 800, height: 1280 }) {}
   getWindowSize(): WindowSize {
     return this.size;
+  }
+}
+
+export class FakeWindowTitle implements WindowTitle {
+  counts: number[] = [];
+  showNewOrderCount(count: number): void {
+    this.counts.push(count);
+  }
+}
+
+/** Control: `supported` false stands for a platform without a wake lock, `refuse` for a refused request. */
+export class FakeScreenWakeLock implements ScreenWakeLock {
+  supported = true;
+  refuse = false;
+  holders = 0;
+  private readonly listeners = new Set<() => void>();
+
+  hold(): () => void {
+    if (!this.supported) return () => undefined;
+    this.holders += 1;
+    this.emit();
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.holders -= 1;
+      this.emit();
+    };
+  }
+
+  state(): WakeLockState {
+    if (!this.supported) return 'unsupported';
+    return this.holders > 0 && !this.refuse ? 'held' : 'released';
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -45,6 +45,13 @@ export class FakePushClient implements PushClient {
     return this.holdingStream;
   }
 
+  /** Control: false stands for a push stream that is down. */
+  streamOpen = true;
+
+  isStreamOpen(): boolean {
+    return this.streamOpen;
+  }
+
   /** Registers again under a new token, as the client does when the push service forgot the old one. */
   renewToken(token: string): void {
     this.token = token;

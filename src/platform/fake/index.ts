@@ -12,8 +12,10 @@ import {
   FakeDeviceInfo,
   FakeInAppBrowser,
   FakePickers,
+  FakeScreenWakeLock,
   FakeShareSheet,
   FakeWindowMetrics,
+  FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
 import { FakePrinter, FakePrinterPanel } from './fakePrinter';
@@ -50,6 +52,8 @@ export interface FakePlatform extends Platform {
   backKey: BackKeyHandlers;
   appExit: FakeAppExit;
   window: FakeWindowMetrics;
+  windowTitle: FakeWindowTitle;
+  screenWakeLock: FakeScreenWakeLock;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -73,5 +77,7 @@ export function createFakePlatform(): FakePlatform {
     backKey: new BackKeyHandlers(),
     appExit: new FakeAppExit(),
     window: new FakeWindowMetrics(),
+    windowTitle: new FakeWindowTitle(),
+    screenWakeLock: new FakeScreenWakeLock(),
   };
 }

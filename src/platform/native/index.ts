@@ -61,5 +61,9 @@ export function createNativePlatform(): NativePlatform {
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },
+    // An Android app has no window title of its own to count in.
+    windowTitle: { showNewOrderCount: () => undefined },
+    // The screen's time-out is the device's setting; the app does not hold it on.
+    screenWakeLock: { hold: () => () => undefined, state: () => 'unsupported', onChange: () => () => undefined },
   };
 }

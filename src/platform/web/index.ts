@@ -7,6 +7,7 @@ import { createWebShareSheet } from './webShareSheet';
 import { createWebBackKey, inAppDialogs } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
+import { createWebWindowTitle, WebScreenWakeLock } from './webScreenWakeLock';
 import { WebPushClient } from './webPushClient';
 import { shareAcrossTabs } from './tabSharedPushClient';
 import { WebSoundPlayer } from './webSounds';
@@ -97,5 +98,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     backKey: createWebBackKey(window, inAppDialogs(alert, pickers)),
     appExit: createWebAppExit(),
     window: createWebWindowMetrics(),
+    windowTitle: createWebWindowTitle(document, options.appName),
+    screenWakeLock: new WebScreenWakeLock({
+      wakeLock: typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : undefined,
+      document,
+    }),
   };
 }

@@ -191,6 +191,12 @@ export class TabSharedPushClient implements PushClient {
     return this.holding;
   }
 
+  /** The holder's own stream; another tab counts it open once the holder has shared its registration. */
+  isStreamOpen(): boolean {
+    if (this.holding) return this.inner.isStreamOpen?.() ?? this.token !== null;
+    return this.token !== null;
+  }
+
   private elect(): void {
     if (this.electing) return;
     this.electing = true;

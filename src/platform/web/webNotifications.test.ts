@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeSoundPlayer } from '../fake';
 import { MAX_BANNERS, NotificationBannerQueue } from '../notificationBanners';
 import type { LocalNotificationRequest, TappedNotification } from '../notifications';
-import { NOTIFICATION_SOUND_FILE, WebNotifications } from './webNotifications';
+import { NOTIFICATION_SOUND_FILE, SOUND_OFF_TEXT, WebNotifications } from './webNotifications';
 
 /** The browser's Notification API in memory: permission, the notifications made, and their events. */
 function fakeNotificationApi(permission: globalThis.NotificationPermission, options: { refuse?: boolean } = {}) {
@@ -111,6 +111,24 @@ describe('the browser notifications', () => {
     notifications.show(request({ id: 4 }));
     notifications.cancel(4);
     expect(banners.current()).toEqual([]);
+  });
+
+  it('while the browser refuses sound, the banner and the system notification say that sound is off', () => {
+    const banner = setUp(undefined);
+    banner.sounds.setLocked(true);
+    banner.notifications.show(request({ id: 2 }));
+    banner.sounds.setLocked(false);
+    banner.notifications.show(request({ id: 3 }));
+    expect(banner.banners.current().map((shown) => [shown.id, shown.soundOff === true])).toEqual([
+      [3, false],
+      [2, true],
+    ]);
+
+    const { api, made } = fakeNotificationApi('granted');
+    const system = setUp(api);
+    system.sounds.setLocked(true);
+    system.notifications.show(request({ id: 4 }));
+    expect(made[0]?.options?.body).toBe(`Erika Musterfrau\n${SOUND_OFF_TEXT}`);
   });
 
   it('keeps the newest banners of a long shift and still opens every kept one', () => {

@@ -12,6 +12,9 @@ import type { NotificationBanner, NotificationBannerQueue } from '../notificatio
 /** The sound a notification plays; the browser's Notification API plays none itself. */
 export const NOTIFICATION_SOUND_FILE = 'notification.wav';
 
+/** Said with a notification that arrives while the browser refuses sound. */
+export const SOUND_OFF_TEXT = 'Ton ist aus – zum Einschalten tippen';
+
 type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'> &
   (new (title: string, options?: NotificationOptions) => Notification);
 
@@ -75,7 +78,8 @@ export class WebNotifications implements LocalNotifications {
     if (request.playSound) void this.playSound();
     if (this.permission() === 'granted' && this.api) {
       try {
-        const system = new this.api(request.title, { body: request.message, tag: `korva-${request.id}` });
+        const body = this.sounds.isLocked() ? `${request.message}\n${SOUND_OFF_TEXT}` : request.message;
+        const system = new this.api(request.title, { body, tag: `korva-${request.id}` });
         system.addEventListener('click', () => this.tapped(request.id));
         system.addEventListener('close', () => {
           if (this.shown.get(request.id)?.system === system) this.shown.delete(request.id);
@@ -87,7 +91,9 @@ export class WebNotifications implements LocalNotifications {
         this.warn('The browser refused a system notification; it is shown in the app.', failure);
       }
     }
-    this.banners.add({ id: request.id, title: request.title, message: request.message, color: request.color });
+    // Until someone taps the page the browser plays nothing: the banner says so, as the app's sound bar does.
+    const soundOff = this.sounds.isLocked();
+    this.banners.add({ id: request.id, title: request.title, message: request.message, color: request.color, ...(soundOff ? { soundOff } : {}) });
   }
 
   cancel(id: number): void {

@@ -83,6 +83,8 @@ export class WebPushClient implements PushClient {
   /** The registration request in flight, shared by every caller that asks meanwhile. */
   private registering: Promise<string> | null = null;
   private listening = false;
+  /** A stream is open and reading now. */
+  private streamOpen = false;
   /** Ends the current stream and its reconnection loop. */
   private connection: AbortController | null = null;
   private lastEventId: string | null = null;
@@ -171,6 +173,10 @@ export class WebPushClient implements PushClient {
 
   holdsStream(): boolean {
     return true;
+  }
+
+  isStreamOpen(): boolean {
+    return this.streamOpen;
   }
 
   /** The id of the newest event read from the stream; set before its message is delivered. */
@@ -303,6 +309,7 @@ export class WebPushClient implements PushClient {
       }
       this.tokenRefused = false;
       opened = true;
+      this.streamOpen = true;
       this.tellConnected();
       const parser = new EventStreamParser((event) => this.onEvent(event));
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -317,6 +324,7 @@ export class WebPushClient implements PushClient {
       // A network failure, a drop, a silent stream or `stop`: the loop decides what follows.
       return opened;
     } finally {
+      if (opened) this.streamOpen = false;
       clearTimeout(idle);
       signal.removeEventListener('abort', abort);
       if (this.endAttempt === abort) this.endAttempt = null;

@@ -30,7 +30,13 @@ afterEach(() => {
 
 describe('WebSoundPlayer', () => {
   it('knows the sound files of the build', () => {
-    expect(Object.keys(soundUrls).sort()).toEqual(['missed_order.wav', 'notification.wav', 'offline_warning.wav', 'reconnected.wav']);
+    expect(Object.keys(soundUrls).sort()).toEqual([
+      'missed_order.wav',
+      'new_order_alarm.wav',
+      'notification.wav',
+      'offline_warning.wav',
+      'reconnected.wav',
+    ]);
     for (const url of Object.values(soundUrls)) expect(url).toMatch(/\.wav/);
   });
 

@@ -2,6 +2,7 @@ import missedOrderUrl from '../../assets/sounds/missed_order.wav?url';
 import offlineWarningUrl from '../../assets/sounds/offline_warning.wav?url';
 import reconnectedUrl from '../../assets/sounds/reconnected.wav?url';
 import notificationUrl from '../../assets/sounds/notification.wav?url';
+import newOrderAlarmUrl from '../../assets/sounds/new_order_alarm.wav?url';
 import type { LoadedSound, SoundPlayer } from '../sounds';
 
 /** The sound files of the build, by resource name. */
@@ -10,6 +11,7 @@ export const soundUrls: Record<string, string> = {
   'offline_warning.wav': offlineWarningUrl,
   'reconnected.wav': reconnectedUrl,
   'notification.wav': notificationUrl,
+  'new_order_alarm.wav': newOrderAlarmUrl,
 };
 
 const UNLOCK_EVENTS = ['pointerdown', 'keydown'] as const;

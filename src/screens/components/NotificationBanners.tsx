@@ -4,6 +4,9 @@ import { colors } from '../theme';
 import { Icon } from './Icon';
 import { useObservableList } from './useObservableList';
 
+/** A banner that arrived while the browser refused sound says so under its text. */
+export const bannerSoundOffText = 'Ton ist aus – zum Einschalten tippen';
+
 /** Newest first; older ones wait below a count until the shown ones are gone. */
 export const VISIBLE_BANNERS = 3;
 
@@ -42,6 +45,12 @@ function Banner({ banner, queue }: { banner: NotificationBanner; queue: Notifica
       >
         <Icon name="close" size={24} color={colors.grey10} />
       </Pressable>
+      {banner.soundOff ? (
+        <View style={local.soundOff} testID="notification-banner-sound-off">
+          <Icon name="volume-off" size={20} color={colors.error} />
+          <Text style={local.soundOffText}>{bannerSoundOffText}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -69,6 +78,7 @@ const local = StyleSheet.create({
   stack: { backgroundColor: colors.grey1, paddingHorizontal: 8, paddingTop: 8, paddingBottom: 2 },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 6,
@@ -84,6 +94,9 @@ const local = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { fontWeight: 'bold', fontSize: 16 },
   message: { color: colors.black, fontSize: 14, marginTop: 2 },
+  // Its own line across the banner, below the notification's text.
+  soundOff: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingLeft: 12, paddingBottom: 8 },
+  soundOffText: { color: colors.error, fontSize: 15, fontWeight: 'bold', marginLeft: 6, flexShrink: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   more: { color: colors.grey10, fontSize: 13, textAlign: 'center', paddingBottom: 6 },
 });

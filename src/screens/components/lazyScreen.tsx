@@ -7,6 +7,7 @@ import {
   setRouteStack,
   setShowConfiguration,
   setShowInfo,
+  setShowShiftCheck,
   setShowLogs,
   setShowMainMenu,
   useAppDispatch,
@@ -69,7 +70,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
             style={local.button}
             onPress={() => {
               // Back to the screen that is always there: the current orders, with every layer closed.
-              for (const close of [setShowMainMenu, setShowConfiguration, setShowLogs, setShowInfo]) dispatch(close(false));
+              for (const close of [setShowMainMenu, setShowConfiguration, setShowLogs, setShowInfo, setShowShiftCheck]) dispatch(close(false));
               dispatch(setDynamicStack([]));
               dispatch(setRouteStack(currentOrdersRoute()));
             }}

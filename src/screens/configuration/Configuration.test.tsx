@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BASE_URL_KEY, LOGS_KEY } from '../../storage/storageKeys';
+import { BASE_URL_KEY, DEVICE_PREFERENCES_KEY, LOGS_KEY } from '../../storage/storageKeys';
+import { createFakePlatform } from '../../platform/fake';
 import { setShowConfiguration, setShowMainMenu } from '../../store';
 import { renderApp, testSettings } from '../../test/renderApp';
 
@@ -20,6 +21,32 @@ async function openConfiguration() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe('the device choices of the configuration dialog', () => {
+  it('turn the alarm repeat off and high contrast on at once, stored for the next start, without a reconnection', async () => {
+    const app = await openConfiguration();
+    const repeat = screen.getByRole('switch', { name: 'Alarm wiederholen, bis die Bestellung geöffnet wird' });
+    const contrast = screen.getByRole('switch', { name: 'Große Schrift und hoher Kontrast' });
+    expect([repeat.getAttribute('aria-checked'), contrast.getAttribute('aria-checked')]).toEqual(['true', 'false']);
+    fireEvent.click(repeat);
+    fireEvent.click(contrast);
+    expect(app.store.getState().preferences).toEqual({ repeatAlarm: false, highContrast: true });
+    await waitFor(() =>
+      expect(JSON.parse(app.platform.keyValueStore.data.get(DEVICE_PREFERENCES_KEY) ?? 'null')).toEqual({
+        repeatAlarm: false,
+        highContrast: true,
+      }),
+    );
+    expect(app.platform.alert.current()).toEqual([]);
+
+    // The next start of the app on this device reads them back; a damaged member keeps its default.
+    const platform = createFakePlatform();
+    await platform.keyValueStore.setItem(DEVICE_PREFERENCES_KEY, JSON.stringify({ repeatAlarm: false, highContrast: 'ja' }));
+    const next = renderApp({ platform });
+    await next.services.preferences.load();
+    expect(next.store.getState().preferences).toEqual({ repeatAlarm: false, highContrast: false });
+  });
 });
 
 describe('configuration dialog', () => {

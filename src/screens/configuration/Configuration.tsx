@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import { DialogButton, ModalDialog } from '../components/ModalDialog';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
+import { DevicePreferenceSwitches } from './DevicePreferenceSwitches';
 import { colors, styles } from '../theme';
 import { PrinterSection } from './PrinterSection';
 import {
@@ -61,6 +62,7 @@ export function Configuration() {
         style={styles.input}
         {...fieldColors}
       />
+      <DevicePreferenceSwitches />
       <PrinterSection />
       <DialogButton color={colors.error} onPress={() => pressResetConfiguration(services)}>
         Gerät zurücksetzen

@@ -52,19 +52,19 @@ describe('main menu entries', () => {
       case: 'a configured device',
       token: 'key',
       update: false,
-      entries: ['Bestellungen', 'Verwaltung öffnen', ...always],
+      entries: ['Bestellungen', 'Schichtbeginn prüfen', 'Verwaltung öffnen', ...always],
     },
     {
       case: 'a configured device of a branch without printer',
       token: 'key',
       devices: [tablet],
-      entries: ['Bestellungen', 'Verwaltung öffnen', ...always],
+      entries: ['Bestellungen', 'Schichtbeginn prüfen', 'Verwaltung öffnen', ...always],
     },
     {
       case: 'a configured device of a branch with a printer',
       token: 'key',
       devices: [tablet, printer],
-      entries: ['Bestellungen', 'Druckaufträge', 'Verwaltung öffnen', ...always],
+      entries: ['Bestellungen', 'Druckaufträge', 'Schichtbeginn prüfen', 'Verwaltung öffnen', ...always],
     },
   ])('offers on $case: $entries', ({ token, update = false, devices, entries }) => {
     openMenu({ token, update, devices });

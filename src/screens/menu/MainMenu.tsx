@@ -12,6 +12,7 @@ import {
   setShowInfo,
   setShowLogs,
   setShowMainMenu,
+  setShowShiftCheck,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
@@ -101,6 +102,12 @@ export function MainMenu() {
                 }}
               />
             ) : null}
+            <MenuEntry
+              icon="fact-check"
+              title="Schichtbeginn prüfen"
+              subtitle="Prüfen Sie Verbindung, Ton, Benachrichtigungen, Bildschirm und Drucker vor der Schicht."
+              onPress={() => dispatch(setShowShiftCheck(true))}
+            />
             <MenuEntry
               icon="launch"
               title="Verwaltung öffnen"

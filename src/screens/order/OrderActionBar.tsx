@@ -1,12 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../components/Icon';
 import { useTapGate } from '../components/tapGate';
-import { colors } from '../theme';
+import { selectHighContrast, useAppSelector } from '../../store';
+import { colors, HIGH_CONTRAST_TEXT_SCALE, readableColor, scaledText } from '../theme';
 import type { OrderActionButton, OrderActionName } from './orderDetail';
 
 /** Light fills (the grey of label printing, the yellow of preparation) carry black text; the others white. */
 function textColor(fill: string): string {
   return fill === colors.grey3 || fill === colors.info ? colors.black : colors.white;
+}
+
+/** A button's fill and text; the high-contrast mode darkens the fills that white text cannot be read on. */
+function buttonColours(fill: string, highContrast: boolean): { fill: string; text: string } {
+  if (!highContrast || fill === colors.grey3) return { fill, text: textColor(fill) };
+  return { fill: readableColor(fill, true), text: colors.white };
 }
 
 /**
@@ -23,24 +30,29 @@ export function OrderActionBar({
   /** The action of the button; the bar takes no tap until what it returns has settled. */
   onPress: (name: OrderActionName) => unknown;
 }) {
+  const highContrast = useAppSelector(selectHighContrast);
   const { gate, open } = useTapGate(buttons.map((button) => button.name).join(' '));
   if (buttons.length === 0) return null;
+  const label = scaledText(local.label, highContrast ? HIGH_CONTRAST_TEXT_SCALE : 1);
   return (
     <View style={local.bar} testID="order-action-bar">
-      {buttons.map((button) => (
-        <Pressable
-          key={button.name}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          onPress={() => gate.run(() => onPress(button.name))}
-          disabled={!open}
-          style={({ pressed }) => [local.button, { backgroundColor: button.color }, pressed || !open ? local.pressed : null]}
-          testID={`order-action-${button.name}`}
-        >
-          <Icon name={button.icon} size={30} color={textColor(button.color)} />
-          <Text style={[local.label, { color: textColor(button.color) }]}>{button.label}</Text>
-        </Pressable>
-      ))}
+      {buttons.map((button) => {
+        const colours = buttonColours(button.color, highContrast);
+        return (
+          <Pressable
+            key={button.name}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={() => gate.run(() => onPress(button.name))}
+            disabled={!open}
+            style={({ pressed }) => [local.button, { backgroundColor: colours.fill }, pressed || !open ? local.pressed : null]}
+            testID={`order-action-${button.name}`}
+          >
+            <Icon name={button.icon} size={30} color={colours.text} />
+            <Text style={[label, { color: colours.text }]}>{button.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../domain/orderTypes';
-import { colors, styles } from '../theme';
+import { selectHighContrast, useAppSelector } from '../../store';
+import { colors, HIGH_CONTRAST_TEXT_SCALE, readableColor, scaledText, styles } from '../theme';
 import {
   appointmentText,
   floorLine,
@@ -12,11 +13,17 @@ import {
   timelineEntries,
 } from './orderDetail';
 
+/** The detail's text size: 1.25 times larger in the high-contrast mode. */
+function useTextScale(): number {
+  return useAppSelector(selectHighContrast) ? HIGH_CONTRAST_TEXT_SCALE : 1;
+}
+
 /** One line: the bold label, then the value. */
 function Line({ label, children, color }: { label: string; children: ReactNode; color?: string }) {
-  const tint = color ? { color } : null;
+  const scale = useTextScale();
+  const tint = color ? { color: readableColor(color, scale !== 1) } : null;
   return (
-    <Text style={[local.line, tint]}>
+    <Text style={[scaledText(local.line, scale), tint]}>
       <Text style={[styles.bold, tint]}>{label}</Text>
       {children}
     </Text>
@@ -49,16 +56,18 @@ export function OrderInfo({ order, onPressPhone, onPressMail }: OrderInfoProps) 
   const comment = textOf(order.comment);
   const floor = floorLine(order);
   const reason = rejectionReason(order);
+  const scale = useTextScale();
+  const line = scaledText(local.line, scale);
   return (
     <View>
-      <Text style={local.name} accessibilityRole="header">
+      <Text style={scaledText(local.name, scale)} accessibilityRole="header">
         {textOf(order.name)}
       </Text>
       <View style={styles.textSection}>
         <Line label="Name: ">{textOf(order.name)}</Line>
         {street ? <Line label="Straße: ">{street}</Line> : null}
         {floor ? (
-          <Text style={local.line} testID="order-floor-line">
+          <Text style={line} testID="order-floor-line">
             {floor.map((part, index) => (
               <Text key={part.label}>
                 {index > 0 ? ' / ' : ''}
@@ -77,8 +86,8 @@ export function OrderInfo({ order, onPressPhone, onPressMail }: OrderInfoProps) 
       </View>
       {comment ? (
         <View style={styles.textSection}>
-          <Text style={[local.line, styles.bold]}>Kommentar: </Text>
-          <Text style={local.line}>{comment}</Text>
+          <Text style={[line, styles.bold]}>Kommentar: </Text>
+          <Text style={line}>{comment}</Text>
         </View>
       ) : null}
       <View style={styles.textSection}>
@@ -96,8 +105,8 @@ export function OrderInfo({ order, onPressPhone, onPressMail }: OrderInfoProps) 
       </View>
       {reason !== null ? (
         <View style={local.rejection} testID="order-rejection">
-          <Text style={[local.line, styles.bold, local.error]}>Begründung:</Text>
-          <Text style={[local.line, local.error]}>{reason}</Text>
+          <Text style={[line, styles.bold, local.error]}>Begründung:</Text>
+          <Text style={[line, local.error]}>{reason}</Text>
         </View>
       ) : null}
     </View>

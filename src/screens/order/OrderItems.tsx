@@ -1,15 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { selectHighContrast, useAppSelector } from '../../store';
 import type { Order } from '../../domain/orderTypes';
-import { colors, styles } from '../theme';
+import { colors, HIGH_CONTRAST_TEXT_SCALE, scaledText, styles } from '../theme';
 import { totalLines } from './orderTotals';
 
 /** One row of the items table: every cell takes its column's share of the width and wraps its text. */
 function TableRow({ cells, weights, head }: { cells: readonly string[]; weights: readonly number[]; head?: boolean }) {
+  const scale = useAppSelector(selectHighContrast) ? HIGH_CONTRAST_TEXT_SCALE : 1;
+  const headText = scaledText(StyleSheet.flatten(styles.tableHeadTextStyle), scale);
+  const cellText = scaledText(StyleSheet.flatten([styles.tableCellTextStyle, local.cellText]), scale);
   return (
     <View style={[local.row, head ? styles.tableHeadStyle : styles.tableCellStyle]} accessibilityRole={head ? 'header' : undefined}>
       {weights.map((weight, index) => (
         <View key={index} style={[local.cell, { flex: weight }, index > 0 ? local.cellBorder : null]}>
-          <Text style={head ? styles.tableHeadTextStyle : [styles.tableCellTextStyle, local.cellText]}>{cells[index] ?? ''}</Text>
+          <Text style={head ? headText : cellText}>{cells[index] ?? ''}</Text>
         </View>
       ))}
     </View>
@@ -39,10 +43,11 @@ export function OrderItemsTable({
 
 /** The money of the order, each line a bold label and its amount. */
 export function OrderTotals({ order }: { order: Order }) {
+  const totalLine = scaledText(local.totalLine, useAppSelector(selectHighContrast) ? HIGH_CONTRAST_TEXT_SCALE : 1);
   return (
     <View style={local.totals} testID="order-totals">
       {totalLines(order).map((line) => (
-        <Text key={line.label} style={local.totalLine}>
+        <Text key={line.label} style={totalLine}>
           <Text style={styles.bold}>{line.label}</Text>
           {line.value}
         </Text>

@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeAnswer } from '../../services/fakeBackend';
-import { setConfig, setCurrentOrders, setError, setDeviceAccessToken, setRouteStack, type Order } from '../../store';
+import {
+  setConfig,
+  setCurrentOrders,
+  setError,
+  setDeviceAccessToken,
+  setHighContrast,
+  setMissedOrders,
+  setRouteStack,
+  type Order,
+} from '../../store';
 import { cssColor, designColors } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { createFakePlatform } from '../../platform/fake';
@@ -305,6 +314,9 @@ describe('current orders', () => {
     await flush();
     expect(app.platform.sounds.played).toEqual([]);
     expect(hint()).not.toBeNull();
+    // A red bar across the area, higher than a touch target.
+    expect(getComputedStyle(hint()!).backgroundColor).toBe(cssColor(designColors.error));
+    expect(getComputedStyle(hint()!).minHeight).toBe('56px');
     fireEvent.click(hint()!);
     expect(app.platform.sounds.unlockCalls).toBe(1);
     expect(app.platform.sounds.played).toEqual([]);
@@ -312,6 +324,51 @@ describe('current orders', () => {
     app.services.sounds.missedOrder();
     await flush();
     expect(app.platform.sounds.played).toEqual(['missed_order.wav']);
+  });
+});
+
+describe('new and missed orders at a glance', () => {
+  const rowOf = (title: string) => screen.getByText(title).closest('[data-testid^="order-group-"]') as HTMLElement;
+
+  it('marks new rows, adds "Verpasst" to missed ones, and counts the new ones on the tab and in the title', async () => {
+    const app = await showCurrentOrders({ data: seeded });
+    const stopAlarm = app.services.alarm.start();
+    act(() => {
+      app.store.dispatch(setCurrentOrders([...app.store.getState().orders.currentOrders]));
+      app.store.dispatch(setMissedOrders([order('N1')]));
+    });
+    await flush();
+    expect(within(rowOf('Kunde N1 (N1)')).queryByTestId('order-new-mark')).not.toBeNull();
+    expect(within(rowOf('Kunde N1 (N1)')).getByTestId('order-missed-mark').textContent).toContain('Verpasst');
+    expect(within(rowOf('Kunde N2 (N2)')).queryByTestId('order-missed-mark')).toBeNull();
+    expect(within(rowOf('Kunde B1 (B1)')).queryByTestId('order-new-mark')).toBeNull();
+    expect(screen.getByTestId('order-heading-Eingang')).toBeTruthy();
+    expect(textOf(screen.getByTestId('new-orders-badge'))).toBe('2');
+
+    // Another device confirmed N2: the next load takes it off the count.
+    fakeBackend().on(CURRENT, { data: seeded.map((entry) => (entry.id === 'N2' ? { ...entry, isConfirmed: true } : entry)) });
+    fireEvent.click(screen.getByLabelText('Aktualisieren'));
+    await flush();
+    expect(textOf(screen.getByTestId('new-orders-badge'))).toBe('1');
+    stopAlarm();
+  });
+
+  it('in the high-contrast mode gives each status an icon and a colour of its own, and larger text', async () => {
+    const app = await showCurrentOrders({ data: seeded });
+    const titleSize = () => getComputedStyle(screen.getByText('Kunde B1 (B1)')).fontSize;
+    expect(screen.queryAllByTestId('order-status-icon')).toEqual([]);
+    const before = titleSize();
+    act(() => {
+      app.store.dispatch(setHighContrast(true));
+    });
+    expect(screen.getAllByTestId('order-status-icon')).toHaveLength(seeded.length);
+    expect(titleSize()).toBe('20px');
+    expect(before).toBe('16px');
+    const statusColour = (title: string) => {
+      const label = within(rowOf(title)).getByText(/^(Bestätigt|Bereit)$/);
+      return getComputedStyle(label).color;
+    };
+    expect(statusColour('Kunde B1 (B1)')).not.toBe(statusColour('Kunde R1 (R1)'));
   });
 });
 

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { useServices } from '../../app/services';
 import { StyleSheet, View } from 'react-native';
 import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
 import { lazyScreen } from '../components/lazyScreen';
@@ -23,10 +24,14 @@ function ordersContent(routeStack: readonly string[]): ComponentType | null {
  * The orders area: the content chosen by the route stack above the tab bar.
  * The root draws it with "order" in the route stack only on a wide window;
  * the list then keeps a third on the left and the order detail takes the
- * rest, instead of covering the list.
+ * rest, instead of covering the list. While the area is shown the screen
+ * is kept on.
  */
 export function Orders() {
+  const { platform } = useServices();
   const routeStack = useAppSelector(selectRouteStack);
+  // A kitchen device must not go dark while it shows the orders; the lock is given up when the area closes.
+  useEffect(() => platform.screenWakeLock.hold(), [platform]);
   const order = useAppSelector(selectOrder);
   const Content = ordersContent(routeStack);
   const area = (

@@ -5,7 +5,9 @@ import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
   selectCurrentOrders,
+  selectHighContrast,
   selectLoading,
+  selectMissedOrders,
   setError,
   setOrder,
   orderDetailRoute,
@@ -122,8 +124,8 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
 });
 
 /** The sync line, following the list's last synchronised time; only it redraws when the time changes. */
-function CurrentSyncLine({ syncTime }: { syncTime: SyncTime }) {
-  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+function CurrentSyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highContrast: boolean }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} highContrast={highContrast} />;
 }
 
 function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
@@ -181,6 +183,9 @@ const keyOfOrder = (order: Order) => String(order.id);
 export function OrdersCurrent() {
   const services = useServices();
   const currentOrders = useAppSelector(selectCurrentOrders);
+  const missedOrders = useAppSelector(selectMissedOrders);
+  const highContrast = useAppSelector(selectHighContrast);
+  const missedIds = useMemo(() => new Set(missedOrders.map((order) => String(order.id))), [missedOrders]);
   const onPressOrder = useOpenOrder(services);
   const [syncTime] = useState(() => new SyncTime());
   const [outcome, setOutcome] = useState<LoadOutcome>('pending');
@@ -225,11 +230,18 @@ export function OrdersCurrent() {
 
   const renderItem: SectionListRenderItem<Order, OrderSection> = useCallback(
     ({ item, section }) => (
-      <OrdersListRow order={item} now={now} onPressOrder={onPressOrder} testID={`order-group-${section.title}`} />
+      <OrdersListRow
+        order={item}
+        now={now}
+        onPressOrder={onPressOrder}
+        testID={`order-group-${section.title}`}
+        missed={missedIds.has(String(item.id))}
+        highContrast={highContrast}
+      />
     ),
-    [now, onPressOrder],
+    [now, onPressOrder, missedIds, highContrast],
   );
-  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} />, [syncTime]);
+  const footer = useMemo(() => <CurrentSyncLine syncTime={syncTime} highContrast={highContrast} />, [syncTime, highContrast]);
   const onRetry = useCallback(() => {
     services.logger.info('User pressed retry.', TAG);
     void loadCurrentOrders(services, 'first').then(onLoaded);

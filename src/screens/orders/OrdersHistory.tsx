@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } fro
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import {
+  selectHighContrast,
   selectHistoryOrders,
   selectHistoryOrdersFilter,
   selectHistoryOrdersSort,
@@ -44,12 +45,20 @@ import { SyncTime } from './syncTime';
 type FilterArea = 'buttons' | 'filter' | 'sort';
 
 /** A history row; it draws again only when its order (kept while unchanged) or its stable handler changes. */
-const HistoryRow = memo(function HistoryRow({ order, onPress }: { order: Order; onPress: (order: Order) => void }) {
+const HistoryRow = memo(function HistoryRow({
+  order,
+  onPress,
+  highContrast,
+}: {
+  order: Order;
+  onPress: (order: Order) => void;
+  highContrast: boolean;
+}) {
   // Closes over this row's order only, never over the list that holds it.
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
   return (
     <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
-      <OrdersListItem order={order} />
+      <OrdersListItem order={order} highContrast={highContrast} />
     </TouchableOpacity>
   );
 });
@@ -60,8 +69,8 @@ const selectBusy = (state: RootState) => searchPattern('historyOrders', selectLo
 const useBusy = () => useAppSelector(selectBusy);
 
 /** The sync line, following the last synchronised time; only it redraws when the time changes. */
-function HistorySyncLine({ syncTime }: { syncTime: SyncTime }) {
-  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} />;
+function HistorySyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highContrast: boolean }) {
+  return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} highContrast={highContrast} />;
 }
 
 function EmptyText() {
@@ -131,11 +140,12 @@ export function OrdersHistory() {
   };
 
   const onPressOrder = useCallback((order: Order) => openOrder(services, order), [services]);
+  const highContrast = useAppSelector(selectHighContrast);
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <HistoryRow order={item} onPress={onPressOrder} />,
-    [onPressOrder],
+    ({ item }) => <HistoryRow order={item} onPress={onPressOrder} highContrast={highContrast} />,
+    [onPressOrder, highContrast],
   );
-  const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} />, [syncTime]);
+  const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} highContrast={highContrast} />, [syncTime, highContrast]);
 
   return (
     <View style={local.screen}>

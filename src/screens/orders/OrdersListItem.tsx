@@ -1,35 +1,81 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../store';
 import { Icon } from '../components/Icon';
 import { listRowStyles } from '../components/listRow';
-import { colors } from '../theme';
+import { colors, HIGH_CONTRAST_TEXT_SCALE, newOrderMark, scaledText } from '../theme';
 import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './orderRow';
+
+export const missedText = 'Verpasst';
+
+export interface OrdersListItemProps {
+  order: Order;
+  /** The list's clock reading for the appointment colours; the clock when absent. */
+  now?: number;
+  /** The backend counts the order as missed: a red mark with "Verpasst". */
+  missed?: boolean;
+  /** Larger texts, colours of strong contrast and a status icon. */
+  highContrast?: boolean;
+}
 
 /**
  * One order as a list row: its kind, name and ticket number, status and
  * time. The colours are judged against `now` (the list's clock reading), or
- * the clock when the row is drawn. The row has no action; the list that holds
- * it handles the tap.
+ * the clock when the row is drawn. A new order stands out from two metres: a
+ * tinted row with a bar at its leading edge and its status in bold; a missed
+ * one carries a red "Verpasst" mark as well. The row has no action; the list
+ * that holds it handles the tap.
  */
-export function OrdersListItem({ order, now }: { order: Order; now?: number }) {
-  const status = orderStatusLabel(order);
-  const time = orderTimePart(order, now ?? Date.now());
+export function OrdersListItem({ order, now, missed = false, highContrast = false }: OrdersListItemProps) {
+  const status = orderStatusLabel(order, highContrast);
+  const time = orderTimePart(order, now ?? Date.now(), highContrast);
+  const isNew = status.status === 'new';
+  const scale = highContrast ? HIGH_CONTRAST_TEXT_SCALE : 1;
   return (
-    <View style={local.row}>
-      <Icon name={orderKindIcon(order)} size={28} color={colors.grey10} style={local.leading} testID="order-kind" />
+    <View style={[local.row, isNew ? local.newRow : null]}>
+      {isNew ? <View style={local.newBar} testID="order-new-mark" /> : null}
+      <Icon name={orderKindIcon(order)} size={Math.round(28 * scale)} color={colors.grey10} style={local.leading} testID="order-kind" />
       <View style={local.texts}>
-        <Text style={local.title} numberOfLines={1}>
+        <Text style={scaledText(local.title, scale)} numberOfLines={highContrast ? 2 : 1}>
           {orderTitle(order)}
         </Text>
-        <Text style={local.subtitle}>
-          <Text style={{ color: status.color }}>{status.text}</Text>
-          {' | '}
-          <Text style={{ color: time.color }}>{time.text}</Text>
-        </Text>
+        <View style={local.subtitleRow}>
+          {highContrast ? (
+            <Icon name={status.icon} size={Math.round(16 * scale)} color={status.color} style={local.statusIcon} testID="order-status-icon" />
+          ) : null}
+          <Text style={[scaledText(local.subtitle, scale), local.subtitleText]}>
+            <Text style={[{ color: status.color }, isNew ? local.bold : null]}>{status.text}</Text>
+            {' | '}
+            <Text style={{ color: time.color }}>{time.text}</Text>
+          </Text>
+        </View>
       </View>
+      {missed ? (
+        <View style={local.missed} testID="order-missed-mark">
+          <Icon name="notification-important" size={Math.round(18 * scale)} color={colors.white} />
+          <Text style={scaledText(local.missedText, scale)}>{missedText}</Text>
+        </View>
+      ) : null}
       <Icon name="chevron-right" size={24} color={colors.grey6} />
     </View>
   );
 }
 
-const local = listRowStyles;
+const local = StyleSheet.create({
+  ...listRowStyles,
+  newRow: { backgroundColor: newOrderMark.background },
+  newBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 8, backgroundColor: newOrderMark.bar },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  subtitleText: { marginTop: 0, flexShrink: 1 },
+  statusIcon: { marginRight: 4 },
+  bold: { fontWeight: 'bold' },
+  missed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.error,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginLeft: 8,
+  },
+  missedText: { color: colors.white, fontWeight: 'bold', fontSize: 14, marginLeft: 4 },
+});

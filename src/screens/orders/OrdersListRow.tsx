@@ -12,15 +12,17 @@ export interface OrdersListRowProps {
   onPressOrder: (order: Order) => void;
   /** The row's wrapper, named after the group it is drawn under. */
   testID?: string;
+  missed?: boolean;
+  highContrast?: boolean;
 }
 
-function OrdersListRowView({ order, onPressOrder, now, testID }: OrdersListRowProps) {
+function OrdersListRowView({ order, onPressOrder, now, testID, missed, highContrast }: OrdersListRowProps) {
   // Closes over this row's props only, never over the list that holds it.
   const onPress = useCallback(() => onPressOrder(order), [onPressOrder, order]);
   return (
     <View testID={testID}>
       <TouchableOpacity onPress={onPress} accessibilityRole="button">
-        <OrdersListItem order={order} now={now} />
+        <OrdersListItem order={order} now={now} missed={missed} highContrast={highContrast} />
       </TouchableOpacity>
     </View>
   );
@@ -28,7 +30,8 @@ function OrdersListRowView({ order, onPressOrder, now, testID }: OrdersListRowPr
 
 /**
  * A row draws again only when its order (kept as the same object while it
- * does not change), its handler or its group changes, or when the clock
+ * does not change), its handler, its group, its missed mark or the
+ * high-contrast mode changes, or when the clock
  * moved its appointment into another colour.
  */
 export function sameRow(before: OrdersListRowProps, after: OrdersListRowProps): boolean {
@@ -36,6 +39,8 @@ export function sameRow(before: OrdersListRowProps, after: OrdersListRowProps): 
     before.order === after.order &&
     before.onPressOrder === after.onPressOrder &&
     before.testID === after.testID &&
+    before.missed === after.missed &&
+    before.highContrast === after.highContrast &&
     (before.now === after.now || orderTimePart(before.order, before.now).color === orderTimePart(after.order, after.now).color)
   );
 }

@@ -1,12 +1,18 @@
 import dayjs from 'dayjs';
 import { orderStatus, type OrderStatus } from '../../domain/orderStatus';
 import type { Order } from '../../domain/orderTypes';
-import { colors } from '../theme';
+import { colors, highContrastColors, statusIcons } from '../theme';
 
 /** A piece of a row's text and its colour. */
 export interface ColouredText {
   text: string;
   color: string;
+}
+
+/** The status of a row: its text and colour, and the icon the high-contrast mode shows beside it. */
+export interface StatusLabel extends ColouredText {
+  status: OrderStatus;
+  icon: string;
 }
 
 /** An appointment this close ahead is due and drawn as a warning. */
@@ -31,8 +37,11 @@ export function orderTitle(order: Order): string {
   return `${order.name} (${order.ticketNumber})`;
 }
 
-export function orderStatusLabel(order: Order): ColouredText {
-  return statusLabels[orderStatus(order)];
+/** In the high-contrast mode the colour is one of strong contrast; "Bestätigt" and "Bereit" then differ in colour too. */
+export function orderStatusLabel(order: Order, highContrast = false): StatusLabel {
+  const status = orderStatus(order);
+  const label = statusLabels[status];
+  return { ...label, status, icon: statusIcons[status], color: highContrast ? highContrastColors[status] : label.color };
 }
 
 /**
@@ -40,7 +49,14 @@ export function orderStatusLabel(order: Order): ColouredText {
  * coloured by how close it is to `now`. A date the backend sent in a form
  * that cannot be read leaves the time part empty.
  */
-export function orderTimePart(order: Order, now: number): ColouredText {
+export function orderTimePart(order: Order, now: number, highContrast = false): ColouredText {
+  const part = timePart(order, now);
+  if (!highContrast) return part;
+  if (part.color === colors.warning) return { ...part, color: highContrastColors.warning };
+  return part;
+}
+
+function timePart(order: Order, now: number): ColouredText {
   if (order.isCompleted) return { text: formatDateTime(order.completedAt) ?? '', color: colors.black };
   if (order.appointmentDate === null || order.appointmentDate === '') {
     return { text: 'So schnell wie möglich', color: colors.warning };

@@ -6,6 +6,7 @@ export { colors, type ColorName } from './colors';
 export { theme } from './paperTheme';
 export { createLayoutMetrics, tabletBreakpoint, touchButtonContent, touchTarget, type LayoutMetrics } from './layout';
 export { createStyles, type AppStyles } from './styles';
+export { HIGH_CONTRAST_TEXT_SCALE, highContrastColors, newOrderMark, readableColor, scaledText, statusIcons } from './readability';
 
 /**
  * The app's layout metrics and shared styles, fitted to the window once by

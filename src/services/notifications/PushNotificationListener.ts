@@ -47,6 +47,8 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
+  /** Starts the new-order alarm for a pushed order, before the order is fetched. */
+  alarm?: { onNewOrderPushed(id: unknown): void };
 }
 
 function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifier | undefined {
@@ -143,6 +145,7 @@ export class PushNotificationListener {
     // An open list shows the order now, not at its next periodic reload; beside the notification.
     this.parts.currentOrders?.onNewOrderPushed();
     const id = identifierAt(message.payload, 'order');
+    if (id !== undefined) this.parts.alarm?.onNewOrderPushed(id);
     let order: Order | undefined;
     if (id !== undefined) {
       try {

@@ -14,17 +14,18 @@ function setUp(configure?: (player: ReturnType<typeof createFakePlatform>['sound
 }
 
 describe('Sounds', () => {
-  it('loads the three files once, when created', async () => {
+  it('loads every file once, when created', async () => {
     const { player, sounds } = setUp();
     await sounds.loaded;
-    expect(player.loaded).toEqual(['missed_order.wav', 'offline_warning.wav', 'reconnected.wav']);
-    expect([...sounds.sounds.keys()]).toEqual(['missedOrder', 'offlineWarning', 'reconnected']);
+    expect(player.loaded).toEqual(['missed_order.wav', 'offline_warning.wav', 'reconnected.wav', 'new_order_alarm.wav']);
+    expect([...sounds.sounds.keys()]).toEqual(['missedOrder', 'offlineWarning', 'reconnected', 'newOrderAlarm']);
   });
 
   it.each([
     ['missedOrder', 'missed_order.wav'],
     ['offlineWarning', 'offline_warning.wav'],
     ['reconnected', 'reconnected.wav'],
+    ['newOrderAlarm', 'new_order_alarm.wav'],
   ] as const)('%s logs and plays %s once', async (operation, fileName) => {
     const { player, log, sounds } = setUp();
     await sounds.loaded;
@@ -59,6 +60,22 @@ describe('Sounds', () => {
     expect(log.lines()).toEqual([
       'info Playing sound "offlineWarning". [Sounds]',
       'error Error while playing sound "offlineWarning". [Sounds]',
+    ]);
+  });
+
+  it('tells whether a confirmed sound started; one refused until a tap is a warning, not an error', async () => {
+    const { player, log, sounds } = setUp();
+    await sounds.loaded;
+    await expect(sounds.playAndConfirm('newOrderAlarm')).resolves.toBe(true);
+    player.setLocked(true);
+    await expect(sounds.playAndConfirm('newOrderAlarm')).resolves.toBe(false);
+    player.failPlay.add('reconnected.wav');
+    player.setLocked(false);
+    await expect(sounds.playAndConfirm('reconnected')).resolves.toBe(false);
+    expect(player.played).toEqual(['new_order_alarm.wav']);
+    expect(log.lines().filter((line) => !line.startsWith('info'))).toEqual([
+      'warning Sound "newOrderAlarm" is off until someone taps the app. [Sounds]',
+      'error Error while playing sound "reconnected". [Sounds]',
     ]);
   });
 

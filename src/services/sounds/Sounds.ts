@@ -8,6 +8,7 @@ export const soundFiles = {
   missedOrder: 'missed_order.wav',
   offlineWarning: 'offline_warning.wav',
   reconnected: 'reconnected.wav',
+  newOrderAlarm: 'new_order_alarm.wav',
 } as const;
 
 export type SoundName = keyof typeof soundFiles;
@@ -44,6 +45,15 @@ export class Sounds {
     void this.start(name);
   }
 
+  /**
+   * As `playSound`, and completes with whether the sound started: for a
+   * check that staff watch. Never fails.
+   */
+  playAndConfirm(name: SoundName): Promise<boolean> {
+    this.logger.info(`Playing sound "${name}".`, TAG);
+    return this.start(name);
+  }
+
   /** Whether the platform refuses sound until the user taps the app; the screens then say so. */
   readonly isLocked = (): boolean => this.player.isLocked();
 
@@ -68,13 +78,26 @@ export class Sounds {
     this.playSound('reconnected');
   }
 
-  private async start(name: string): Promise<void> {
+  /** The new-order alarm, longer and more insistent than a notification's chime. */
+  newOrderAlarm(): void {
+    this.playSound('newOrderAlarm');
+  }
+
+  /**
+   * A sound that the platform refused because it waits for a tap (a browser
+   * after a reload) is no fault of the app: the screens show that sound is
+   * off, so it is logged as a warning, not as an error.
+   */
+  private async start(name: string): Promise<boolean> {
     try {
       const sound = this.sounds.get(name) ?? (await this.pending.get(name));
       if (!sound) throw new Error(`No sound is loaded under "${name}".`);
       await sound.play();
+      return true;
     } catch (failure) {
-      this.logger.error(`Error while playing sound "${name}".`, TAG, failure);
+      if (this.player.isLocked()) this.logger.warning(`Sound "${name}" is off until someone taps the app.`, TAG);
+      else this.logger.error(`Error while playing sound "${name}".`, TAG, failure);
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 package com.tavimo.pos.printer;
 
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.ScheduledThreadPoolExecutor;
@@ -21,7 +22,13 @@ final class ExecutorScheduler implements Scheduler {
 
   @Override
   public Cancellable schedule(Runnable task, long delayMs) {
-    ScheduledFuture<?> future = executor.schedule(task, delayMs, TimeUnit.MILLISECONDS);
+    ScheduledFuture<?> future;
+    try {
+      future = executor.schedule(task, delayMs, TimeUnit.MILLISECONDS);
+    } catch (RejectedExecutionException e) {
+      // Only after shutdown, when the module is torn down and nothing waits any more.
+      return () -> {};
+    }
     return () -> future.cancel(false);
   }
 
