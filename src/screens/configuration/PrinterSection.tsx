@@ -67,7 +67,7 @@ function PrinterChoice({
 
   return (
     <View style={local.section} role="group" aria-label="Drucker" testID="printer-section">
-      <Text variant="titleMedium" style={local.heading}>
+      <Text style={local.heading} accessibilityRole="header">
         Drucker
       </Text>
       <Text style={local.status} testID="printer-status" aria-live="polite">
@@ -130,7 +130,8 @@ function PrinterChoice({
         mode="contained"
         icon="print"
         buttonColor={colors.info}
-        textColor={colors.white}
+        // Black on the yellow reads at arm's length; white on it does not.
+        textColor={colors.black}
         loading={busy === 'test'}
         disabled={!testGate.open}
         onPress={() => run('test', () => pressTestPrint(services, label))}
@@ -185,7 +186,7 @@ function choiceColors(chosen: boolean) {
 
 const local = StyleSheet.create({
   section: { marginTop: 24, paddingTop: 16, borderTopWidth: 1, borderTopColor: colors.shade1 },
-  heading: { marginBottom: 8 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   status: { fontSize: 16, marginBottom: 12 },
   hint: { marginBottom: 12, color: colors.error },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
