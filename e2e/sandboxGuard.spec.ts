@@ -1,5 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, failedResource, test } from './fixtures';
+import { connectCount, startConfigured } from './appTestSettings';
+import { sandboxRequests } from './journeyHelpers';
 import { findChromium } from './ensure-chromium.mjs';
 
 // A page of another site whose name is rebound to this machine's address, as DNS rebinding does.
@@ -38,7 +40,7 @@ test.describe('the sandbox on a shared machine', () => {
     expect(faults.data.maintenance).toBe(false);
   });
 
-  test('the back office login refuses guessing after ten wrong keys, also the right key, for a minute', async ({ page, sandbox, allowConsoleErrors }) => {
+  test('the back office login refuses guessing after ten wrong keys for a minute, but takes the right key', async ({ page, sandbox, allowConsoleErrors }) => {
     allowConsoleErrors(failedResource(401), failedResource(429));
     await page.goto('/backend/');
     const key = page.getByLabel('Geräteschlüssel');
@@ -48,10 +50,59 @@ test.describe('the sandbox on a shared machine', () => {
       await login.click();
       await expect(page.getByText('Der Geräteschlüssel ist ungültig.')).toBeVisible();
     }
-    await key.fill(sandbox.demoDeviceKey);
+    await key.fill('geraten-10');
     await login.click();
     await expect(page.getByText('Zu viele falsche Geräteschlüssel. Bitte versuchen Sie es in einer Minute erneut.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Anmeldung' })).toBeVisible();
+    await key.fill(sandbox.demoDeviceKey);
+    await login.click();
+    await expect(page.getByRole('heading', { name: 'Anmeldung' })).toHaveCount(0);
+  });
+
+  test('a page that loads eleven images from the gateway with wrong keys does not lock the app out', async ({
+    page,
+    context,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(failedResource(401), failedResource(429));
+    await startConfigured(page, sandbox, { hooks: true });
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await expect.poll(() => connectCount(sandbox)).toBe(1);
+
+    // Another page of the same machine: every client shares 127.0.0.1.
+    const other = await context.newPage();
+    const images = Array.from({ length: 11 }, (_, n) => `<img src="${sandbox.url}/api/devices/auth/gateway?deviceAccessToken=falsch-${n}">`);
+    await other.setContent(images.join(''));
+    await expect
+      .poll(async () => (await sandboxRequests(sandbox, 'GET', '/api/devices/auth/gateway')).filter((request) => request.status === 429).length)
+      .toBeGreaterThanOrEqual(1);
+    await other.close();
+
+    const created = (await sandbox.control('POST', '/sandbox/orders', { name: 'Greta Lang', isDineIn: true })) as {
+      data: { ticketNumber: string };
+    };
+    await expect(page.getByRole('button', { name: new RegExp(`^Greta Lang \\(${created.data.ticketNumber}\\)`) })).toBeVisible({
+      timeout: 5_000,
+    });
+    await page.getByRole('button', { name: 'Aktualisieren' }).click();
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('error-banner')).toHaveCount(0);
+  });
+
+  test('the gateway sends no one to another host, whatever the path form of the redirect', async ({ page, sandbox, allowConsoleErrors }) => {
+    allowConsoleErrors(failedResource(400));
+    for (const redirect of ['/.//evil.example/', '/..//evil.example/', '/%2e//evil.example/', '/backend/..//evil.example/']) {
+      const answer = await page.goto(
+        `/api/devices/auth/gateway?deviceAccessToken=${sandbox.demoDeviceKey}&redirect=${encodeURIComponent(redirect)}`,
+      );
+      expect(answer?.status(), redirect).toBe(400);
+      expect(new URL(page.url()).host).toBe(new URL(sandbox.url).host);
+      await expect(page.locator('body')).toContainText('The redirect must stay on this origin.');
+    }
+    // A same-origin path still works.
+    await page.goto(`/api/devices/auth/gateway?deviceAccessToken=${sandbox.demoDeviceKey}&redirect=${encodeURIComponent('/./backend/')}`);
+    expect(new URL(page.url()).pathname).toBe('/backend/');
   });
 
   test('the app is served with a content security policy, cannot be framed, and its source maps are not served', async ({
@@ -76,7 +127,10 @@ test.describe('the sandbox on a shared machine', () => {
     const bundle = readdirSync('dist/assets').find((name) => /^index-.*\.js$/.test(name));
     expect(bundle).toBeDefined();
     expect(readFileSync(`dist/assets/${bundle}`, 'utf8')).not.toContain('sourceMappingURL');
-    const map = await page.request.get(`${sandbox.url}/assets/${bundle}.map`);
-    expect(map.status()).toBe(404);
+    for (const path of [`${bundle}.map`, `${bundle}.map/`, `${bundle}.map%2F`, `${bundle}.map/.`, `${bundle}.map%2F.`]) {
+      const map = await page.request.get(`${sandbox.url}/assets/${path}`);
+      expect(map.status(), path).toBe(404);
+      expect(await map.text(), path).not.toContain('sourcesContent');
+    }
   });
 });

@@ -113,8 +113,13 @@ export class Backend {
     return this.clock();
   }
 
-  /** Back to the seed. Push registrations of the devices survive, as they would on the devices themselves. */
-  reset(): void {
+  /**
+   * Back to the seed. Push registrations of the devices survive, as they
+   * would on the devices themselves. The count of wrong keys is cleared
+   * unless `keepWrongKeys` (a reset asked for from another machine must not
+   * reopen guessing).
+   */
+  reset({ keepWrongKeys = false }: { keepWrongKeys?: boolean } = {}): void {
     const now = this.now();
     const tokens = new Map(this.devices.map((entry) => [entry.device.id, entry.pushyDeviceToken]));
     this.orders = structuredClone(seedOrders(now));
@@ -129,7 +134,7 @@ export class Backend {
     this.logUploads = [];
     this.requests = [];
     this.faults = { status: null, statusPath: null, delayMs: 0, drop: false, maintenance: false };
-    this.wrongKeys.reset();
+    if (!keepWrongKeys) this.wrongKeys.reset();
     this.nextOrderId = this.orders.length + 1;
     this.nextJobId = 1;
     this.nextLogId = 1;
@@ -138,15 +143,19 @@ export class Backend {
   // Devices
 
   /**
-   * The device whose key a request from `address` presents. Counts a wrong
-   * key (not a missing one) against the address and fails with 429 while the
-   * address is over its limit, whatever key it presents.
+   * The device whose key a request from `address` presents. A right key is
+   * always answered: on one machine every client shares 127.0.0.1, so
+   * refusing it too let any page that loads a few images with a wrong key
+   * lock the app out. A wrong key (not a missing one) counts against the
+   * address and fails with 429 while the address is over its limit; at ten
+   * guesses a minute a random key is never found.
    */
   deviceForKey(key: string | undefined, address: string): DeviceEntry | undefined {
-    this.wrongKeys.check(address);
     const entry = this.deviceByKey(key);
-    if (!entry && key) this.wrongKeys.fail(address);
-    return entry;
+    if (entry || !key) return entry;
+    this.wrongKeys.check(address);
+    this.wrongKeys.fail(address);
+    return undefined;
   }
 
   deviceByKey(key: string | undefined): DeviceEntry | undefined {

@@ -247,7 +247,8 @@ describe('push relay', () => {
     expect((await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message })).status).toBe(409);
     const again = await connectDemoDevice(sandbox);
     expect(data(await sandbox.control('POST', '/sandbox/push', { deviceId: 1, message }))).toEqual({ streams: 1 });
-    expect((await again.stream.next()).data).toEqual(message);
+    // As a new process would, the restarted relay numbers its events from 1 again.
+    expect(await again.stream.next()).toEqual({ id: '1', data: message });
     again.stream.close();
   });
 

@@ -9,6 +9,8 @@ import { SCREEN_NAMES, screenDefinition } from './screens';
 
 export interface ControlContext {
   res: ServerResponse;
+  /** The caller is on this machine (a loopback address). */
+  fromLoopback: boolean;
   url: URL;
   body: Json | undefined;
   backend: Backend;
@@ -64,8 +66,8 @@ function objectBody(body: Json | undefined): Record<string, Json> {
 export const controlRouter = new Router<ControlContext>()
   .add('GET', '/sandbox/screens', ({ res }) => sendData(res, SCREEN_NAMES))
   .add('GET', '/sandbox/screens/:name', ({ res, backend }, p) => sendData(res, screenDefinition(p.name ?? '', backend)))
-  .add('POST', '/sandbox/reset', ({ res, backend }) => {
-    backend.reset();
+  .add('POST', '/sandbox/reset', ({ res, backend, fromLoopback }) => {
+    backend.reset({ keepWrongKeys: !fromLoopback });
     sendData(res, { orders: backend.orders.length });
   })
   .add('GET', '/sandbox/orders', ({ res, backend }) => sendData(res, backend.orders))

@@ -164,10 +164,12 @@ export async function serveStatic(
     throw new HttpError(400, 'The path is not valid.');
   }
   if (relative.includes('\0')) throw new HttpError(400, 'The path is not valid.');
-  if (relative.toLowerCase().endsWith('.map')) throw new HttpError(404, 'Not found.');
   const candidate = resolve(root, `.${relative.startsWith('/') ? '' : '/'}${relative}`);
+  // Decided on the decoded, normalised path: "x.js.map/", "x.js.map%2F" and "x.js.map/." name the map too.
+  if (candidate.toLowerCase().endsWith('.map')) throw new HttpError(404, 'Not found.');
   const inside = candidate === root || candidate.startsWith(root + sep);
   const file = (inside ? await fileInside(root, candidate) : null) ?? (await fileInside(root, resolve(root, 'index.html')));
+  if (file !== null && extname(file).toLowerCase() === '.map') throw new HttpError(404, 'Not found.');
   if (!file) {
     sendText(res, 200, NOT_BUILT_HINT, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store', ...headers });
     return;

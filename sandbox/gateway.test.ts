@@ -45,6 +45,12 @@ describe('device gateway', () => {
     'javascript:alert(1)',
     'http://127.0.0.1:1/backend',
     'ORIGIN.evil.example/',
+    '/.//evil.example/',
+    '/..//evil.example/',
+    '/%2e//evil.example/',
+    '/%2E%2E//evil.example/backend',
+    '/backend/..//evil.example/',
+    '/./\\evil.example/',
   ])('refuses the redirect %s with 400 and no session', async (redirect) => {
     const result = await gateway(redirect.replace('ORIGIN', sandbox.url));
     expect(result.status).toBe(400);

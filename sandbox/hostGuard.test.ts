@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hostName } from './hostGuard';
+import { Backend } from './backend';
+import { hostName, isLoopback } from './hostGuard';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 let sandbox: TestSandbox;
@@ -25,6 +26,21 @@ afterAll(async () => {
 beforeEach(async () => {
   await sandbox.control('POST', '/sandbox/reset');
 });
+
+/** A GET with the path sent exactly as given (fetch would tidy "/." and ".."). */
+function exactGet(path: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const { port } = new URL(sandbox.url);
+    const req = request({ hostname: '127.0.0.1', port, path, headers: { Host: `127.0.0.1:${port}` } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 /** A request with a Host header of the caller's choice, as a page whose name was rebound to this address sends it. */
 function withHost(host: string, path: string, method = 'GET', headers: Record<string, string> = {}) {
@@ -73,15 +89,20 @@ describe('host names', () => {
 });
 
 describe('wrong device keys', () => {
-  it('allows ten a minute per address, then answers 429 to every key check, the right key included, until a reset', async () => {
+  it('allows ten wrong keys a minute per address, then refuses further wrong keys with 429 until a reset, but always answers the right key', async () => {
     for (let attempt = 0; attempt < 10; attempt++) {
       expect((await sandbox.api('GET', '/api/orders/current', undefined, `guess-${attempt}`)).status).toBe(401);
     }
     expect((await sandbox.api('GET', '/api/orders/current', undefined, 'guess-10')).status).toBe(429);
-    expect((await sandbox.api('GET', '/api/orders/current')).status).toBe(429);
-    expect((await sandbox.raw(`/api/devices/auth/gateway?deviceAccessToken=${sandbox.key}`)).status).toBe(429);
-    await sandbox.control('POST', '/sandbox/reset');
+    expect((await sandbox.raw('/api/devices/auth/gateway?deviceAccessToken=guess-11')).status).toBe(429);
+    // The right key, from the same address, in every place that checks one.
     expect((await sandbox.api('GET', '/api/orders/current')).status).toBe(200);
+    expect((await sandbox.raw(`/api/devices/auth/gateway?deviceAccessToken=${sandbox.key}`)).status).toBe(302);
+    expect((await sandbox.control('POST', '/backend/api/login', { deviceKey: sandbox.key })).status).toBe(200);
+    // A missing key is no guess: 401, not 429.
+    expect((await sandbox.raw('/api/config')).status).toBe(401);
+    await sandbox.control('POST', '/sandbox/reset');
+    expect((await sandbox.api('GET', '/api/orders/current', undefined, 'guess-12')).status).toBe(401);
   });
 
   it('counts the gateway and the back office login as well as the api', async () => {
@@ -91,7 +112,30 @@ describe('wrong device keys', () => {
     }
     expect((await sandbox.api('GET', '/api/config', undefined, 'guess')).status).toBe(401);
     expect((await sandbox.api('GET', '/api/config', undefined, 'guess')).status).toBe(401);
-    expect((await sandbox.control('POST', '/backend/api/login', { deviceKey: sandbox.key })).status).toBe(429);
+    expect((await sandbox.control('POST', '/backend/api/login', { deviceKey: 'guess' })).status).toBe(429);
+  });
+
+  it('keeps the count of wrong keys through a reset asked for from another machine', () => {
+    const backend = new Backend({ version: '1.0.0', deviceKey: 'right-key', baseUrl: 'http://127.0.0.1:1' });
+    for (let attempt = 0; attempt < 10; attempt++) expect(backend.deviceForKey(`guess-${attempt}`, '10.0.0.7')).toBeUndefined();
+    backend.reset({ keepWrongKeys: true });
+    expect(() => backend.deviceForKey('guess', '10.0.0.7')).toThrow('Zu viele falsche Geräteschlüssel');
+    expect(backend.deviceForKey('right-key', '10.0.0.7')).toBeDefined();
+    backend.reset();
+    expect(backend.deviceForKey('guess', '10.0.0.7')).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.7', false],
+    ['::ffff:192.168.1.5', false],
+    ['fe80::1', false],
+    ['unknown', false],
+  ])('takes %s for loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
   });
 
   it('does not count right keys', async () => {
@@ -117,5 +161,19 @@ describe('the app pages', () => {
       expect(map.status, path).toBe(404);
       expect(map.text).not.toContain('secret');
     }
+  });
+
+  it.each([
+    '/assets/index-abc.js.map/',
+    '/assets/index-abc.js.map%2F',
+    '/assets/index-abc.js.map%2f',
+    '/assets/index-abc.js.map/.',
+    '/assets/index-abc.js.map%2F.',
+    '/assets/./index-abc.js.map//',
+    '/assets/x/../index-abc.js.map/.',
+  ])('never serve the source map under %s: the decoded, normalised path decides', async (path) => {
+    const answer = await exactGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('secret');
   });
 });

@@ -82,6 +82,12 @@ export class WrongKeyLimiter {
   }
 }
 
+/** A loopback address: 127.0.0.0/8, ::1, or either as IPv4 mapped into IPv6. */
+export function isLoopback(address: string): boolean {
+  const plain = address.toLowerCase().replace(/^::ffff:/, '');
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
 /** The address a request came from, as the limiter counts it. */
 export function remoteAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';

@@ -126,13 +126,15 @@ export class PushRelay {
   }
 
   /**
-   * Stands for a restart of the relay: every stream ends and every token is
-   * forgotten, so clients must register again. Answers how many it forgot.
+   * Stands for a restart of the relay as a new process: every stream ends,
+   * every token is forgotten, so clients must register again, and the event
+   * ids count from 1 again. Answers how many tokens it forgot.
    */
   restart(): number {
     this.forEachStream((res) => res.destroy());
     const forgotten = this.listeners.size;
     this.listeners.clear();
+    this.nextEventId = 1;
     return forgotten;
   }
 

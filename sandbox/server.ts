@@ -10,7 +10,7 @@ import { Backend } from './backend';
 import { handleBackoffice } from './backoffice';
 import { controlRouter } from './control';
 import { appPageHeaders, serveApk, serveStatic } from './files';
-import { appContentSecurityPolicy, ownHostNames, ownOrigins, refuseForeignHost, remoteAddress } from './hostGuard';
+import { appContentSecurityPolicy, ownHostNames, ownOrigins, isLoopback, refuseForeignHost, remoteAddress } from './hostGuard';
 import { HttpError, parseJson, readBody, sendError, sendJson, type Router } from './http';
 import type { Json } from './records';
 import { handleGateway, requestOrigin, Sessions } from './session';
@@ -195,7 +195,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (path === '/sandbox' || path.startsWith('/sandbox/')) {
       refuseCrossSite(req, origin);
       const body = await bodyOf(req);
-      return routeTo(controlRouter, method, path, { res, url, body, backend });
+      return routeTo(controlRouter, method, path, { res, url, body, backend, fromLoopback: isLoopback(remoteAddress(req)) });
     }
     if (path === '/backend' || path.startsWith('/backend/')) {
       refuseCrossSite(req, origin);

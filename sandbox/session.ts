@@ -65,7 +65,11 @@ export function requestOrigin(req: IncomingMessage, fallback: string): string {
 
 /**
  * The path to send the browser to, or null when the target lies outside this
- * origin. Only the path, query and fragment go into the Location header.
+ * origin. Only the path, query and fragment go into the Location header, and
+ * only after normalising: "/.//evil.example/" resolves to the path
+ * "//evil.example/", which a browser reads as another host, so a path that
+ * does not start with exactly one "/" is refused, and the Location value is
+ * read back once more against this origin.
  */
 export function sameOriginTarget(redirectTo: string, origin: string): string | null {
   let target: URL;
@@ -75,7 +79,13 @@ export function sameOriginTarget(redirectTo: string, origin: string): string | n
     return null;
   }
   if (target.origin !== origin) return null;
-  return `${target.pathname}${target.search}${target.hash}`;
+  const location = `${target.pathname}${target.search}${target.hash}`;
+  if (!location.startsWith('/') || location.startsWith('//') || location.startsWith('/\\')) return null;
+  try {
+    return new URL(location, `${origin}/`).origin === origin ? location : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The origin of an http(s) address, else null (opaque origins read "null" and must match nothing). */

@@ -16,6 +16,8 @@ const markers: Record<string, string> = {
   'device information (react-native-device-info)': 'RNDeviceInfo',
   'printer (SunmiV2Printer module)': 'SunmiV2Printer',
   'camera reader (react-native-vision-camera)': 'needs a view to show the camera in',
+  'on-duty foreground service (@notifee/react-native)': 'KORVA POS ist empfangsbereit',
+  'date and time pickers (PickerHost)': 'picker-dialog',
 };
 
 const bundlePath = process.argv[2] ?? 'build/android/index.android.bundle';

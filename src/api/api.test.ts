@@ -5,6 +5,7 @@ import { createEndpoint, type EndpointFetch } from './endpoint';
 import { createSetConfig } from './posEndpoints';
 import { FetchResponseFailure, type FetchResponse } from './fetchFailure';
 import { UnexpectedAnswerError } from './answers';
+import { UnusablePathIdError } from './pathIds';
 import { RecordingLog } from '../services/recordingLog';
 
 interface Call {
@@ -175,6 +176,53 @@ describe('api', () => {
     const failure = new FetchResponseFailure('GET', '/api/orders/current', { status: 500, headers: {}, body: {} });
     const api = createApi({ authenticatedFetch: () => Promise.reject(failure) }, new RecordingLog());
     await expect(api.orders.getCurrentOrders()).rejects.toBe(failure);
+  });
+});
+
+describe('ids in request paths', () => {
+  /** Each argument of a row that goes into its path (an id, or a record's id), with the row. */
+  const idArguments = rows.flatMap(([group, name, args, , path]) => {
+    const segments = path.split('/');
+    return args.flatMap((arg, index) => {
+      const isId = (typeof arg === 'number' || typeof arg === 'string') && segments.includes(String(arg));
+      const isRecordId = typeof arg === 'object' && arg !== null && 'id' in arg && segments.includes(String(arg.id));
+      return isId || isRecordId ? [{ label: `${group}.${name} argument ${index + 1}`, group, name, args, index, isRecordId }] : [];
+    });
+  });
+
+  it('covers every function that puts an id into its path', () => {
+    expect(idArguments.map((entry) => entry.label)).toEqual(
+      expect.arrayContaining([
+        'orders.confirmOrder argument 1',
+        'orders.updateItem argument 2',
+        'printJobs.completePrintJob argument 1',
+        'devices.testPrint argument 1',
+        'devices.getDevice argument 1',
+        'orders.updateOrder argument 1',
+      ]),
+    );
+  });
+
+  const hostile: unknown[] = ['../devices', '../../pushy/register', '1/../../print-jobs/999/complete?', '..', '%2e%2e', '', '7 ', '7#', -1, 1.5, NaN, null];
+
+  it.each(idArguments)('$label: an id unsafe in a path fails the call without a request', async ({ group, name, args, index, isRecordId }) => {
+    for (const bad of hostile) {
+      const { api, calls } = recordingApi();
+      const given = [...args];
+      given[index] = isRecordId ? { ...(args[index] as object), id: bad } : bad;
+      await expect(functionOf(api, group, name)(...given)).rejects.toThrow(UnusablePathIdError);
+      expect(calls).toEqual([]);
+    }
+  });
+
+  it('lets whole numbers and texts of letters, digits, "-" and "_" through', async () => {
+    const { api, calls } = recordingApi();
+    for (const id of [0, 42, 'A-17_b']) await api.orders.confirmOrder(id, {});
+    expect(calls.map((call) => call.path)).toEqual([
+      '/api/orders/0/status/confirm',
+      '/api/orders/42/status/confirm',
+      '/api/orders/A-17_b/status/confirm',
+    ]);
   });
 });
 

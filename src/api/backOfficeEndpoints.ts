@@ -1,4 +1,5 @@
 import type { Endpoint, Identifier } from './endpoint';
+import { pathId } from './pathIds';
 import {
   createReadableResourceEndpoints,
   createResourceEndpoints,
@@ -80,7 +81,7 @@ export function createMenusEndpoints(call: Endpoint) {
   return {
     getMenus,
     getMenu,
-    getMenusByBranch: (branchId: Identifier) => call<unknown[]>(`/api/branches/${branchId}/menus`),
+    getMenusByBranch: async (branchId: Identifier) => call<unknown[]>(`/api/branches/${pathId(branchId, 'branch')}/menus`),
     createMenu,
     updateMenu,
     deleteMenu,

@@ -1,3 +1,5 @@
+import { isWebAddress } from '../util/addressScheme';
+
 /**
  * An address that the backend handed over (a link, a request URL): either a
  * path on the configured base URL, sent with the device access token, or an
@@ -16,11 +18,5 @@ export function backendAddress(value: unknown): BackendAddress | null {
   if (typeof value !== 'string' || value === '') return null;
   if (/^[/\\][/\\]/.test(value)) return null;
   if (value.startsWith('/')) return { kind: 'path', path: value };
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? { kind: 'absolute', url: value } : null;
+  return isWebAddress(value) ? { kind: 'absolute', url: value } : null;
 }

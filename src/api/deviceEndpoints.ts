@@ -2,7 +2,7 @@ import type { Device, PrintJob } from '../store/types';
 import type { Endpoint, Identifier } from './endpoint';
 import { createResourceEndpoints } from './resourceEndpoints';
 import { deviceListAnswer, printJobListAnswer, type AnswerLog } from './answers';
-import { isSafeJobId, UnusableJobIdError } from './printJobIds';
+import { pathId } from './pathIds';
 
 /** The devices group; the device list is checked (see `deviceListAnswer`). */
 export function createDevicesEndpoints(call: Endpoint, log: AnswerLog) {
@@ -12,8 +12,8 @@ export function createDevicesEndpoints(call: Endpoint, log: AnswerLog) {
     /** Binds this device's push token to the device key. */
     connectDevice: (body: { deviceAccessToken: string; pushyDeviceToken: string | null } & Record<string, unknown>) =>
       call('/api/devices/connect', 'POST', body),
-    testNotification: (id: Identifier) => call(`/api/devices/${id}/test/notification`, 'POST'),
-    testPrint: (id: Identifier) => call(`/api/devices/${id}/test/print`, 'POST'),
+    testNotification: async (id: Identifier) => call(`/api/devices/${pathId(id, 'device')}/test/notification`, 'POST'),
+    testPrint: async (id: Identifier) => call(`/api/devices/${pathId(id, 'device')}/test/print`, 'POST'),
   };
 }
 
@@ -21,7 +21,6 @@ export function createDevicesEndpoints(call: Endpoint, log: AnswerLog) {
 export function createPrintJobsEndpoints(call: Endpoint, log: AnswerLog) {
   return {
     getPrintJobsQueue: async (): Promise<PrintJob[]> => printJobListAnswer(await call('/api/print-jobs/queue'), log),
-    completePrintJob: (id: Identifier) =>
-      isSafeJobId(id) ? call(`/api/print-jobs/${id}/complete`, 'POST') : Promise.reject(new UnusableJobIdError()),
+    completePrintJob: async (id: Identifier) => call(`/api/print-jobs/${pathId(id, 'print job')}/complete`, 'POST'),
   };
 }

@@ -1,5 +1,6 @@
 import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
 import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './answers';
+import { pathId } from './pathIds';
 
 /** The history filter as it travels: dates as "YYYY-MM-DD", absent members left out. */
 export interface HistoryOrdersQuery {
@@ -23,29 +24,31 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
   const list = async (what: string, path: string, params?: HistoryOrdersQuery) =>
     orderListAnswer(await call(path, 'GET', params), what, log);
   const one = async (what: string, answer: Promise<unknown>) => orderAnswer(await answer, what);
+  const order = (id: unknown) => pathId(id, 'order');
   return {
     getOrders: () => list('orders', base),
     getCurrentOrders: () => list('current orders', `${base}/current`),
     getMissedOrders: () => list('missed orders', `${base}/missed`),
     getHistoryOrders: (params: HistoryOrdersQuery) => list('history orders', base, params),
-    getOrder: (id: Identifier) => one('order', call(`${base}/${id}`)),
+    getOrder: async (id: Identifier) => one('order', call(`${base}/${order(id)}`)),
     /** The order as the backend sent it, unread: only for writing it back with a few fields replaced. */
-    getOrderRecord: async (id: Identifier) => orderRecordAnswer(await call(`${base}/${id}`), 'order'),
+    getOrderRecord: async (id: Identifier) => orderRecordAnswer(await call(`${base}/${order(id)}`), 'order'),
     createOrder: (order: OrderBody) => one('created order', call(base, 'POST', order)),
     createOrderTrusted: (order: OrderBody) => one('created order', call(`${base}/trusted`, 'POST', order)),
-    updateOrder: (order: IdentifiedRecord) => one('updated order', call(`${base}/${order.id}`, 'PUT', order)),
-    updateOrderTrusted: (order: IdentifiedRecord) => one('updated order', call(`${base}/trusted/${order.id}`, 'PUT', order)),
-    deleteOrder: (id: Identifier) => call(`${base}/${id}`, 'DELETE'),
-    cancelOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/cancel`, 'POST', body),
-    confirmOrder: (id: Identifier, body: { appointmentDate?: string | null } & OrderBody) =>
-      call(`${base}/${id}/status/confirm`, 'POST', body),
-    rejectOrder: (id: Identifier, body: { rejectionMessage?: string } & OrderBody) =>
-      call(`${base}/${id}/status/reject`, 'POST', body),
-    deliverOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/in-delivery`, 'POST', body),
-    completeOrder: (id: Identifier, body: OrderBody) => call(`${base}/${id}/status/completed`, 'POST', body),
-    printOrder: (id: Identifier, body: { deviceId: Identifier } & OrderBody) =>
-      call(`${base}/${id}/print`, 'POST', body),
-    printLabel: (
+    updateOrder: async (record: IdentifiedRecord) => one('updated order', call(`${base}/${order(record.id)}`, 'PUT', record)),
+    updateOrderTrusted: async (record: IdentifiedRecord) =>
+      one('updated order', call(`${base}/trusted/${order(record.id)}`, 'PUT', record)),
+    deleteOrder: async (id: Identifier) => call(`${base}/${order(id)}`, 'DELETE'),
+    cancelOrder: async (id: Identifier, body: OrderBody) => call(`${base}/${order(id)}/status/cancel`, 'POST', body),
+    confirmOrder: async (id: Identifier, body: { appointmentDate?: string | null } & OrderBody) =>
+      call(`${base}/${order(id)}/status/confirm`, 'POST', body),
+    rejectOrder: async (id: Identifier, body: { rejectionMessage?: string } & OrderBody) =>
+      call(`${base}/${order(id)}/status/reject`, 'POST', body),
+    deliverOrder: async (id: Identifier, body: OrderBody) => call(`${base}/${order(id)}/status/in-delivery`, 'POST', body),
+    completeOrder: async (id: Identifier, body: OrderBody) => call(`${base}/${order(id)}/status/completed`, 'POST', body),
+    printOrder: async (id: Identifier, body: { deviceId: Identifier } & OrderBody) =>
+      call(`${base}/${order(id)}/print`, 'POST', body),
+    printLabel: async (
       id: Identifier,
       body: {
         enableName: boolean;
@@ -54,18 +57,18 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
         items: boolean[];
         deviceId: Identifier;
       } & OrderBody,
-    ) => call(`${base}/${id}/label`, 'POST', body),
-    updatePaymentStatus: (id: Identifier, body: OrderBody) =>
-      call(`${base}/${id}/update-payment-status`, 'POST', body),
-    confirmCounterAppointment: (first: Identifier, second: Identifier) =>
-      call(`${base}/public/${first}/${second}/confirm-counter-appointment`, 'POST'),
-    rejectCounterAppointment: (first: Identifier, second: Identifier) =>
-      call(`${base}/public/${first}/${second}/reject-counter-appointment`, 'POST'),
-    sendQuestionnaire: (first: Identifier, second: Identifier, answers: unknown) =>
-      call(`${base}/public/${first}/${second}/questionnaire`, 'POST', answers),
+    ) => call(`${base}/${order(id)}/label`, 'POST', body),
+    updatePaymentStatus: async (id: Identifier, body: OrderBody) =>
+      call(`${base}/${order(id)}/update-payment-status`, 'POST', body),
+    confirmCounterAppointment: async (first: Identifier, second: Identifier) =>
+      call(`${base}/public/${pathId(first, 'order')}/${pathId(second, 'order')}/confirm-counter-appointment`, 'POST'),
+    rejectCounterAppointment: async (first: Identifier, second: Identifier) =>
+      call(`${base}/public/${pathId(first, 'order')}/${pathId(second, 'order')}/reject-counter-appointment`, 'POST'),
+    sendQuestionnaire: async (first: Identifier, second: Identifier, answers: unknown) =>
+      call(`${base}/public/${pathId(first, 'order')}/${pathId(second, 'order')}/questionnaire`, 'POST', answers),
     /** `itemKey` is the item's zero-based position in the order's item list. */
-    updateItem: (orderId: Identifier, itemKey: Identifier, item: Record<string, unknown>) =>
-      call(`${base}/${orderId}/items/${itemKey}`, 'PUT', item),
+    updateItem: async (orderId: Identifier, itemKey: Identifier, item: Record<string, unknown>) =>
+      call(`${base}/${order(orderId)}/items/${pathId(itemKey, 'item')}`, 'PUT', item),
   };
 }
 

@@ -1,3 +1,4 @@
+import { pathId } from './pathIds';
 import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
 
 /** The list and single-record functions of a resource (get + plural, get + singular). */
@@ -29,7 +30,7 @@ export function createReadableResourceEndpoints<Plural extends string, Singular 
   const base = `/api/${segment}`;
   return {
     [`get${plural}`]: () => call<Item[]>(base),
-    [`get${singular}`]: (id: Identifier) => call<Item>(`${base}/${id}`),
+    [`get${singular}`]: async (id: Identifier) => call<Item>(`${base}/${pathId(id, segment)}`),
   } as ReadableResourceEndpoints<Plural, Singular, Item>;
 }
 
@@ -43,7 +44,7 @@ export function createResourceEndpoints<Plural extends string, Singular extends 
   return {
     ...createReadableResourceEndpoints<Plural, Singular, Item>(call, segment, plural, singular),
     [`create${singular}`]: (record: Record<string, unknown>) => call<Item>(base, 'POST', record),
-    [`update${singular}`]: (record: IdentifiedRecord) => call<Item>(`${base}/${record.id}`, 'PUT', record),
-    [`delete${singular}`]: (id: Identifier) => call(`${base}/${id}`, 'DELETE'),
+    [`update${singular}`]: async (record: IdentifiedRecord) => call<Item>(`${base}/${pathId(record.id, segment)}`, 'PUT', record),
+    [`delete${singular}`]: async (id: Identifier) => call(`${base}/${pathId(id, segment)}`, 'DELETE'),
   } as ResourceEndpoints<Plural, Singular, Item>;
 }

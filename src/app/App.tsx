@@ -1,5 +1,5 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import type { ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import {
   selectDynamicStack,
   selectError,
@@ -8,6 +8,7 @@ import {
   selectIsUpdateDismissed,
   selectLoading,
   selectOffline,
+  selectPushOffline,
   selectRouteStack,
   selectShowConfiguration,
   selectShowInfo,
@@ -24,7 +25,9 @@ import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/O
 import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
-import { colors, isTablet } from '../screens/theme';
+import { colors } from '../screens/theme';
+import { useHeldWhile, useWideWindow } from '../screens/components/useWideWindow';
+import { DetailDialogContext } from '../screens/components/detailDialog';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { useServices } from './services';
 
@@ -39,6 +42,9 @@ export function App() {
   const { logger, orders } = useServices();
   const error = useAppSelector(selectError);
   const offline = useAppSelector(selectOffline);
+  // While the backend cannot be reached at all, its banner says enough.
+  const pushOffline = useAppSelector(selectPushOffline);
+  const pushBanner = offline ? null : pushOffline;
   useAppLifecycle();
 
   // The layers fill the stage; the banners stand below it, so that while one
@@ -53,9 +59,10 @@ export function App() {
           <AppLayers />
         </RootErrorBoundary>
       </View>
-      {error || offline ? (
+      {error || offline || pushBanner ? (
         <View style={local.banners} testID="banners" role="region" aria-label="Meldungen">
           {offline ? <OfflineBanner message={offline} /> : null}
+          {pushBanner ? <OfflineBanner message={pushBanner} variant="push" /> : null}
           {error ? <ErrorBanner message={error} onPress={() => dispatch(setError(null))} /> : null}
         </View>
       ) : null}
@@ -77,8 +84,13 @@ function AppLayers() {
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
 
+  const wideWindow = useWideWindow();
+  const [detailDialogOpen, reportDetailDialog] = useState(false);
+  const detailDialog = useMemo(() => ({ open: detailDialogOpen, report: reportDetailDialog }), [detailDialogOpen]);
+  // While a dialog of the order detail is open the layout stays, so turning the device keeps the dialog.
+  const wide = useHeldWhile(wideWindow, detailDialogOpen);
   const screenName = selectMainScreen(routeStack, dynamicStack);
-  const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
+  const drawnName = drawnMainScreen(screenName, routeStack, wide);
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
   const { MainMenu, Configuration, Logs, Info, ShiftCheck, Update } = overlayScreens;
 
@@ -100,7 +112,7 @@ function AppLayers() {
   return (
     <>
       <Layer blocked={coveredBy(-1)} fill role="main" testID={screenName ? `screen-${screenName}` : 'screen-none'}>
-        {MainScreen ? <MainScreen /> : null}
+        <DetailDialogContext.Provider value={detailDialog}>{MainScreen ? <MainScreen /> : null}</DetailDialogContext.Provider>
       </Layer>
       {dialogs.map(([name, shown, Screen], position) =>
         shown && Screen ? (

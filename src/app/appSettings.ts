@@ -8,6 +8,12 @@ export interface AppSettings {
   registrationName: string;
   displayName: string;
   version: string;
+  /**
+   * Only encrypted (https) backends: the build's system blocks unencrypted
+   * traffic (the Android app), so an http base URL would pass the set-up and
+   * then fail every request.
+   */
+  encryptedOnly?: boolean;
 }
 
 export const appName = { name: 'KORVA', displayName: 'KORVA POS' } as const;

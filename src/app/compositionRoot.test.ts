@@ -21,10 +21,16 @@ describe('createServices', () => {
     expect(StyleSheet.flatten(styles.tableHeadTextStyle).fontSize).toBe(headerSize);
   });
 
-  it('attaches the notification taps, starts the device duties and the supervision when the root is shown, unless told not to', () => {
+  it('attaches the notification taps, starts the device duties, keeps the device on duty and starts the supervision when the root is shown, unless told not to', () => {
     const platform = createFakePlatform();
-    expect(createServices(platform, testSettings).onRootShown).toHaveLength(3);
+    expect(createServices(platform, testSettings).onRootShown).toHaveLength(4);
     expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
+  });
+
+  it('gives the push listener and the print jobs service one ledger, so a job never prints from both at once', () => {
+    const services = createServices(createFakePlatform(), testSettings, { startWork: false });
+    services.printJobs.ledger.claimReprint(7);
+    expect(services.pushListener.ledger.claim(7)).toBe(false);
   });
 });
 

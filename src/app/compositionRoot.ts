@@ -11,7 +11,7 @@ import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
 import { DevicePreferences } from '../services/preferences/DevicePreferences';
 import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
 import { Browser } from '../services/browser/Browser';
-import { Config, Devices, Environment, PushyService, Sync } from '../services/device';
+import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
@@ -20,8 +20,9 @@ import { Printers } from '../services/printJobs/Printers';
 import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
+import { OnDuty } from '../services/onDuty/OnDuty';
 import { colors, measureWindow } from '../screens/theme';
-import { keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
+import { initMessages, keepLastSync, rootStartWork, type RootWork, type SupervisionPeriods } from './startup';
 import type { AppSettings } from './appSettings';
 
 /**
@@ -91,6 +92,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const devices = new Devices(store, api);
   const sync = new Sync(store, environment, config, devices);
   const pushy = new PushyService(store, platform.pushClient, api, logger);
+  const connectionRetry = new DeviceConnectionRetry(store, pushy, logger, initMessages.checkConnection);
   const update = new Update(
     store,
     api,
@@ -125,13 +127,22 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
     notifications,
     printJobs,
+    // One ledger: a job that a push prints is never started again from the print jobs screen, nor the reverse.
+    ledger: printJobs.ledger,
     pushClient: platform.pushClient,
     colors,
     currentOrders: currentOrdersReload,
     alarm,
   });
   const catchUp = new MissedPushCatchUp({ store, logger, currentOrders: currentOrdersReload, printing: pushListener });
-  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs });
+  const onDuty = new OnDuty({
+    store,
+    keeper: platform.onDuty,
+    alert: platform.alert,
+    keyValueStore: platform.keyValueStore,
+    logger,
+  });
+  const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs, settings: pushListener });
   const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
     LoggerService: logger,
     SyncService: sync,
@@ -157,6 +168,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     devices,
     sync,
     pushy,
+    connectionRetry,
     update,
     orders,
     currentOrdersReload,
@@ -168,6 +180,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     pushListener,
     catchUp,
     dynamicStack,
+    onDuty,
   };
   // Set once, while the code loads: pushes are handled also while no screen is shown.
   logger.info('Adding notification listener.', 'Pushy');
@@ -183,9 +196,11 @@ export function createServices(platform: Platform, settings: AppSettings, overri
       ? []
       : rootStartWork(services, {
           // The local-notification listener is attached here, before the supervision starts.
+          // While the device is configured it stays on duty with the screen off.
           listeners: [
             () => notificationTaps.attachTo(notifications),
             () => startDeviceDuties(services),
+            () => onDuty.follow(),
           ],
           periods: overrides.supervisionPeriods,
         });

@@ -5,7 +5,7 @@ import { Fetch } from '../api/fetch';
 import { createApi } from '../api/api';
 import { createAppStore, setDeviceAccessToken } from '../store';
 import { LOGS_KEY } from '../storage/storageKeys';
-import { LOG_SIZE_LIMIT, Logger, type LoggerOptions } from './logger';
+import { LOG_DATA_LIMIT, LOG_SIZE_LIMIT, Logger, type LoggerOptions } from './logger';
 import type { LogRecord } from './logRecord';
 
 const token = 'geraete-schluessel-4711';
@@ -140,6 +140,43 @@ describe('Logger: the stored log', () => {
     // One step fewer would not have been enough.
     expect(JSON.stringify(old.slice(dropped - 25)).length).toBeGreaterThanOrEqual(LOG_SIZE_LIMIT);
     expect(after.at(-1)?.message).toBe('New.');
+  });
+
+  it('cuts the data of one large record to its start, marked as cut, and keeps every other record', async () => {
+    const logger = createLogger();
+    for (let i = 0; i < 18; i++) await logger.save(`entry ${i}`, 'info', 'Test', { i });
+    const payload = { type: 'NEW_ORDER', payload: { note: 'x'.repeat(200_000) } };
+    await logger.save('Received push.', 'info', 'Pushy', payload);
+    for (let i = 18; i < 25; i++) await logger.save(`entry ${i}`, 'info', 'Test', { i });
+
+    const after = stored();
+    expect(after.map((record) => record.message)).toEqual([
+      ...Array.from({ length: 18 }, (_, i) => `entry ${i}`),
+      'Received push.',
+      ...Array.from({ length: 7 }, (_, i) => `entry ${18 + i}`),
+    ]);
+    const cut = after[18].data as { cut: string; start: string };
+    expect(cut.cut).toBe(`${JSON.stringify(payload).length} characters, cut to ${LOG_DATA_LIMIT}`);
+    expect(cut.start).toBe(JSON.stringify(payload).slice(0, LOG_DATA_LIMIT));
+  });
+
+  it('when a log of a few large records must shrink, drops only its oldest records, never the whole log', async () => {
+    const large = (i: number): LogRecord => ({
+      timestamp: i,
+      date: '2024-05-01 10:00:00',
+      type: 'info',
+      category: 'Old',
+      message: `large ${i}`,
+      data: 'y'.repeat(6_000),
+    });
+    const old = Array.from({ length: 12 }, (_, i) => large(i));
+    keyValueStore.data.set(LOGS_KEY, JSON.stringify(old));
+    await createLogger().save('New.', 'info', 'Test', undefined);
+    const after = stored();
+    expect(after.length).toBeGreaterThan(5);
+    expect(after.slice(0, -1)).toEqual(old.slice(old.length - (after.length - 1)));
+    expect(after.at(-1)?.message).toBe('New.');
+    expect(keyValueStore.data.get(LOGS_KEY)?.length).toBeLessThan(LOG_SIZE_LIMIT);
   });
 
   it('leaves a log below the limit whole', async () => {

@@ -11,6 +11,10 @@ import type { LogRecord, LogType } from './logRecord';
 
 /** At this many characters of stored text the oldest records are dropped. */
 export const LOG_SIZE_LIMIT = 65_536;
+/** The longest JSON text of one record's data that is kept; longer data is cut, with a mark. */
+export const LOG_DATA_LIMIT = 4_096;
+/** The longest message that is kept. */
+export const LOG_MESSAGE_LIMIT = 1_000;
 /** Records dropped per trimming step. */
 export const LOG_TRIM_STEP = 25;
 /** Pause between tests of a busy write. */
@@ -122,26 +126,27 @@ export class Logger {
     }
   }
 
-  /** The stored log's text with one record more, trimmed by its size; fails when the stored text is no JSON. */
+  /**
+   * The stored log's text with one record more, trimmed by its size; fails
+   * when the stored text is no JSON. Trimming drops the oldest 25 records,
+   * then further old ones one by one while the text is still too long, but
+   * never the newest that fit: one large record costs old records, never
+   * the whole log.
+   */
   private appendRecord(storedText: string, message: string, type: LogType, category: string, data: unknown): string {
     const secrets = this.currentSecrets();
     let records = recordsOf(JSON.parse(storedText));
-    if (storedText.length >= LOG_SIZE_LIMIT) {
-      let trimmed: string;
-      do {
-        records = records.slice(LOG_TRIM_STEP);
-        trimmed = JSON.stringify(records);
-      } while (trimmed.length >= LOG_SIZE_LIMIT && records.length > 0);
-    }
     const timestamp = this.now();
-    records.push({
+    const record: LogRecord = {
       timestamp,
       date: dayjs(timestamp).format('YYYY-MM-DD HH:mm:ss'),
       type,
       category,
-      message: maskSecrets(message, secrets),
-      data: toLogData(data, secrets),
-    });
+      message: boundedMessage(maskSecrets(message, secrets)),
+      data: boundedData(toLogData(data, secrets)),
+    };
+    if (storedText.length >= LOG_SIZE_LIMIT) records = records.slice(oldRecordsToDrop(records, record));
+    records.push(record);
     // Stable: records with equal stamps keep their order.
     records.sort((a, b) => stampOf(a) - stampOf(b));
     return JSON.stringify(records);
@@ -231,4 +236,33 @@ function recordsOf(decoded: unknown): LogRecord[] {
 
 function stampOf(record: LogRecord): number {
   return typeof record.timestamp === 'number' ? record.timestamp : 0;
+}
+
+/** Data whose JSON text is longer than `LOG_DATA_LIMIT` becomes its start, marked as cut. */
+function boundedData(data: unknown): unknown {
+  if (data === null) return null;
+  const text = JSON.stringify(data);
+  if (text.length <= LOG_DATA_LIMIT) return data;
+  return { cut: `${text.length} characters, cut to ${LOG_DATA_LIMIT}`, start: text.slice(0, LOG_DATA_LIMIT) };
+}
+
+function boundedMessage(message: string): string {
+  return message.length <= LOG_MESSAGE_LIMIT ? message : `${message.slice(0, LOG_MESSAGE_LIMIT)}… [cut]`;
+}
+
+/**
+ * How many of the oldest records to drop so that the log with the new
+ * record is shorter than the limit: the oldest 25 where more remain, then
+ * further old ones one by one while it is still too long.
+ */
+function oldRecordsToDrop(records: readonly unknown[], next: LogRecord): number {
+  const sizes = records.map((record) => JSON.stringify(record).length + 1);
+  // "[" + each record with its comma + the new record + "]".
+  let length = 1 + sizes.reduce((sum, size) => sum + size, 0) + JSON.stringify(next).length + 1;
+  let drop = 0;
+  while (drop < records.length && (length >= LOG_SIZE_LIMIT || (drop < LOG_TRIM_STEP && records.length > LOG_TRIM_STEP))) {
+    length -= sizes[drop];
+    drop += 1;
+  }
+  return drop;
 }

@@ -14,6 +14,7 @@ import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
 import type { AppExit, BackKey, ScreenWakeLock, WindowMetrics, WindowTitle } from './appLifecycle';
+import type { OnDutyKeeper } from './onDuty';
 
 export type * from './keyValueStore';
 export type * from './credentialStore';
@@ -32,6 +33,7 @@ export type * from './dialogs';
 export type * from './pickers';
 export type * from './appLifecycle';
 export type * from './diagnosticOutput';
+export type * from './onDuty';
 export { deviceFactNames } from './deviceInfo';
 export { PrinterFailure } from './printerFailure';
 export { printerCannotPrint } from './printer';
@@ -62,4 +64,5 @@ export interface Platform {
   window: WindowMetrics;
   windowTitle: WindowTitle;
   screenWakeLock: ScreenWakeLock;
+  onDuty: OnDutyKeeper;
 }

@@ -21,6 +21,11 @@ export interface LocalNotificationRequest {
   playSound: boolean;
   color?: string;
   body?: unknown;
+  /**
+   * Its sound rings again and again until it is tapped or withdrawn, where
+   * the platform can (Android, while the app is not in front).
+   */
+  insistent?: boolean;
 }
 
 /** The record the facility reports when one of the app's notifications is tapped. */
@@ -55,6 +60,14 @@ export interface LocalNotifications {
   /** Withdraws the notification with that number, if it is still shown. */
   cancel(id: number): void;
   permission(): NotificationPermission;
-  /** Asks the user; completes with the answer. Call it only from a user's touch. */
+  /**
+   * Asks the user; completes with the answer. Call it only from a user's touch,
+   * or on Android while a screen of the app is in front.
+   */
   requestPermission(): Promise<NotificationPermission>;
+  /**
+   * Opens the system's notification settings of the app, where the system no
+   * longer asks ("denied"). Only where the platform has such a page.
+   */
+  openSettings?(): Promise<void>;
 }

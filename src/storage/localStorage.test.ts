@@ -172,6 +172,18 @@ describe('LocalStorage: the device access token', () => {
       store.data.set(DEVICE_ACCESS_TOKEN_KEY, '{"a":1}');
       return new LocalStorage(keyValueStore, credentialStore, output, new RecordingLog());
     }, { token: null, unreadable: true }],
+    ['an empty stored text', async (store) => {
+      store.data.set(DEVICE_ACCESS_TOKEN_KEY, '');
+      return new LocalStorage(keyValueStore, credentialStore, output, new RecordingLog());
+    }, { token: null, unreadable: true }],
+    ['an empty key', async (store) => {
+      store.data.set(DEVICE_ACCESS_TOKEN_KEY, '""');
+      return new LocalStorage(keyValueStore, credentialStore, output, new RecordingLog());
+    }, { token: null, unreadable: true }],
+    ['saved from an empty field', async () => {
+      await storage.persistDeviceAccessToken('');
+      return new LocalStorage(keyValueStore, credentialStore, output, new RecordingLog());
+    }, { token: null, unreadable: false }],
   ])('tells a device key that is %s apart', async (_case, prepare, expected) => {
     const reader = await prepare(keyValueStore);
     await expect(reader.readDeviceAccessToken()).resolves.toEqual(expected);

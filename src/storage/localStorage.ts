@@ -100,10 +100,12 @@ export class LocalStorage {
   async readDeviceAccessToken(): Promise<StoredDeviceAccessToken> {
     try {
       const text = await this.keyValueStore.getItem(DEVICE_ACCESS_TOKEN_KEY);
-      if (!text) return { token: null, unreadable: false };
+      if (text === null) return { token: null, unreadable: false };
+      // An empty stored text, or an empty key, is no key that staff entered: something broke it.
+      if (text === '') throw new UnexpectedStoredValue();
       const value = await openStoredJson(this.credentialStore, text);
       if (value === null) return { token: null, unreadable: false };
-      if (!isText(value)) throw new UnexpectedStoredValue();
+      if (!isText(value) || value === '') throw new UnexpectedStoredValue();
       return { token: value, unreadable: false };
     } catch (error) {
       this.warn(`Could not read "${DEVICE_ACCESS_TOKEN_KEY}" from local storage.`, errorName(error));
@@ -112,9 +114,12 @@ export class LocalStorage {
     }
   }
 
-  /** Stores the token sealed; fails when it cannot be sealed or written, so it is never kept in the clear. */
+  /**
+   * Stores the token sealed; fails when it cannot be sealed or written, so it is never kept in the
+   * clear. An empty field is stored as no key, so that only a broken stored key reads as unreadable.
+   */
   async persistDeviceAccessToken(token: string | null | undefined): Promise<void> {
-    const sealed = await sealJson(this.credentialStore, JSON.stringify(token ?? null));
+    const sealed = await sealJson(this.credentialStore, JSON.stringify(token ? token : null));
     await this.keyValueStore.setItem(DEVICE_ACCESS_TOKEN_KEY, sealed);
   }
 

@@ -130,6 +130,8 @@ describe('Migrations.migrate', () => {
     ['a record', '{"version":"1.0.16"}'],
     ['no JSON', '{corrupt'],
     ['a text that is no semantic version', '"eins"'],
+    ['an empty text', ''],
+    ['an empty JSON text', '""'],
   ])('fails on a stored version that is %s and leaves every setting alone', async (_case, stored) => {
     await storage.persistBaseUrl('http://new');
     await storage.persistDeviceAccessToken('newtok');

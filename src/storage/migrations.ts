@@ -93,13 +93,14 @@ export class Migrations {
 
   /**
    * The storage version, or null when none is stored. A failed read fails the run, and so does a
-   * stored value that is no version text (a number, null, a record, no JSON): taken for "no
+   * stored value that is no version text (a number, null, a record, an empty text, no JSON): taken for "no
    * version", either would reset the version and run every migration again, bringing back the old
    * settings record over the current settings.
    */
   private async loadStorageVersion(versionWasSet: boolean): Promise<string | null> {
     const text = await this.keyValueStore.getItem(VERSION_KEY);
-    if (text === null || text === '') {
+    // An empty text is no version either: taken for "none", it ran every migration again.
+    if (text === null) {
       // A version that does not read back would otherwise start the loop over for ever.
       if (versionWasSet) throw new Error('The storage version could not be read back after it was set.');
       return null;

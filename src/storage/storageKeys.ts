@@ -11,3 +11,5 @@ export const DEVICE_PREFERENCES_KEY = '@tavimo:devicePreferences';
 export const LOGS_KEY = '@tavimo:logs';
 /** The settings record of earlier app versions; only the migrations read it. */
 export const SETTINGS_KEY = '@tavimo:settings';
+/** Set once staff were asked to exempt the app from battery optimisation; they are asked only once. */
+export const BATTERY_OPTIMISATION_ASKED_KEY = '@tavimo:batteryOptimisationAsked';

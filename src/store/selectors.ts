@@ -1,6 +1,7 @@
 import type { RootState } from './store';
 
 export const selectDevices = (s: RootState) => s.devices.devices;
+export const selectOwnDeviceId = (s: RootState) => s.devices.ownDeviceId;
 
 export const selectIsUpdateAvailable = (s: RootState) => s.updates.isUpdateAvailable;
 export const selectIsUpdateDismissed = (s: RootState) => s.updates.isUpdateDismissed;
@@ -15,6 +16,7 @@ export const selectLastSync = (s: RootState) => s.loaders.lastSync;
 
 export const selectError = (s: RootState) => s.errors.error;
 export const selectOffline = (s: RootState) => s.errors.offline;
+export const selectPushOffline = (s: RootState) => s.errors.pushOffline;
 
 export const selectRouteStack = (s: RootState) => s.navigation.routeStack;
 export const selectDynamicStack = (s: RootState) => s.navigation.dynamicStack;

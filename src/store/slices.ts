@@ -13,10 +13,14 @@ import type { RouteName } from './routes';
 
 export const devicesSlice = createSlice({
   name: 'devices',
-  initialState: { devices: [] as Device[] },
+  initialState: { devices: [] as Device[], ownDeviceId: null as Device['id'] | null },
   reducers: {
     setDevices: (state, action: PayloadAction<Device[]>) => {
       state.devices = action.payload;
+    },
+    /** This device's id, as the backend named it when it took the connection; null while unknown. */
+    setOwnDeviceId: (state, action: PayloadAction<Device['id'] | null>) => {
+      state.ownDeviceId = action.payload;
     },
   },
 });
@@ -84,13 +88,24 @@ export const loadersSlice = createSlice({
 
 export const errorsSlice = createSlice({
   name: 'errors',
-  initialState: { error: null as string | null, offline: null as string | null },
+  initialState: {
+    error: null as string | null,
+    offline: null as string | null,
+    /**
+     * The offline banner's push variant: the backend answers, but the device
+     * is not (yet) connected for pushes. It does not count as offline.
+     */
+    pushOffline: null as string | null,
+  },
   reducers: {
     setError: (state, action: PayloadAction<string | null | undefined>) => {
       state.error = action.payload ?? null;
     },
     setOffline: (state, action: PayloadAction<string | null | undefined>) => {
       state.offline = action.payload ?? null;
+    },
+    setPushOffline: (state, action: PayloadAction<string | null | undefined>) => {
+      state.pushOffline = action.payload ?? null;
     },
   },
 });

@@ -7,26 +7,28 @@ export const webSchemes = ['http:', 'https:'] as const;
  */
 export const urlOpenerSchemes = ['http:', 'https:', 'tel:', 'mailto:', 'market:'] as const;
 
+/*
+ * Addresses are read here by their text, not by `URL`: React Native's `URL`
+ * keeps the scheme's case ("HTTPS:") and finds a host only after a lower-case
+ * "http://" or "https://", so an address the browser reads would be refused
+ * on the device. Schemes are case-insensitive.
+ */
+const SCHEME = /^([a-zA-Z][a-zA-Z\d+\-.]*):/;
+/** Scheme, "//", optional user information, a host (or a bracketed IPv6 address), an optional port, then the rest. */
+const WEB_ADDRESS = /^(https?):\/\/(?:[^@/?#\s]*@)?(\[[0-9a-fA-F:.]+\]|[^:/?#@\s[\]]+)(?::\d{0,5})?(?:[/?#]\S*)?$/i;
+
 /**
  * The scheme of an absolute address in lower case with its colon
  * ("https:", "tel:"), or null when the text is no absolute address.
  */
 export function schemeOf(address: string): string | null {
-  try {
-    return new URL(address).protocol.toLowerCase();
-  } catch {
-    return null;
-  }
+  const match = SCHEME.exec(address);
+  return match?.[1] ? `${match[1].toLowerCase()}:` : null;
 }
 
-/** An absolute http or https address with a host name, such as a backend's base URL. */
+/** An absolute http or https address with a host name, such as a backend's base URL; the scheme in any case. */
 export function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return WEB_ADDRESS.test(address);
 }
 
 /** An address whose scheme may not be opened here. */

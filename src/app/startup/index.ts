@@ -1,5 +1,5 @@
 export { startSupervision } from './supervision';
-export { init } from './init';
+export { init, initMessages } from './init';
 export { onHardwareBackPress } from './backKey';
 export { scaledPeriods, supervisionPeriods, type SupervisionPeriods } from './timerPeriods';
 export type { SupervisionServices } from './supervisionServices';

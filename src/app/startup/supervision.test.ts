@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushOfflineMessage } from '../../services/device';
 import type { FakeAnswer } from '../../services/fakeBackend';
 import {
   setBaseUrl,
+  setDeviceAccessToken,
   setDynamicStack,
   setRouteStack,
   setShowConfiguration,
@@ -114,6 +116,23 @@ describe('start-up', () => {
     expect(state().loaders.loading).toEqual([]);
   });
 
+  it('a later start-up that connects takes away the banners of the one that could not', async () => {
+    await kit.storeSettings();
+    kit.backend.offline = true;
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(state().errors.error).toBe(initMessages.loadFailed);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state().errors.offline).toBe(offlineMessages.noAnswer);
+
+    kit.backend.offline = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
+    expect(state().errors.offline).toBeNull();
+    expect(state().errors.error).toBeNull();
+  });
+
   it('a push registration that never answers fails after 30 s; start-up finishes and lifts the busy overlay', async () => {
     await kit.storeSettings();
     kit.platform.pushClient.register = () => new Promise<string>(() => undefined);
@@ -129,6 +148,56 @@ describe('start-up', () => {
     expect(kit.log.lines()).toContain('error Failed to connect device. [Init]');
     const failure = kit.log.entries.find((entry) => entry.message === 'Failed to connect device.');
     expect(JSON.stringify(failure?.data)).toContain('The push registration did not complete within 30000 ms.');
+  });
+
+  describe('a first push registration that fails while the backend stays reachable', () => {
+    const connects = () => kit.backend.requestsTo('POST /api/devices/connect').length;
+
+    it.each(['answers a failure', 'never answers'])(
+      'when it %s, is tried again with growing pauses until the device is connected, under the push banner',
+      async (fault) => {
+        const pushClient = kit.platform.pushClient;
+        const attempts: number[] = [];
+        let failing = true;
+        pushClient.register = () => {
+          attempts.push(Date.now());
+          if (!failing) return Promise.resolve(pushClient.token);
+          return fault === 'never answers' ? new Promise<string>(() => undefined) : Promise.reject(new Error('status 500'));
+        };
+        await startOnline();
+        await vi.advanceTimersByTimeAsync(240_000);
+        expect(state().errors.pushOffline).toBe(pushOfflineMessage);
+        expect(state().errors.offline).toBeNull();
+        expect(connects()).toBe(0);
+        const gaps = attempts.slice(1).map((at, n) => at - attempts[n]);
+        expect(gaps.length).toBeGreaterThanOrEqual(3);
+        expect(gaps.every((gap, n) => gap > 0 && (n === 0 || gap >= gaps[n - 1]))).toBe(true);
+        expect(Math.max(...gaps)).toBeLessThanOrEqual(60_000 + 30_000);
+
+        failing = false;
+        await vi.advanceTimersByTimeAsync(90_000);
+        await settle();
+        expect(connects()).toBe(1);
+        expect(state().pushy.pushyDeviceToken).toBe('fake-push-token');
+        expect(state().errors.pushOffline).toBeNull();
+        // Start-up's "check your connection" is no longer true; another banner would have stayed.
+        expect(state().errors.error).toBeNull();
+        // Once connected it stops trying.
+        const tried = attempts.length;
+        await vi.advanceTimersByTimeAsync(300_000);
+        expect(attempts).toHaveLength(tried);
+      },
+    );
+
+    it('stops trying once the device is no longer configured', async () => {
+      kit.platform.pushClient.failRegister = true;
+      await startOnline();
+      const calls = kit.platform.pushClient.registerCalls;
+      kit.services.store.dispatch(setDeviceAccessToken(null));
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(kit.platform.pushClient.registerCalls).toBe(calls);
+      expect(state().errors.pushOffline).toBeNull();
+    });
   });
 
   it('reports failed migrations and goes on', async () => {

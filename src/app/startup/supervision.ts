@@ -29,6 +29,7 @@ export function startSupervision(
   ];
   return () => {
     unregisterBackKey();
+    services.connectionRetry.stop();
     for (const timer of timers) clearInterval(timer);
   };
 }

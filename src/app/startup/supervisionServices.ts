@@ -11,6 +11,8 @@ export interface SupervisionServices {
   migrations: { migrate(): Promise<void> };
   storage: Pick<LocalStorage, 'loadBaseUrl' | 'readDeviceAccessToken' | 'loadLastSync'>;
   pushy: { connectDevice(): Promise<boolean> };
+  /** Connects the device again after a failed connection, until it works. */
+  connectionRetry: { failed(): void; connected(): void; stop(): void };
   update: { checkForUpdates(): Promise<boolean> };
   sync: { loadBaseData(): Promise<void> };
   environment: { getEnvironment(): Promise<JsonRecord> };

@@ -17,6 +17,17 @@ export class FakeNotifications implements LocalNotifications {
   /** The answer the user gives when asked. */
   answer: NotificationPermission = 'granted';
   permissionRequests = 0;
+  settingsOpened = 0;
+  /** Present only after `withSettingsPage()`, as on a system that has a notification settings page. */
+  openSettings?: () => Promise<void>;
+
+  /** Gives the fake a system settings page for its notifications (Android). */
+  withSettingsPage(): this {
+    this.openSettings = async () => {
+      this.settingsOpened++;
+    };
+    return this;
+  }
 
   configure(options: LocalNotificationOptions): void {
     this.configureCalls++;

@@ -18,6 +18,7 @@ import {
   FakeWindowTitle,
 } from './fakeMisc';
 import { FakeCameraReader } from './fakeCameraReader';
+import { FakeOnDutyKeeper } from './fakeOnDuty';
 import { FakePrinter, FakePrinterPanel } from './fakePrinter';
 
 export * from './fakeKeyValueStore';
@@ -30,6 +31,7 @@ export * from './fakeMisc';
 export * from './fakeCameraReader';
 export * from './fakePrinter';
 export * from './fakeDiagnosticOutput';
+export * from './fakeOnDuty';
 
 /** The platform for tests: every facility in memory, each with controls. */
 export interface FakePlatform extends Platform {
@@ -54,6 +56,7 @@ export interface FakePlatform extends Platform {
   window: FakeWindowMetrics;
   windowTitle: FakeWindowTitle;
   screenWakeLock: FakeScreenWakeLock;
+  onDuty: FakeOnDutyKeeper;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -79,5 +82,6 @@ export function createFakePlatform(): FakePlatform {
     window: new FakeWindowMetrics(),
     windowTitle: new FakeWindowTitle(),
     screenWakeLock: new FakeScreenWakeLock(),
+    onDuty: new FakeOnDutyKeeper(),
   };
 }

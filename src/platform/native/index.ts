@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, BackHandler, Dimensions, Linking } from 'react-native';
 import type { Platform } from '../index';
 import { BackKeyHandlers } from '../backKeyHandlers';
-import { unavailable } from '../unavailable';
+import { PickerQueue } from '../pickerQueue';
 import { requireScheme, urlOpenerSchemes } from '../../util/addressScheme';
 import { createNativeCredentialStore } from './nativeCredentialStore';
 import { NativePushClient } from './nativePushClient';
@@ -15,12 +15,15 @@ import { createNativeDeviceInfo } from './nativeDeviceInfo';
 import { createNativePrinter } from './nativePrinter';
 import SunmiV2Printer from './NativeSunmiV2Printer';
 import { NativeCameraReader } from './nativeCameraReader';
+import { NativeOnDutyKeeper } from './nativeOnDuty';
 
-export { NativeCameraHost } from './NativeCameraHost';
+export { NativeCameraView } from './NativeCameraView';
 
 export interface NativePlatform extends Platform {
-  /** Its camera image is drawn by `NativeCameraHost`, beside the app's root. */
+  /** Its camera image is drawn by `NativeCameraView`, inside the scanner's own layout. */
   cameraReader: NativeCameraReader;
+  /** The date and time pickers are the app's own dialogs, drawn by its `PickerHost`. */
+  pickers: PickerQueue;
 }
 
 /** The Android device's facilities, each over its React Native library. */
@@ -56,14 +59,15 @@ export function createNativePlatform(): NativePlatform {
     // The built-in printer's paper is the real one.
     printerPanel: { open: () => undefined },
     alert: { alert: (title, message, buttons, alertOptions) => Alert.alert(title, message, buttons, alertOptions) },
-    // The screens draw their own date and time pickers.
-    pickers: { open: () => unavailable('date and time pickers') },
+    // The app's own picker dialogs, as in the browser: the answers keep the shape of the system's pickers.
+    pickers: new PickerQueue(),
     backKey,
     appExit: { exitApp: () => BackHandler.exitApp() },
     window: { getWindowSize: () => Dimensions.get('window') },
     // An Android app has no window title of its own to count in.
     windowTitle: { showNewOrderCount: () => undefined },
-    // The screen's time-out is the device's setting; the app does not hold it on.
+    // The activity keeps the screen on while the app is in front (MainActivity), so nothing is held here.
     screenWakeLock: { hold: () => () => undefined, state: () => 'unsupported', onChange: () => () => undefined },
+    onDuty: new NativeOnDutyKeeper(output),
   };
 }

@@ -16,7 +16,7 @@ describe('native camera reader', () => {
     const camera = reader();
     const read: string[] = [];
     const session = await camera.start(view, { ...options, onRead: (text) => read.push(text) });
-    expect(camera.reading()).toMatchObject({ area: { x: 0, y: 120, width: 800, height: 600 }, torch: true });
+    expect(camera.reading()).toMatchObject({ torch: true, reading: true });
 
     camera.codesScanned([undefined, 'LABEL:4711']);
     camera.codesScanned(['https://example.test']);

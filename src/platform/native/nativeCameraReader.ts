@@ -1,14 +1,6 @@
 import { Camera } from 'react-native-vision-camera';
 import { CameraReaderError, type CameraReader, type CameraReaderOptions, type CameraReaderSession } from '../cameraReader';
 
-/** Where on the window the camera image is drawn. */
-export interface CameraArea {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** A view the screen hands over as the place of the camera image (a React Native view ref). */
 interface MeasurableView {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
@@ -18,7 +10,6 @@ interface MeasurableView {
 export interface CameraReading {
   /** Tells one start from the next. */
   session: number;
-  area: CameraArea;
   torch: boolean;
   /** False after a code was reported, until the screen reactivates the reader. */
   reading: boolean;
@@ -35,14 +26,10 @@ function isMeasurableView(target: unknown): target is MeasurableView {
   );
 }
 
-function measure(view: MeasurableView): Promise<CameraArea> {
-  return new Promise((resolve) => view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })));
-}
-
 /**
  * The camera reader over react-native-vision-camera and its code scanner.
- * A camera is a view, so `NativeCameraHost` (drawn beside the app's root)
- * shows it over the area of the view that the screen passes to `start`.
+ * A camera is a view, so the screen draws `NativeCameraView` inside the view
+ * it passes to `start` (through its `CameraSlot`), where it fills that view.
  * After each code the reader waits until the screen reactivates it.
  */
 export class NativeCameraReader implements CameraReader {
@@ -55,9 +42,8 @@ export class NativeCameraReader implements CameraReader {
   async start(target: unknown, options: CameraReaderOptions): Promise<CameraReaderSession> {
     if (!isMeasurableView(target)) throw new CameraReaderError('failed', 'The camera reader needs a view to show the camera in.');
     if ((await this.permission()) !== 'granted') throw new CameraReaderError('denied', 'Camera permission was denied.');
-    const area = await measure(target);
     const session = ++this.sessions;
-    this.set({ session, area, torch: options.torch, reading: true, onRead: options.onRead });
+    this.set({ session, torch: options.torch, reading: true, onRead: options.onRead });
     // A handle of an earlier start no longer touches the reader that replaced it.
     const own = () => this.current?.session === session;
     let delay: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Event, InitialNotification, Notification } from '@notifee/react-native';
 import type { TappedNotification } from '../notifications';
+import { Notifications } from '../../services/notifications/Notifications';
+import { newOrderNotification } from '../../services/notifications/notificationContents';
 import { NativeNotifications } from './nativeNotifications';
 
 /** The notification library at its module boundary: it records what is shown and lets a test tap. */
@@ -10,6 +12,7 @@ const library = vi.hoisted(() => {
     foreground: null as ((event: Event) => void) | null,
     background: null as ((event: Event) => Promise<void>) | null,
     initial: null as InitialNotification | null,
+    authorization: 0,
   };
   const notifee = {
     displayNotification: vi.fn(async (notification: Notification) => {
@@ -20,6 +23,8 @@ const library = vi.hoisted(() => {
     isChannelCreated: vi.fn(async () => false),
     createChannel: vi.fn(async () => 'channel'),
     requestPermission: vi.fn(async () => ({})),
+    getNotificationSettings: vi.fn(async () => ({ authorizationStatus: state.authorization })),
+    openNotificationSettings: vi.fn(async () => undefined),
     getInitialNotification: vi.fn(async () => state.initial),
     onForegroundEvent: vi.fn((observer: (event: Event) => void) => {
       state.foreground = observer;
@@ -32,11 +37,46 @@ const library = vi.hoisted(() => {
   return { state, notifee };
 });
 
+/** React Native's side: the Android version, its permission question and whether a screen is in front. */
+const system = vi.hoisted(() => ({
+  version: 34,
+  answer: 'granted' as string,
+  appState: 'active',
+  request: vi.fn(async (_permission: string) => system.answer),
+}));
+
+vi.mock('react-native', async (importOriginal) => {
+  const original = await importOriginal<Record<string, unknown>>();
+  return {
+    ...original,
+    Platform: {
+      ...(original.Platform as object),
+      get Version() {
+        return system.version;
+      },
+    },
+    AppState: {
+      get currentState() {
+        return system.appState;
+      },
+      addEventListener: () => ({ remove: () => undefined }),
+    },
+    PermissionsAndroid: {
+      PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
+      RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' },
+      request: system.request,
+    },
+  };
+});
+
 vi.mock('@notifee/react-native', () => ({
   default: library.notifee,
   EventType: { PRESS: 1, DISMISSED: 0 },
   AndroidImportance: { HIGH: 4, DEFAULT: 3, LOW: 2 },
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
+const DENIED = 0;
+const AUTHORIZED = 1;
 
 const press = (notification: Notification): Event => ({ type: 1, detail: { notification } }) as Event;
 const output = { warn: vi.fn() };
@@ -71,6 +111,8 @@ const request = (id: number, body: unknown) => ({
 beforeEach(() => {
   library.state.shown = [];
   library.state.initial = null;
+  library.state.authorization = AUTHORIZED;
+  Object.assign(system, { version: 34, answer: 'granted', appState: 'active' });
   vi.clearAllMocks();
 });
 
@@ -105,6 +147,7 @@ describe('native notifications', () => {
         channelId: 'tavimo-default-notifications',
         smallIcon: 'ic_launcher_cart',
         largeIcon: 'ic_launcher_round',
+        loopSound: undefined,
         color: '#04af0d',
         autoCancel: true,
         vibrationPattern: [1, 1000],
@@ -145,5 +188,83 @@ describe('native notifications', () => {
     library.notifee.isChannelCreated.mockResolvedValueOnce(true);
     await expect(notifications.createChannel(channel)).resolves.toBe(false);
     expect(library.notifee.createChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a launcher icon as the monochrome status bar icon, and loops the sound of an insistent one only while the app is not in front', async () => {
+    const { notifications } = configured();
+    notifications.show({ ...request(4, 'x'), insistent: true });
+    system.appState = 'background';
+    notifications.show({ ...request(5, 'x'), insistent: true, smallIcon: 'ic_launcher' });
+    notifications.show({ ...request(6, 'x'), smallIcon: 'ic_launcher_print' });
+    await vi.waitFor(() => expect(library.state.shown).toHaveLength(3));
+
+    expect(library.state.shown.map((shown) => [shown.android?.smallIcon, shown.android?.loopSound])).toEqual([
+      ['ic_notification', undefined],
+      ['ic_notification', true],
+      ['ic_launcher_print', undefined],
+    ]);
+  });
+
+  it('gives a new order the same number in a process that a push started as in the one before', async () => {
+    const processes = [0, 60_000].map((startedAt) => new Notifications(new NativeNotifications(output), { info: vi.fn(), error: vi.fn() }, () => startedAt));
+    for (const service of processes) {
+      service.localNotification(newOrderNotification({ type: 'NEW_ORDER' }, { id: 42, ticketNumber: '17', name: 'Erika' }, { info: '', success: '', error: '' }));
+      service.localNotification({ title: 'Test' });
+    }
+    await vi.waitFor(() => expect(library.state.shown).toHaveLength(4));
+
+    const [order1, other1, order2, other2] = library.state.shown.map((shown) => shown.id);
+    expect(order2).toBe(order1);
+    expect(new Set([order1, other1, other2]).size).toBe(3);
+  });
+});
+
+describe('the notification that started the app', () => {
+  it('reaches the listener that the root screen attaches later, once, also when the library reports it twice', async () => {
+    const started = { id: '77', title: 'Neue Bestellung 17', body: 'Erika', data: { korvaBody: JSON.stringify({ type: 'NEW_ORDER', payload: { order: { id: 42 } } }) } };
+    library.state.initial = { notification: started, pressAction: { id: 'default' } };
+    const service = new Notifications(new NativeNotifications(output), { info: vi.fn(), error: vi.fn() });
+    await vi.waitFor(() => expect(library.notifee.getInitialNotification).toHaveBeenCalled());
+    await library.state.background?.(press(started));
+    await Promise.resolve();
+
+    const tapped: TappedNotification[] = [];
+    service.attachNotificationListener((notification) => tapped.push(notification));
+
+    expect(tapped).toEqual([expect.objectContaining({ body: { type: 'NEW_ORDER', payload: { order: { id: 42 } } } })]);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is only read while the code loads, never asked', async () => {
+    library.state.authorization = DENIED;
+    const { notifications } = configured();
+    await vi.waitFor(() => expect(notifications.permission()).toBe('prompt'));
+    expect(system.request).not.toHaveBeenCalled();
+    expect(library.notifee.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // Android 13 and later: "denied" before any question is a question the system still puts.
+    { version: 34, before: 'prompt', answer: 'granted', after: AUTHORIZED, result: 'granted' },
+    { version: 34, before: 'prompt', answer: 'denied', after: DENIED, result: 'prompt' },
+    { version: 34, before: 'prompt', answer: 'never_ask_again', after: DENIED, result: 'denied' },
+    // Before Android 13 only the settings turn notifications off, and on again.
+    { version: 30, before: 'denied', answer: 'granted', after: DENIED, result: 'denied' },
+  ])('on API level $version: $before before, $result after the answer "$answer"', async ({ version, before, answer, after, result }) => {
+    system.version = version;
+    system.answer = answer;
+    library.state.authorization = DENIED;
+    const { notifications } = configured();
+    await vi.waitFor(() => expect(notifications.permission()).toBe(before));
+
+    library.state.authorization = after;
+    await expect(notifications.requestPermission()).resolves.toBe(result);
+    expect(system.request).toHaveBeenCalledTimes(version >= 33 ? 1 : 0);
+  });
+
+  it('opens the system settings of the app', async () => {
+    await new NativeNotifications(output).openSettings();
+    expect(library.notifee.openNotificationSettings).toHaveBeenCalledTimes(1);
   });
 });

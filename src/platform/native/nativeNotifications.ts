@@ -6,6 +6,7 @@ import notifee, {
   type Notification,
   type NotificationSettings,
 } from '@notifee/react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 import type {
   LocalNotificationOptions,
   LocalNotificationRequest,
@@ -30,16 +31,38 @@ function bodyOf(request: LocalNotificationRequest): unknown {
   return request.body;
 }
 
-function permissionOf(settings: NotificationSettings): NotificationPermission {
+/** Android 13 (API level 33) and later ask the user before the app's notifications show. */
+const ASKING_API_LEVEL = 33;
+
+function apiLevel(): number {
+  const version = Number(Platform.Version);
+  return Number.isFinite(version) ? version : 0;
+}
+
+/**
+ * The permission as the notification library reads it. On Android it answers
+ * only "authorized" or "denied", and "denied" is also the state before the
+ * user was ever asked: from Android 13 on, that is a question the system
+ * still puts, unless it said it no longer does.
+ */
+function permissionOf(settings: NotificationSettings, systemAsksNoMore: boolean): NotificationPermission {
   switch (settings.authorizationStatus) {
     case AuthorizationStatus.AUTHORIZED:
     case AuthorizationStatus.PROVISIONAL:
       return 'granted';
     case AuthorizationStatus.DENIED:
-      return 'denied';
+      return apiLevel() >= ASKING_API_LEVEL && !systemAsksNoMore ? 'prompt' : 'denied';
     default:
       return 'prompt';
   }
+}
+
+/** Launcher icons are full colour (and adaptive); the status bar needs a white-on-transparent one. */
+const launcherIcons = new Set(['ic_launcher', 'ic_launcher_round']);
+const MONOCHROME_SMALL_ICON = 'ic_notification';
+
+function smallIconOf(name: string | undefined): string {
+  return name === undefined || launcherIcons.has(name) ? MONOCHROME_SMALL_ICON : name;
 }
 
 function asVibrationPattern(length: unknown): number[] | undefined {
@@ -63,10 +86,12 @@ export function toNotifeeNotification(request: LocalNotificationRequest): Notifi
     data,
     android: {
       channelId: request.channelId,
-      smallIcon: text(request.smallIcon) ?? 'ic_launcher_round',
+      smallIcon: smallIconOf(text(request.smallIcon)),
       largeIcon: text(request.largeIcon) ?? 'ic_launcher_round',
       color: request.color,
       autoCancel: request.autoCancel !== false,
+      // Rings until tapped or withdrawn, while no screen of the app is in front to call for itself.
+      loopSound: request.insistent === true && AppState.currentState !== 'active' ? true : undefined,
       vibrationPattern: vibrate ? asVibrationPattern(request.vibration) : undefined,
       // Tapping brings the app to the front (`invokeApp`).
       pressAction: { id: 'default', launchActivity: request.invokeApp === false ? undefined : 'default' },
@@ -110,8 +135,10 @@ export class NativeNotifications implements LocalNotifications {
    * can also arrive as a background event, and is reported once.
    */
   private readonly reported = new Set<string>();
-  /** Android asks while configuring; until the answer is in, the app counts it as granted and offers nothing. */
+  /** Until the system's state is read, the app counts it as granted and offers nothing. */
   private permissionState: NotificationPermission = 'granted';
+  /** The system answered a question with "never ask again": only the settings can allow notifications now. */
+  private systemAsksNoMore = false;
 
   constructor(private readonly output: Pick<DiagnosticOutput, 'warn'>) {}
 
@@ -137,21 +164,38 @@ export class NativeNotifications implements LocalNotifications {
         })
         .catch((failure: unknown) => this.output.warn('Could not read the notification that started the app.', failure));
     }
-    // Android 13 and later show nothing until the user allowed notifications.
-    void this.requestPermission();
+    // Only read here: while the code loads there may be no screen to ask from. The app asks once one is shown.
+    void this.readPermission();
   }
 
   permission(): NotificationPermission {
     return this.permissionState;
   }
 
+  /** Call it while a screen of the app is in front: the system's question needs one. */
   async requestPermission(): Promise<NotificationPermission> {
     try {
-      this.permissionState = permissionOf(await notifee.requestPermission());
+      if (apiLevel() >= ASKING_API_LEVEL) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) this.systemAsksNoMore = true;
+      }
     } catch (failure) {
       this.output.warn('Could not ask for the notification permission.', failure);
     }
+    await this.readPermission();
     return this.permissionState;
+  }
+
+  async openSettings(): Promise<void> {
+    await notifee.openNotificationSettings();
+  }
+
+  private async readPermission(): Promise<void> {
+    try {
+      this.permissionState = permissionOf(await notifee.getNotificationSettings(), this.systemAsksNoMore);
+    } catch (failure) {
+      this.output.warn('Could not read the notification permission.', failure);
+    }
   }
 
   async createChannel(channel: NotificationChannel): Promise<boolean> {

@@ -1,4 +1,5 @@
 import Pushy from 'pushy-react-native';
+import { AppState } from 'react-native';
 import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
 import type { DiagnosticOutput } from '../diagnosticOutput';
@@ -8,6 +9,12 @@ export interface PushySdk {
   listen(): void;
   register(): Promise<string>;
   setNotificationListener(callback: (data: string | object) => Promise<void>): void;
+}
+
+/** What the client uses of React Native's `AppState`: whether a screen of the app is in front. */
+export interface AppStateSource {
+  readonly currentState: string | null | undefined;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 }
 
 /**
@@ -32,17 +39,32 @@ export function readPushData(data: unknown): PushMessage | null {
  * so the SDK also registers its background task, which runs the listener
  * when a push starts the process without a screen. The listener completes
  * when the app's handling of the message has completed.
+ *
+ * The SDK's `listen` waits on the thread of every native module (sounds, the
+ * printer) until a screen of the app exists, and then reads that screen's
+ * start without checking that there is one: so it is called only while a
+ * screen is in front, and otherwise once one comes to the front.
  */
 export class NativePushClient implements PushClient {
   private listener: PushListener | null = null;
+  private connectionListener: (() => void) | null = null;
+  /** The app asked to listen; the SDK is told once a screen is in front. */
+  private listenWanted = false;
+  private listening = false;
+  private lastState: string | null | undefined;
 
   constructor(
     private readonly output: Pick<DiagnosticOutput, 'warn'>,
     private readonly sdk: PushySdk = Pushy as PushySdk,
-  ) {}
+    private readonly appState: AppStateSource = AppState,
+  ) {
+    this.lastState = appState.currentState;
+    appState.addEventListener('change', (state) => this.onAppStateChange(state));
+  }
 
   async listen(): Promise<void> {
-    this.sdk.listen();
+    this.listenWanted = true;
+    if (this.appState.currentState === 'active') this.startListening();
   }
 
   register(): Promise<string> {
@@ -53,10 +75,14 @@ export class NativePushClient implements PushClient {
   setTokenRefreshListener(): void {}
 
   /**
-   * The SDK reports no connection changes; it fetches what it missed itself,
-   * and the watchdog's return to the backend covers the rest.
+   * The SDK reports no connection changes. The listener is told when the
+   * connection was started, and each time a screen comes to the front again
+   * after the app was in the background, where the connection may have
+   * faded: the app then loads what the backend holds.
    */
-  setConnectionListener(): void {}
+  setConnectionListener(listener: () => void): void {
+    this.connectionListener = listener;
+  }
 
   /** The app is one process on the device, so it holds its own stream. */
   holdsStream(): boolean {
@@ -68,6 +94,37 @@ export class NativePushClient implements PushClient {
     this.listener = listener;
     // The SDK allows one listener per process; later calls only swap ours.
     if (first) this.sdk.setNotificationListener((data) => this.deliver(data));
+  }
+
+  private onAppStateChange(state: string): void {
+    const previous = this.lastState;
+    this.lastState = state;
+    if (state !== 'active') return;
+    if (!this.listening) {
+      if (this.listenWanted) this.startListening();
+      return;
+    }
+    if (previous !== 'active') this.connectionOpened();
+  }
+
+  /** The SDK starts its connection again if it ended; the app is told of the first start only. */
+  private startListening(): void {
+    const first = !this.listening;
+    this.listening = true;
+    try {
+      this.sdk.listen();
+    } catch (failure) {
+      this.output.warn('Could not start the push connection.', failure);
+    }
+    if (first) this.connectionOpened();
+  }
+
+  private connectionOpened(): void {
+    try {
+      this.connectionListener?.();
+    } catch (failure) {
+      this.output.warn('A push connection listener failed.', failure);
+    }
   }
 
   private async deliver(data: unknown): Promise<void> {

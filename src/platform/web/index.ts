@@ -20,6 +20,7 @@ import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
 import { WebPrinter } from './webPrinter';
+import { noOnDutyKeeper } from '../onDuty';
 import { PaperRollPanel } from './virtualPrinter/PaperRollPanel';
 
 export interface WebPlatform extends Platform {
@@ -103,5 +104,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       wakeLock: typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : undefined,
       document,
     }),
+    // A tab keeps its timers and its stream by itself.
+    onDuty: noOnDutyKeeper,
   };
 }

@@ -90,6 +90,10 @@ class FakeStreamClient implements ResumablePushClient {
   private refresh: (token: string) => void = () => undefined;
   private connection: () => void = () => undefined;
 
+  get currentToken(): string | null {
+    return this.token;
+  }
+
   async listen(): Promise<void> {
     this.listens++;
   }
@@ -262,6 +266,26 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     await settle();
     expect(tabs.map((tab) => tab.refreshed)).toEqual([['t9'], ['t9'], ['t9']]);
     expect(await third.client.register()).toBe('t9');
+  });
+
+  it('after the relay restarted under a new token, delivers its events from id 1 again in every tab', async () => {
+    setUp();
+    const [first, second, third] = [openTab(), openTab(), openTab()];
+    await Promise.all([first, second, third].map(connect));
+    for (let id = 1; id <= 3; id++) first.stream.receive(String(id), order(id));
+    await settle();
+
+    // A relay that restarted forgot the token and numbers its events from 1 again.
+    first.stream.renew('t9');
+    await settle();
+    closeTab(first);
+    await settle();
+    // The old stream's last event id does not follow the new token.
+    expect(second.stream.resumed).toEqual([['t9', null]]);
+    second.stream.receive('1', order(11));
+    second.stream.receive('2', order(12));
+    await settle();
+    for (const tab of [second, third]) expect(tab.received).toEqual([order(1), order(2), order(3), order(11), order(12)]);
   });
 
   it('a tab that joins before the holder has registered gets the token once it has one', async () => {

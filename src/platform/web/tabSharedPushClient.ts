@@ -1,6 +1,6 @@
 import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener, PushMessage } from '../pushClient';
-import { callPushListener, isPushMessage } from './pushDelivery';
+import { isPushMessage, PushDeliveryGate } from './pushDelivery';
 
 /** The lock whose holder keeps the push stream for every tab of the browser profile. */
 export const PUSH_STREAM_LOCK = 'korva-push-stream';
@@ -28,6 +28,8 @@ export type ResumablePushClient = PushClient &
   Partial<ConnectionReports> & {
     /** The id of the newest event read from the stream, while its message is delivered. */
     readonly lastEvent: string | null;
+    /** The token whose stream the client reads. */
+    readonly currentToken: string | null;
     resume(token: string, lastEventId: string | null): void;
   };
 
@@ -43,12 +45,9 @@ export interface TabSharedPushClientOptions {
 type TabNote =
   | { kind: 'ask' }
   | { kind: 'state'; token: string; lastEventId: string | null }
-  | { kind: 'push'; message: PushMessage; eventId: string | null }
+  | { kind: 'push'; message: PushMessage; eventId: string | null; token: string | null }
   | { kind: 'connected' }
   | { kind: 'registerFailed'; reason: string };
-
-const MAX_HELD_MESSAGES = 100;
-const REMEMBERED_EVENT_IDS = 500;
 
 function optionalText(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
@@ -66,7 +65,7 @@ function readNote(data: unknown): TabNote | null {
         : null;
     case 'push':
       return isPushMessage(data.message) && optionalText(data.eventId)
-        ? { kind: 'push', message: data.message, eventId: data.eventId }
+        ? { kind: 'push', message: data.message, eventId: data.eventId, token: typeof data.token === 'string' ? data.token : null }
         : null;
     case 'registerFailed':
       return { kind: 'registerFailed', reason: typeof data.reason === 'string' ? data.reason : '' };
@@ -90,8 +89,9 @@ interface TokenWaiter {
  * stream. All tabs thus tell the backend the same token. When the holder's
  * tab closes, the browser releases the lock and the next tab takes over the
  * registration and resumes the stream after the last event it was told of.
- * Event ids already delivered in a tab are skipped, so a handover never
- * delivers a message twice.
+ * Each tab's delivery gate skips event ids of the same token's stream that
+ * it already delivered, so a handover never delivers a message twice, and a
+ * new token (a relay that restarted counts from 1 again) starts afresh.
  */
 export class TabSharedPushClient implements PushClient {
   private readonly locks: TabLocks;
@@ -99,11 +99,9 @@ export class TabSharedPushClient implements PushClient {
   private readonly tokenTimeoutMs: number;
   private readonly warn: (message: string, data?: unknown) => void;
 
-  private listener: PushListener | null = null;
+  private readonly gate: PushDeliveryGate;
   private tokenRefreshListener: (token: string) => void = () => undefined;
   private connectionListener: () => void = () => undefined;
-  private readonly held: PushMessage[] = [];
-  private readonly deliveredIds = new Set<string>();
   private waiters: TokenWaiter[] = [];
   private electing = false;
   private holding = false;
@@ -119,6 +117,7 @@ export class TabSharedPushClient implements PushClient {
     this.channel = options.channel;
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? 30_000;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+    this.gate = new PushDeliveryGate(this.warn);
     inner.setNotificationListener((message) => this.onStreamMessage(message));
     inner.setTokenRefreshListener((token) => {
       this.adopt(token);
@@ -171,8 +170,7 @@ export class TabSharedPushClient implements PushClient {
   }
 
   setNotificationListener(listener: PushListener): void {
-    this.listener = listener;
-    for (const message of this.held.splice(0)) this.deliver(message);
+    this.gate.setListener(listener);
   }
 
   setTokenRefreshListener(listener: (token: string) => void): void {
@@ -252,10 +250,15 @@ export class TabSharedPushClient implements PushClient {
     }
   }
 
-  /** Takes a token as this tab's; a changed token is told on, so the backend learns it. */
+  /**
+   * Takes a token as this tab's; a changed token is told on, so the backend
+   * learns it. The last event id belongs to the old token's stream: a new
+   * relay numbers its events afresh, so it is forgotten.
+   */
   private adopt(token: string): void {
     const previous = this.token;
     this.token = token;
+    if (previous !== token) this.lastEventId = null;
     for (const waiter of this.waiters.splice(0)) waiter.resolve(token);
     if (previous !== null && previous !== token) {
       try {
@@ -284,9 +287,11 @@ export class TabSharedPushClient implements PushClient {
 
   private onStreamMessage(message: PushMessage): void {
     const eventId = this.inner.lastEvent;
+    const token = this.inner.currentToken ?? this.token;
+    if (token !== null && token !== this.token) this.adopt(token);
     if (eventId !== null) this.lastEventId = eventId;
-    this.post({ kind: 'push', message, eventId });
-    this.deliverOnce(eventId, message);
+    this.post({ kind: 'push', message, eventId, token });
+    this.gate.offer(token, eventId, message);
   }
 
   private onNote(data: unknown): void {
@@ -303,15 +308,18 @@ export class TabSharedPushClient implements PushClient {
         return;
       case 'state':
         if (this.holding) return;
-        this.lastEventId = note.lastEventId;
         this.adopt(note.token);
+        this.lastEventId = note.lastEventId;
         return;
-      case 'push':
+      case 'push': {
         // The holder's own client delivers what its stream reads.
         if (this.holding) return;
+        const token = note.token ?? this.token;
+        if (token !== null && token !== this.token) this.adopt(token);
         if (note.eventId !== null) this.lastEventId = note.eventId;
-        this.deliverOnce(note.eventId, note.message);
+        this.gate.offer(token, note.eventId, note.message);
         return;
+      }
       case 'connected':
         if (!this.holding) this.reportConnection();
         return;
@@ -319,26 +327,6 @@ export class TabSharedPushClient implements PushClient {
         if (!this.holding) this.failWaiters(new Error(note.reason || 'Push relay registration failed.'));
         return;
     }
-  }
-
-  private deliverOnce(eventId: string | null, message: PushMessage): void {
-    if (eventId !== null) {
-      if (this.deliveredIds.has(eventId)) return;
-      this.deliveredIds.add(eventId);
-      if (this.deliveredIds.size > REMEMBERED_EVENT_IDS) {
-        this.deliveredIds.delete(this.deliveredIds.values().next().value as string);
-      }
-    }
-    if (this.listener) {
-      this.deliver(message);
-      return;
-    }
-    if (this.held.length >= MAX_HELD_MESSAGES) this.held.shift();
-    this.held.push(message);
-  }
-
-  private deliver(message: PushMessage): void {
-    if (this.listener) callPushListener(this.listener, message, this.warn);
   }
 
   private post(note: TabNote): void {

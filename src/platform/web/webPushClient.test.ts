@@ -340,6 +340,33 @@ describe('WebPushClient', () => {
       expect(relay.listens.at(-1)?.lastEventId).toBeUndefined();
     });
 
+    it.each([
+      [401, 'refused'],
+      [403, 'refused'],
+      [404, 'refused'],
+      [410, 'refused'],
+      [408, 'kept'],
+      [429, 'kept'],
+      [400, 'kept'],
+      [500, 'kept'],
+    ])('after a listen answered %i the token is %s', async (status, outcome) => {
+      startClient();
+      await client.listen();
+      await client.register();
+      await relay.streamsOpened(1);
+      relay.send(1, '{"type":"A"}');
+      await until(() => received.length === 1);
+
+      relay.listenStatuses = [status];
+      relay.drop();
+      await relay.streamsOpened(2);
+      // A kept token goes on after its last event, so the relay still sends what it holds for it.
+      expect(relay.listens.at(-1)).toEqual(
+        outcome === 'refused' ? { token: 't2', lastEventId: undefined } : { token: 't1', lastEventId: '1' },
+      );
+      expect(relay.registrations).toBe(outcome === 'refused' ? 2 : 1);
+    });
+
     it('retries a failed registration after a refused token with the usual pause', async () => {
       startClient();
       const renewed: string[] = [];

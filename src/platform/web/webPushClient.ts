@@ -1,10 +1,15 @@
 import { isRecord } from '../../util/isRecord';
-import type { PushClient, PushListener, PushMessage } from '../pushClient';
+import type { PushClient, PushListener } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
-import { callPushListener, isPushMessage } from './pushDelivery';
+import { isPushMessage, PushDeliveryGate } from './pushDelivery';
 
-/** How many push messages wait for a listener at most. */
-const MAX_HELD_MESSAGES = 100;
+/**
+ * Listen answers that say the relay does not know the token (any more):
+ * only these throw the registration away. Other failures (a 408 after a
+ * stall, a proxy's 429, a 5xx) keep the token, whose events the relay
+ * still holds, and reconnect with it.
+ */
+const TOKEN_REFUSED_STATUSES: ReadonlySet<number> = new Set([401, 403, 404, 410]);
 
 export interface WebPushClientOptions {
   /** The push relay's address; the page's own origin unless the build names another. */
@@ -31,9 +36,6 @@ export interface WebPushClientOptions {
   warn?: (message: string, data?: unknown) => void;
 }
 
-/** How many delivered event ids are remembered to recognise a replay. */
-const REMEMBERED_EVENT_IDS = 500;
-
 function waitFor(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(done, ms);
@@ -51,11 +53,12 @@ function waitFor(ms: number, signal: AbortSignal): Promise<void> {
  * relay for a device token, `listen` keeps an event stream open for it.
  *
  * The stream is read with `fetch` rather than `EventSource` so that the
- * client sees the relay's status codes (an unknown token is answered 4xx,
- * and then `register` asks for a new one) and controls its own backoff. A
- * dropped stream reconnects with the last event id seen, and events whose id
- * was already delivered are skipped, so a replay never reaches the listener
- * twice. Messages that arrive before a listener is set wait for it.
+ * client sees the relay's status codes (a token the relay does not know is
+ * answered 401, 403, 404 or 410, and then `register` asks for a new one) and
+ * controls its own backoff. A dropped or failed stream reconnects with the
+ * same token and the last event id seen; the delivery gate skips events of
+ * that token's stream that were already delivered, so a replay never
+ * reaches the listener twice, and holds messages until a listener is set.
  */
 export class WebPushClient implements PushClient {
   private readonly relayUrl: string;
@@ -67,7 +70,7 @@ export class WebPushClient implements PushClient {
   private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
   private readonly warn: (message: string, data?: unknown) => void;
 
-  private listener: PushListener | null = null;
+  private readonly gate: PushDeliveryGate;
   private tokenRefreshListener: (token: string) => void = () => undefined;
   private connectionListener: () => void = () => undefined;
   /** Ends the pause before the next attempt early; set while the loop pauses. */
@@ -76,7 +79,6 @@ export class WebPushClient implements PushClient {
   private endAttempt: (() => void) | null = null;
   /** The network came back: the next attempt starts without a pause. */
   private reconnectNow = false;
-  private readonly held: PushMessage[] = [];
   private token: string | null = null;
   /** The relay answered a listen request for the current token as unknown. */
   private tokenRefused = false;
@@ -88,7 +90,6 @@ export class WebPushClient implements PushClient {
   /** Ends the current stream and its reconnection loop. */
   private connection: AbortController | null = null;
   private lastEventId: string | null = null;
-  private readonly deliveredIds = new Set<string>();
 
   constructor(options: WebPushClientOptions = {}) {
     this.relayUrl = (options.relayUrl ?? globalThis.location?.origin ?? '').replace(/\/+$/, '');
@@ -99,6 +100,7 @@ export class WebPushClient implements PushClient {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
+    this.gate = new PushDeliveryGate(this.warn);
     const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
     network?.addEventListener('online', () => this.onNetworkBack());
   }
@@ -184,6 +186,11 @@ export class WebPushClient implements PushClient {
     return this.lastEventId;
   }
 
+  /** The token whose stream is read (or is to be opened); null before the first registration. */
+  get currentToken(): string | null {
+    return this.token;
+  }
+
   /**
    * Takes over a registration that another client streamed: its token, and
    * the last event that client delivered, so the relay sends what came after.
@@ -193,8 +200,7 @@ export class WebPushClient implements PushClient {
   }
 
   setNotificationListener(listener: PushListener): void {
-    this.listener = listener;
-    for (const message of this.held.splice(0)) this.deliver(message);
+    this.gate.setListener(listener);
   }
 
   /** Closes the stream and stops reconnecting until `listen` is called again. */
@@ -205,11 +211,8 @@ export class WebPushClient implements PushClient {
   }
 
   private useToken(token: string, lastEventId?: string | null): void {
-    if (token !== this.token) {
-      // Event ids belong to a registration; a new one starts afresh.
-      this.deliveredIds.clear();
-      this.lastEventId = null;
-    }
+    // Event ids belong to a registration; a new one starts afresh.
+    if (token !== this.token) this.lastEventId = null;
     if (lastEventId !== undefined) this.lastEventId = lastEventId;
     this.tokenRefused = false;
     this.token = token;
@@ -303,7 +306,7 @@ export class WebPushClient implements PushClient {
         signal: attempt.signal,
       });
       if (!response.ok || !response.body) {
-        if (response.status >= 400 && response.status < 500) this.tokenRefused = true;
+        if (TOKEN_REFUSED_STATUSES.has(response.status)) this.tokenRefused = true;
         await response.body?.cancel();
         return false;
       }
@@ -311,7 +314,7 @@ export class WebPushClient implements PushClient {
       opened = true;
       this.streamOpen = true;
       this.tellConnected();
-      const parser = new EventStreamParser((event) => this.onEvent(event));
+      const parser = new EventStreamParser((event) => this.onEvent(token, event));
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       for (;;) {
         const { done, value } = await reader.read();
@@ -339,16 +342,9 @@ export class WebPushClient implements PushClient {
     }
   }
 
-  private onEvent(event: StreamEvent): void {
+  private onEvent(token: string, event: StreamEvent): void {
     if (event.type !== 'message') return;
-    if (event.id !== null) {
-      this.lastEventId = event.id;
-      if (this.deliveredIds.has(event.id)) return;
-      this.deliveredIds.add(event.id);
-      if (this.deliveredIds.size > REMEMBERED_EVENT_IDS) {
-        this.deliveredIds.delete(this.deliveredIds.values().next().value as string);
-      }
-    }
+    if (event.id !== null) this.lastEventId = event.id;
     let message: unknown;
     try {
       message = JSON.parse(event.data);
@@ -359,20 +355,6 @@ export class WebPushClient implements PushClient {
       this.warn('Push relay sent an event that is not a push message; it is skipped.', event.data.slice(0, 200));
       return;
     }
-    if (this.listener) {
-      this.deliver(message);
-      return;
-    }
-    // Without a listener the messages wait, but only the newest ones: a page
-    // that never sets one must not grow without bound.
-    if (this.held.length >= MAX_HELD_MESSAGES) {
-      this.held.shift();
-      this.warn('No push listener is set; the oldest held push message is dropped.');
-    }
-    this.held.push(message);
-  }
-
-  private deliver(message: PushMessage): void {
-    if (this.listener) callPushListener(this.listener, message, this.warn);
+    this.gate.offer(token, event.id, message);
   }
 }

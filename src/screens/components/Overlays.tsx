@@ -72,12 +72,18 @@ export function ErrorBanner({ message, onPress }: { message: string; onPress: ()
   );
 }
 
-export function OfflineBanner({ message }: { message: string }) {
+/** The offline banner; its push variant (the backend answers, pushes do not) shows "notifications-off". */
+export function OfflineBanner({ message, variant = 'backend' }: { message: string; variant?: 'backend' | 'push' }) {
   return (
-    <View style={[styles.offlineNotification, local.banner]} testID="offline-banner" pointerEvents="none" role="status">
+    <View
+      style={[styles.offlineNotification, local.banner]}
+      testID={variant === 'push' ? 'push-offline-banner' : 'offline-banner'}
+      pointerEvents="none"
+      role="status"
+    >
       <Text style={styles.offlineNotificationText}>{message}</Text>
       <View style={styles.offlineNotificationActions}>
-        <Icon name="wifi-off" size={25} color={colors.white} />
+        <Icon name={variant === 'push' ? 'notifications-off' : 'wifi-off'} size={25} color={colors.white} />
       </View>
     </View>
   );

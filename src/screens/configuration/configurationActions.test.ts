@@ -10,6 +10,8 @@ import {
   selectError,
   selectLoading,
   setDeviceAccessToken,
+  setOffline,
+  selectOffline,
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
@@ -25,6 +27,8 @@ import {
   type ConfigurationFields,
   type ConfigurationServices,
   invalidBaseUrlTexts,
+  missingKeyTexts,
+  unencryptedBaseUrlTexts,
 } from './configurationActions';
 
 const DEFAULT_BASE_URL = 'https://default.test';
@@ -65,6 +69,7 @@ function setUp(): Harness {
         return true;
       },
     },
+    connectionRetry: { failed: () => void calls.push('retry'), connected: () => undefined },
     platform,
   };
   return { services, platform, log, calls, shown: [], connect, baseData };
@@ -134,6 +139,38 @@ describe('saving the configuration', () => {
     },
   );
 
+  it.each(['', '   ', null])('refuses the device key %j with a German message before asking or storing anything', (deviceAccessToken) => {
+    const h = setUp();
+    pressSaveConfiguration(h.services, { baseUrl: 'https://shop.test', deviceAccessToken }, () => undefined);
+    expect(h.platform.alert.current().map((d) => [d.title, d.message])).toEqual([[missingKeyTexts.title, missingKeyTexts.message]]);
+    expect(missingKeyTexts.title).toBe('Geräteschlüssel fehlt');
+    expect(h.platform.keyValueStore.writes).toEqual([]);
+  });
+
+  it('takes away the offline banner of the probes with a wrong key once the right key connects', async () => {
+    const h = setUp();
+    h.connect.fail = true;
+    await save(h, { baseUrl: 'https://shop.test', deviceAccessToken: 'wrong-key' });
+    // Meanwhile the watchdog's probe was refused with the wrong key.
+    h.services.store.dispatch(setOffline('Derzeit kann keine Verbindung zum Server aufgebaut werden. Bitte kontaktieren Sie den Support. Status: 401'));
+    h.connect.fail = false;
+    await save(h, { baseUrl: 'https://shop.test', deviceAccessToken: KEY });
+    expect(selectOffline(h.services.store.getState())).toBeNull();
+    expect(navigation(h).routeStack).toEqual(['orders', 'orders-current']);
+  });
+
+  it.each([
+    ['http://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTP://shop.test', [unencryptedBaseUrlTexts.title]],
+    ['HTTPS://shop.test', ['Änderung bestätigen']],
+  ])('where only encrypted backends are reached, %s is answered with %j', (baseUrl, titles) => {
+    const h = setUp();
+    h.services.settings = { encryptedOnly: true };
+    pressSaveConfiguration(h.services, { baseUrl, deviceAccessToken: KEY }, () => undefined);
+    expect(h.platform.alert.current().map((dialog) => dialog.title)).toEqual(titles);
+    expect(h.platform.keyValueStore.writes).toEqual([]);
+  });
+
   it('clears the notice of an unreadable stored key once a new key is stored', async () => {
     const h = setUp();
     h.services.store.dispatch(setStoredKeyUnreadable(true));
@@ -186,6 +223,8 @@ describe('saving the configuration', () => {
     await expect(h.services.storage.loadDeviceAccessToken()).resolves.toBe('wrong-key');
     expect(h.log.lines()).toContain('error Failed to connect device. [Configuration]');
     expect(selectLoading(h.services.store.getState())).toEqual([]);
+    // The stored settings stay: the device keeps trying to connect.
+    expect(h.calls.at(-1)).toBe('retry');
   });
 
   it('goes on to connect when the base data fail', async () => {

@@ -7,6 +7,7 @@ import {
   setBaseUrl,
   setDeviceAccessToken,
   setError,
+  setOffline,
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
@@ -14,7 +15,7 @@ import {
   withLoadingMarker,
   type AppStore,
 } from '../../store';
-import { isWebAddress, sleep } from '../../util';
+import { isWebAddress, schemeOf, sleep } from '../../util';
 
 const TAG = 'Configuration';
 const SYSTEM = 'system';
@@ -40,7 +41,10 @@ export interface ConfigurationServices {
   update: { checkForUpdates(): Promise<unknown> };
   sync: { loadBaseData(): Promise<unknown> };
   pushy: { connectDevice(): Promise<boolean> };
+  connectionRetry: { failed(): void; connected(): void };
   platform: { alert: AlertDialog; appExit: AppExit };
+  /** `encryptedOnly`: the system blocks unencrypted connections, so only https base URLs are taken. */
+  settings?: { encryptedOnly?: boolean };
 }
 
 /** The base URL without any "/" at its end; an absent one counts as empty. */
@@ -71,9 +75,20 @@ export function cancelConfiguration(services: Pick<ConfigurationServices, 'store
   services.store.dispatch(setShowConfiguration(false));
 }
 
+export const missingKeyTexts = {
+  title: 'Geräteschlüssel fehlt',
+  message: 'Bitte geben Sie den Geräteschlüssel ein. Sie finden ihn im Backend unter den Geräten der Filiale.',
+} as const;
+
 export const invalidBaseUrlTexts = {
   title: 'Ungültige Basis URL',
   message: 'Die Basis URL muss eine Internetadresse sein, die mit http:// oder https:// beginnt.',
+} as const;
+
+export const unencryptedBaseUrlTexts = {
+  title: 'Unverschlüsselte Verbindung',
+  message:
+    'Die App verbindet sich nur verschlüsselt mit dem Backend. Bitte geben Sie eine Basis URL ein, die mit https:// beginnt.',
 } as const;
 
 /**
@@ -92,6 +107,16 @@ export function pressSaveConfiguration(
   if (baseUrl !== '' && !isWebAddress(baseUrl)) {
     services.logger.warning('Refused a base URL that is no http or https address.', TAG);
     services.platform.alert.alert(invalidBaseUrlTexts.title, invalidBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
+  if (baseUrl !== '' && services.settings?.encryptedOnly === true && schemeOf(baseUrl) !== 'https:') {
+    services.logger.warning('Refused an unencrypted base URL.', TAG);
+    services.platform.alert.alert(unencryptedBaseUrlTexts.title, unencryptedBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
+  if ((fields.deviceAccessToken ?? '').trim() === '') {
+    services.logger.warning('Refused an empty device access token.', TAG);
+    services.platform.alert.alert(missingKeyTexts.title, missingKeyTexts.message, [{ text: 'OK' }]);
     return;
   }
   services.platform.alert.alert(
@@ -150,8 +175,10 @@ export async function saveConfiguration(
     let connected = false;
     try {
       connected = await services.pushy.connectDevice();
+      services.connectionRetry.connected();
     } catch (error) {
       logger.error('Failed to connect device.', TAG, error);
+      services.connectionRetry.failed();
       services.platform.alert.alert(
         'Fehler',
         'Verbindung konnte nicht hergestellt werden. Bitte überprüfen Sie Ihre Angaben.',
@@ -160,6 +187,8 @@ export async function saveConfiguration(
     }
     if (!connected) return;
 
+    // The backend took this key: what the failed probes with the previous one put up is over.
+    store.dispatch(setOffline(null));
     store.dispatch(setShowConfiguration(false));
     store.dispatch(setShowMainMenu(false));
     store.dispatch(setRouteStack(currentOrdersRoute()));

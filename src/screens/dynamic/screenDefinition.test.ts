@@ -12,6 +12,16 @@ describe('readDefinition', () => {
     expect(view.problems).toEqual(['The table has 60 rows; 50 are drawn.', 'The table has 25 columns; 20 are drawn.']);
   });
 
+  it('draws the first 8 of 10 000 header actions and names the cut once', () => {
+    const actions = Array.from({ length: 10_000 }, (_, i) => (i % 2 === 0 ? { icon: 'refresh', action: { n: i } } : {}));
+    const view = readDefinition({ title: 'Viele', actions });
+    expect(view.actions.map((action) => action.action)).toEqual([{ n: 0 }, { n: 2 }, { n: 4 }, { n: 6 }]);
+    expect(view.problems).toEqual([
+      'The header has 10000 actions; 8 are drawn.',
+      ...Array(4).fill('A header action without icon is left out.'),
+    ]);
+  });
+
   it.each([
     ['widths as sent', { widths: [1, 1, 2], head: ['a', 'b', 'c'], data: [] }, [1, 1, 2]],
     ['equal widths without widths', { head: ['a', 'b'], data: [['1', '2', '3']] }, [1, 1, 1]],

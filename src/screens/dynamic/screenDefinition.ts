@@ -6,6 +6,8 @@ export const MAX_LAYOUT_ELEMENTS = 200;
 export const MAX_TABLE_ROWS = 50;
 /** At most this many columns of a table are drawn. */
 export const MAX_TABLE_COLUMNS = 20;
+/** At most this many header actions are drawn; more would not fit the header anyway. */
+export const MAX_HEADER_ACTIONS = 8;
 
 export interface HeaderActionView {
   icon: string;
@@ -117,7 +119,12 @@ function headerActionLabel(record: Json, icon: string): string {
 }
 
 function readHeaderActions(value: unknown, problems: string[]): HeaderActionView[] {
-  return list(value, 'The header actions', problems).flatMap((entry) => {
+  let actions = list(value, 'The header actions', problems);
+  if (actions.length > MAX_HEADER_ACTIONS) {
+    problems.push(`The header has ${actions.length} actions; ${MAX_HEADER_ACTIONS} are drawn.`);
+    actions = actions.slice(0, MAX_HEADER_ACTIONS);
+  }
+  return actions.flatMap((entry) => {
     const icon = isRecord(entry) ? textOrNull(entry.icon) : null;
     if (!isRecord(entry) || icon === null) {
       problems.push('A header action without icon is left out.');

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
-import type { DeviceInfo } from '../../platform';
+import type { BatteryOptimisation, DeviceInfo } from '../../platform';
 import type { DeviceFacts } from '../../services/system/System';
 import { setShowInfo, useAppDispatch } from '../../store';
 import { DialogButton, ModalDialog } from '../components/ModalDialog';
@@ -48,9 +48,11 @@ export function Info() {
   const [facts, setFacts] = useState<DeviceFacts | null>(null);
   const appFacts = useMemo(() => appFactsOf(services.platform.deviceInfo), [services]);
 
+  const [battery, setBattery] = useState<BatteryOptimisation | undefined>(undefined);
   useLoadWhenShown(() => services.system.getDeviceInfo(), setFacts);
+  useLoadWhenShown(() => services.platform.onDuty.batteryOptimisation(), setBattery);
 
-  const rows = useMemo(() => (facts ? buildInfoRows(appFacts, facts) : []), [appFacts, facts]);
+  const rows = useMemo(() => (facts ? buildInfoRows(appFacts, facts, battery) : []), [appFacts, facts, battery]);
 
   return (
     <ModalDialog title="Geräteinformationen" testID="info-dialog">

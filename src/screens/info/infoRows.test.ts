@@ -84,4 +84,16 @@ describe('device information formatting', () => {
     expect(rows['Gerät']).toBe('SUNMI (Kasse 1)');
     expect(rows['OS Distro']).toBe('Sunmi OS (Codename: REL, Patch: 2023-01-05)');
   });
+
+  it.each([
+    ['exempt', 'Aus (die App bleibt im Hintergrund empfangsbereit)'],
+    ['optimised', 'An (Android kann die App im Hintergrund anhalten)'],
+    ['unsupported', undefined],
+    [undefined, undefined],
+  ] as const)('shows the battery optimisation %s after the battery, where the system has one', (battery, text) => {
+    const rows = buildInfoRows(app, emptyDeviceFacts(), battery);
+    const labels = rows.map(([label]) => label);
+    expect(Object.fromEntries(rows)['Akku-Optimierung']).toBe(text);
+    if (text) expect(labels.indexOf('Akku-Optimierung')).toBe(labels.indexOf('Akku') + 1);
+  });
 });

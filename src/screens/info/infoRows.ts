@@ -1,4 +1,5 @@
 import type { DeviceFacts } from '../../services/system/System';
+import type { BatteryOptimisation } from '../../platform';
 
 /** What the platform answers at once about the app and the system. */
 export interface AppFacts {
@@ -37,8 +38,18 @@ function plain(value: string | number | null): string {
   return value === null ? '' : String(value);
 }
 
+export const batteryOptimisationTexts: Record<Exclude<BatteryOptimisation, 'unsupported'>, string> = {
+  exempt: 'Aus (die App bleibt im Hintergrund empfangsbereit)',
+  optimised: 'An (Android kann die App im Hintergrund anhalten)',
+};
+
+/** The battery optimisation's row, where the system has one. */
+function batteryOptimisationRows(battery: BatteryOptimisation | undefined): InfoRow[] {
+  return battery === undefined || battery === 'unsupported' ? [] : [['Akku-Optimierung', batteryOptimisationTexts[battery]]];
+}
+
 /** The rows of the device information table, in the order support reads them. */
-export function buildInfoRows(app: AppFacts, facts: DeviceFacts): InfoRow[] {
+export function buildInfoRows(app: AppFacts, facts: DeviceFacts, battery?: BatteryOptimisation): InfoRow[] {
   return [
     ['App Name', `${app.applicationName} (${app.bundleId})`],
     ['App Version', `${app.version} (Build: ${app.buildNumber})`],
@@ -52,6 +63,7 @@ export function buildInfoRows(app: AppFacts, facts: DeviceFacts): InfoRow[] {
       `${plain(facts.baseOs)} (Codename: ${plain(facts.codename)}, Patch: ${plain(facts.securityPatch)})`,
     ],
     ['Akku', formatBattery(facts.batteryLevel, facts.isBatteryCharging)],
+    ...batteryOptimisationRows(battery),
     ['Speicher', formatGigabytes(facts.totalDiskCapacity)],
     ['Speicher (Belegt)', gigabytesBetween(facts.totalDiskCapacity, facts.freeDiskStorage)],
     ['Speicher (Frei)', formatGigabytes(facts.freeDiskStorage)],

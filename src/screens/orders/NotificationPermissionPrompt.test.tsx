@@ -8,11 +8,12 @@ import { renderApp } from '../../test/renderApp';
 const backend = new FakeBackend();
 afterEach(() => backend.uninstall());
 
-function showOrders(permission: 'prompt' | 'granted' | 'denied' | 'unsupported') {
+function showOrders(permission: 'prompt' | 'granted' | 'denied' | 'unsupported', settingsPage = false) {
   backend.install();
   backend.on('GET /api/orders/current', { data: [] });
   const platform = createFakePlatform();
   platform.notifications.permissionState = permission;
+  if (settingsPage) platform.notifications.withSettingsPage();
   const app = renderApp({ platform });
   act(() => {
     app.store.dispatch(setRouteStack(['orders', 'orders-current']));
@@ -49,5 +50,16 @@ describe('the offer to allow notifications', () => {
     expect(screen.getByText('Aktuelle Bestellungen')).toBeTruthy();
     expect(screen.queryByText('Benachrichtigungen erlauben')).toBeNull();
     expect(platform.notifications.permissionRequests).toBe(0);
+  });
+
+  it('offers the system settings where the system no longer asks, also right after a refused question', async () => {
+    const { platform } = showOrders('prompt', true);
+    platform.notifications.answer = 'denied';
+    fireEvent.click(screen.getByText('Erlauben'));
+
+    await screen.findByText('Benachrichtigungen sind ausgeschaltet');
+    fireEvent.click(screen.getByText('Einstellungen öffnen'));
+    await waitFor(() => expect(platform.notifications.settingsOpened).toBe(1));
+    expect(screen.queryByText('Benachrichtigungen sind ausgeschaltet')).toBeNull();
   });
 });

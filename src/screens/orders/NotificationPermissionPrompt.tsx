@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useServices } from '../../app/services';
@@ -15,19 +15,41 @@ export const permissionPromptTexts = {
   later: 'Später',
 } as const;
 
+export const permissionSettingsTexts = {
+  title: 'Benachrichtigungen sind ausgeschaltet',
+  explanation:
+    'Das System fragt nicht mehr nach. Damit Sie keine neue Bestellung verpassen, erlauben Sie die Benachrichtigungen von KORVA POS in den Einstellungen.',
+  open: 'Einstellungen öffnen',
+  later: 'Später',
+} as const;
+
+type Offer = 'ask' | 'settings' | null;
+
 /**
  * Offers to ask for the system's notification permission while it is
- * undecided. The browser's own question comes only after the user pressed
- * "Erlauben", never when the page loads.
+ * undecided, and the system's settings where the system no longer asks. The
+ * browser's own question comes only after the user pressed "Erlauben", never
+ * when the page loads.
  */
 export function NotificationPermissionPrompt() {
   const { notifications, logger } = useServices();
-  const [visible, setVisible] = useState(() => notifications.shouldAskForPermission());
-  if (!visible) return null;
+  const subscribe = useCallback((onChange: () => void) => notifications.onPermissionChange(onChange), [notifications]);
+  const offer = useSyncExternalStore<Offer>(subscribe, () => {
+    if (notifications.shouldAskForPermission()) return 'ask';
+    return notifications.shouldOfferSettings() ? 'settings' : null;
+  });
+  if (!offer) return null;
+  const texts = offer === 'ask' ? permissionPromptTexts : { ...permissionSettingsTexts, allow: permissionSettingsTexts.open };
 
   const allow = () => {
+    if (offer === 'settings') {
+      logger.info('User pressed open notification settings.', TAG);
+      void notifications.openPermissionSettings().catch((failure: unknown) => {
+        logger.error('Could not open the notification settings.', TAG, failure);
+      });
+      return;
+    }
     logger.info('User pressed allow notifications.', TAG);
-    setVisible(false);
     void notifications.requestPermission().catch((failure: unknown) => {
       logger.error('Could not ask for notification permission.', TAG, failure);
     });
@@ -35,7 +57,6 @@ export function NotificationPermissionPrompt() {
   const later = () => {
     logger.info('User postponed notification permission.', TAG);
     notifications.dismissPermissionPrompt();
-    setVisible(false);
   };
 
   return (
@@ -43,16 +64,16 @@ export function NotificationPermissionPrompt() {
       <View style={local.heading}>
         <Icon name="notifications-active" size={24} color={colors.important} />
         <Text style={local.title} accessibilityRole="header">
-          {permissionPromptTexts.title}
+          {texts.title}
         </Text>
       </View>
-      <Text style={local.explanation}>{permissionPromptTexts.explanation}</Text>
+      <Text style={local.explanation}>{texts.explanation}</Text>
       <View style={local.actions}>
         <Button mode="text" textColor={colors.grey10} onPress={later} contentStyle={local.button}>
-          {permissionPromptTexts.later}
+          {texts.later}
         </Button>
         <Button mode="contained" buttonColor={colors.important} onPress={allow} contentStyle={local.button}>
-          {permissionPromptTexts.allow}
+          {texts.allow}
         </Button>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useServices, type Services } from '../../app/services';
 import type { OrderGroupTitle } from '../../services/orders/Orders';
 import {
@@ -21,6 +21,7 @@ import { searchPattern } from '../../util';
 import { ScreenHeader, menuLabel, type HeaderAction } from '../components/ScreenHeader';
 import { usePrinterStatusAction } from '../components/printerStatusAction';
 import { colors, styles } from '../theme';
+import { LoadFailedNotice, retryText } from './LoadFailedNotice';
 import { OrdersListRow } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
@@ -47,7 +48,7 @@ interface OrderSection {
 
 export const loadFailedTexts = {
   message: 'Die Bestellungen konnten nicht geladen werden.',
-  retry: 'Erneut versuchen',
+  retry: retryText,
 } as const;
 
 /** The list's own banner texts, which a later successful load takes away again. */
@@ -56,10 +57,14 @@ const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) =
 /** How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success. */
 type LoadOutcome = 'pending' | 'succeeded' | 'failed';
 
-/** Loads the current orders into the store; a failure is logged and shown. Answers whether it succeeded. */
-async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<boolean> {
+/**
+ * Loads the current orders into the store; a failure is logged and shown.
+ * Answers whether it succeeded. A refresh staff pressed does not wait behind
+ * a stalled load.
+ */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures, pressed = false): Promise<boolean> {
   try {
-    await services.currentOrdersReload.reload();
+    await (pressed ? services.currentOrdersReload.refresh() : services.currentOrdersReload.reload());
     return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
@@ -114,7 +119,7 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
       label: 'Aktualisieren',
       onPress: () => {
         services.logger.info('User pressed reload.', TAG);
-        void loadCurrentOrders(services, 'reload').then(onLoaded);
+        void loadCurrentOrders(services, 'reload', true).then(onLoaded);
       },
     };
     return { leading: menu, actions: [reload] };
@@ -131,24 +136,7 @@ function CurrentSyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highC
 function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
   if (outcome === 'pending') return null;
   if (outcome === 'failed') {
-    return (
-      <View style={local.empty} testID="orders-load-failed">
-        <Text variant="titleMedium" style={[styles.center, local.emptyHeading]} accessibilityRole="alert">
-          {loadFailedTexts.message}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={colors.success}
-          textColor={colors.white}
-          onPress={onRetry}
-          style={local.retry}
-          contentStyle={local.retryContent}
-        >
-          {loadFailedTexts.retry}
-        </Button>
-      </View>
-    );
+    return <LoadFailedNotice message={loadFailedTexts.message} onRetry={onRetry} testID="orders-load-failed" />;
   }
   return (
     <View style={local.empty}>
@@ -185,7 +173,9 @@ export function OrdersCurrent() {
   const currentOrders = useAppSelector(selectCurrentOrders);
   const missedOrders = useAppSelector(selectMissedOrders);
   const highContrast = useAppSelector(selectHighContrast);
-  const missedIds = useMemo(() => new Set(missedOrders.map((order) => String(order.id))), [missedOrders]);
+  // The missed orders are fetched again every minute; the rows' handler changes only when the ids do.
+  const missedKey = missedOrders.map((order) => String(order.id)).join('\n');
+  const missedIds = useMemo(() => new Set(missedKey === '' ? [] : missedKey.split('\n')), [missedKey]);
   const onPressOrder = useOpenOrder(services);
   const [syncTime] = useState(() => new SyncTime());
   const [outcome, setOutcome] = useState<LoadOutcome>('pending');
@@ -275,6 +265,4 @@ const local = StyleSheet.create({
   heading: { marginTop: 20, marginBottom: 8 },
   empty: { paddingTop: 48, paddingHorizontal: 16 },
   emptyHeading: { marginBottom: 8 },
-  retry: { alignSelf: 'center', marginTop: 8 },
-  retryContent: { minHeight: 48, paddingHorizontal: 16 },
 });

@@ -70,19 +70,28 @@ describe('order history: loading', () => {
     expect(screen.queryByTestId('history-filter-panel')).toBeNull();
   });
 
-  it('shows the empty text, and the sync line only after a successful load', async () => {
+  it('says a failed load failed, never "nothing found", and shows the empty text and the sync line only after a success', async () => {
     let answer: FakeAnswer = { status: 500 };
-    await showHistory(() => answer);
-    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
+    const { info } = await showHistory(() => answer);
+    expect(screen.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeTruthy();
+    expect(screen.queryByText('Es wurden keine passenden Einträge gefunden.')).toBeNull();
     expect(syncLine()).toBeNull();
     expect(errorText()).toContain('Bestellungen konnten nicht geladen werden.');
 
     answer = { data: [] };
     vi.setSystemTime(new Date('2024-03-05T11:07:00.000Z'));
+    await press('Erneut versuchen');
+    expect(info).toHaveBeenCalledWith('User pressed retry.', 'OrdersHistory');
+    expect(fakeBackend().requestsTo(HISTORY)).toHaveLength(2);
+    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
+    expect(screen.queryByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeNull();
+    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:07 Uhr');
+
+    // A failed reload of an empty history says so again.
+    answer = 'noAnswer';
     fireEvent.click(screen.getByLabelText('Aktualisieren'));
     await flush();
-    expect(screen.getByText('Es wurden keine passenden Einträge gefunden.')).toBeTruthy();
-    expect(syncLine()?.textContent).toBe('Zuletzt synchronisiert um 12:07 Uhr');
+    expect(screen.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeTruthy();
   });
 
   it('keeps the list and the sync time after a failed reload and tells it from a failed load', async () => {

@@ -37,7 +37,9 @@ import {
   type HistoryLoadKind,
 } from './historyActions';
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { OrdersListItem } from './OrdersListItem';
+import { shownRowProps, useShownBeside } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
 
@@ -56,10 +58,13 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   // Closes over this row's order only, never over the list that holds it.
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
+  const selected = useShownBeside(order.id);
   return (
-    <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
-      <OrdersListItem order={order} highContrast={highContrast} />
-    </TouchableOpacity>
+    <View {...shownRowProps(selected)}>
+      <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
+        <OrdersListItem order={order} highContrast={highContrast} />
+      </TouchableOpacity>
+    </View>
   );
 });
 
@@ -73,8 +78,18 @@ function HistorySyncLine({ syncTime, highContrast }: { syncTime: SyncTime; highC
   return <SyncLine at={useSyncExternalStore(syncTime.subscribe, syncTime.get)} highContrast={highContrast} />;
 }
 
-function EmptyText() {
-  return <Text style={[styles.center, local.empty]}>Es wurden keine passenden Einträge gefunden.</Text>;
+export const historyTexts = {
+  empty: 'Es wurden keine passenden Einträge gefunden.',
+  loadFailed: 'Die Bestellhistorie konnte nicht geladen werden.',
+} as const;
+
+/** How the latest load of this showing ended: an empty list says "nothing found" only after a success. */
+type LoadOutcome = 'pending' | 'succeeded' | 'failed';
+
+function EmptyText({ outcome, onRetry }: { outcome: LoadOutcome; onRetry: () => void }) {
+  if (outcome === 'pending') return null;
+  if (outcome === 'failed') return <LoadFailedNotice message={historyTexts.loadFailed} onRetry={onRetry} testID="history-load-failed" />;
+  return <Text style={[styles.center, local.empty]}>{historyTexts.empty}</Text>;
 }
 
 /**
@@ -95,14 +110,18 @@ export function OrdersHistory() {
   const [editedFilter, setEditedFilter] = useState<HistoryOrdersFilter>(() => copyFilter(storedFilter));
   const [editedSort, setEditedSort] = useState<HistoryOrdersSort>(() => ({ ...storedSort }));
   const [openPicker, setOpenPicker] = useState<FilterDateField | null>(null);
+  const [outcome, setOutcome] = useState<LoadOutcome>('pending');
 
   // A load or picker that ends after the screen closed leaves the dropped state alone.
   const whileShown = useWhileShown();
   const load = useCallback(
     (filter: HistoryOrdersFilter, kind: HistoryLoadKind) =>
-      void loadHistoryOrders(services, filter, kind).then((syncedAt) => {
-        if (syncedAt !== null) whileShown(() => syncTime.set(syncedAt));
-      }),
+      void loadHistoryOrders(services, filter, kind).then((syncedAt) =>
+        whileShown(() => {
+          setOutcome(syncedAt === null ? 'failed' : 'succeeded');
+          if (syncedAt !== null) syncTime.set(syncedAt);
+        }),
+      ),
     [services, whileShown, syncTime],
   );
 
@@ -146,6 +165,11 @@ export function OrdersHistory() {
     [onPressOrder, highContrast],
   );
   const footer = useMemo(() => <HistorySyncLine syncTime={syncTime} highContrast={highContrast} />, [syncTime, highContrast]);
+  const onRetry = useCallback(() => {
+    services.logger.info('User pressed retry.', TAG);
+    load(services.store.getState().orders.historyOrdersFilter, 'load');
+  }, [services, load]);
+  const empty = useMemo(() => <EmptyText outcome={outcome} onRetry={onRetry} />, [outcome, onRetry]);
 
   return (
     <View style={local.screen}>
@@ -195,7 +219,7 @@ export function OrdersHistory() {
         maxToRenderPerBatch={20}
         windowSize={7}
         testID="history-list"
-        ListEmptyComponent={EmptyText}
+        ListEmptyComponent={empty}
         ListFooterComponent={footer}
       />
     </View>

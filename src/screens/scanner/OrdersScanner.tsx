@@ -5,6 +5,7 @@ import { useServices, type Services } from '../../app/services';
 import type { CameraFailureKind, CameraReaderSession } from '../../platform';
 import { selectLoading, setShowMainMenu, useAppDispatch, useAppSelector } from '../../store';
 import { searchPattern } from '../../util';
+import { CameraSlot } from '../components/CameraSlot';
 import { Icon } from '../components/Icon';
 import { ScreenHeader, menuLabel } from '../components/ScreenHeader';
 import { useAppActive } from '../components/useAppActive';
@@ -126,7 +127,9 @@ export function OrdersScanner() {
         <ScrollView>
           <View style={[local.camera, { height: cameraHeight(window) }]} testID="scanner-camera">
             <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-              <View ref={cameraTarget} style={local.cameraImage} />
+              <View ref={cameraTarget} style={local.cameraImage}>
+                <CameraSlot />
+              </View>
             </Animated.View>
             {failure !== null ? (
               <View style={local.failure}>

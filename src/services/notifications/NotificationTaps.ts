@@ -19,6 +19,11 @@ export interface NotificationTapsParts {
   orders: { getOrder(id: Identifier): Promise<unknown> };
   /** Reloads this device's print job queue into the store. */
   printJobs: { reloadPrintJobsQueue(): Promise<unknown> };
+  /**
+   * Loads the stored settings where start-up has not yet: the tap that started
+   * the app is handled while start-up still reads them.
+   */
+  settings?: { ensureSettings(): Promise<void> };
 }
 
 function announcedOrderId(body: Record<string, unknown>): Identifier | undefined {
@@ -62,6 +67,7 @@ export class NotificationTaps {
       try {
         const id = announcedOrderId(body);
         if (id === undefined) throw new Error('The notification names no order.');
+        await this.parts.settings?.ensureSettings();
         await orders.getOrder(id);
         store.dispatch(setRouteStack(['orders', 'orders-current', 'order']));
       } catch (failure) {
@@ -75,6 +81,7 @@ export class NotificationTaps {
     const { store, logger, printJobs } = this.parts;
     return withLoadingMarker(store, 'system', async () => {
       try {
+        await this.parts.settings?.ensureSettings();
         await printJobs.reloadPrintJobsQueue();
         store.dispatch(setRouteStack(printJobsRoute()));
       } catch (failure) {

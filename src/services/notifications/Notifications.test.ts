@@ -16,7 +16,7 @@ describe('Notifications', () => {
     expect(facility.channels.get('tavimo-default-notifications')).toEqual({
       channelId: 'tavimo-default-notifications',
       channelName: 'Default channel',
-      soundName: 'default',
+      soundName: 'notification',
       importance: 'high',
       vibrate: true,
     });
@@ -26,14 +26,16 @@ describe('Notifications', () => {
     ]);
   });
 
-  it('starts every request from the defaults, lets the caller replace any field, and counts from 2', () => {
+  it('starts every request from the defaults, lets the caller replace any field, and counts on from the clock', () => {
     const facility = new FakeNotifications();
-    const notifications = new Notifications(facility, new RecordingLog());
-    expect(notifications.localNotification()).toBe(2);
-    expect(notifications.localNotification({ title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' })).toBe(3);
+    const notifications = new Notifications(facility, new RecordingLog(), () => 1000);
+    expect(notifications.localNotification()).toBe(1001);
+    expect(notifications.localNotification({ title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' })).toBe(1002);
+    expect(notifications.localNotification({ id: 77 })).toBe(77);
     expect(facility.shown).toEqual([
-      { ...notificationDefaults, id: 2 },
-      { ...notificationDefaults, id: 3, title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' },
+      { ...notificationDefaults, id: 1001 },
+      { ...notificationDefaults, id: 1002, title: 'Neue Bestellung 17', vibrate: false, color: '#04af0d', body: 'x' },
+      { ...notificationDefaults, id: 77 },
     ]);
     // What staff read on a notification that brings no text of its own, on the app's one channel.
     expect(facility.shown[0]).toMatchObject({
@@ -41,8 +43,8 @@ describe('Notifications', () => {
       title: 'Benachrichtigung',
       message: 'Sie haben neue Benachrichtigungen...',
     });
-    notifications.cancelLocalNotification(3);
-    expect(facility.cancelled).toEqual([3]);
+    notifications.cancelLocalNotification(1002);
+    expect(facility.cancelled).toEqual([1002]);
   });
 
   it('passes a tap to the listeners in the order attached, removes every occurrence, and survives a failing one', () => {

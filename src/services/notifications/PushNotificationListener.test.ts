@@ -359,10 +359,28 @@ describe('the push listener', () => {
     });
   });
 
-  it('numbers the notifications of a process from 2 on', async () => {
-    await listener.onPushNotification({ type: 'TEST_NOTIFICATION', payload: {} });
-    await listener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
-    expect(shown().map((notification) => notification.id)).toEqual([2, 3]);
+  it('numbers the notification of an order alike in every process, and other notifications unlike those of an earlier process', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-12-26T10:00:00.000Z'));
+      createListener();
+      store.dispatch(setDeviceAccessToken('device-key'));
+      await listener.onPushNotification({ type: 'TEST_NOTIFICATION', payload: {} });
+      await listener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+      await listener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 43 } } });
+      // A process started by the next push, a minute later, while those notifications are still shown.
+      vi.setSystemTime(new Date('2026-12-26T10:01:00.000Z'));
+      createListener();
+      store.dispatch(setDeviceAccessToken('device-key'));
+      await listener.onPushNotification({ type: 'TEST_NOTIFICATION', payload: {} });
+      await listener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
+    } finally {
+      vi.useRealTimers();
+    }
+    const [test1, order42, order43, test2, order42Again] = shown().map((notification) => notification.id);
+    expect(order42Again).toBe(order42);
+    expect(new Set([test1, order42, order43, test2]).size).toBe(4);
+    expect(shown().map((notification) => notification.insistent)).toEqual([undefined, true, true, undefined, true]);
   });
 
   it('in a process without start-up, loads the stored settings before it asks the backend', async () => {

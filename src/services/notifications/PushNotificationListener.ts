@@ -47,6 +47,11 @@ export interface PushNotificationListenerParts {
   colors: NotificationColors;
   /** Reloads a shown current orders list at once for a pushed new order. */
   currentOrders?: { onNewOrderPushed(): void };
+  /**
+   * The ledger of this process's jobs, shared with the print jobs service, so
+   * that a job is never printed by a push and from the print jobs screen at once.
+   */
+  ledger?: PushedPrintJobs;
   /** Starts the new-order alarm for a pushed order, before the order is fetched. */
   alarm?: { onNewOrderPushed(id: unknown): void };
 }
@@ -66,12 +71,14 @@ function identifierAt(payload: unknown, member: 'order' | 'printJob'): Identifie
  */
 export class PushNotificationListener {
   /** The pushed jobs of this process. */
-  readonly ledger = new PushedPrintJobs();
+  readonly ledger: PushedPrintJobs;
   private settingsLoad: Promise<void> | null = null;
   /** The queue was fetched once by a catch-up, so what waited at the process's start is known. */
   private queueSeen = false;
 
-  constructor(private readonly parts: PushNotificationListenerParts) {}
+  constructor(private readonly parts: PushNotificationListenerParts) {
+    this.ledger = parts.ledger ?? new PushedPrintJobs();
+  }
 
   /** Completes when the message is handled; never fails. */
   readonly onPushNotification = async (received: PushMessage): Promise<void> => {
@@ -112,7 +119,7 @@ export class PushNotificationListener {
    * holds no device key. The stored settings are loaded first, as start-up
    * loads them, so the listener's requests reach the configured backend.
    */
-  private ensureSettings(): Promise<void> {
+  ensureSettings(): Promise<void> {
     if (selectDeviceAccessToken(this.parts.store.getState())) return Promise.resolve();
     this.settingsLoad ??= this.loadSettings().finally(() => {
       this.settingsLoad = null;
@@ -157,7 +164,7 @@ export class PushNotificationListener {
     }
     if (!order) {
       logger.warning('Could not find order. Fallback to generic local notification.', TAG);
-      notifications.localNotification(newOrdersNotification(message, colors));
+      notifications.localNotification(newOrdersNotification(message, colors, id));
       return;
     }
     logger.info('Send local order notification.', TAG);

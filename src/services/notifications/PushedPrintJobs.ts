@@ -18,7 +18,8 @@ export const REMEMBERED_JOBS = 1000;
  * one job can be announced several times, even while it still prints; the
  * ledger lets the listener print each job once and, for a job that printed
  * but whose completion report failed, only report again. Printing from the
- * print jobs screen does not consult it: that is a deliberate reprint.
+ * print jobs screen may reprint a job (a deliberate reprint), but claims it
+ * here while it prints, and never starts a job that a push prints right now.
  */
 export class PushedPrintJobs {
   private readonly states = new Map<string, PushedPrintJobState>();
@@ -45,6 +46,17 @@ export class PushedPrintJobs {
    */
   claimUnseen(id: Identifier): boolean {
     if (this.states.has(String(id))) return false;
+    this.set(id, 'printing');
+    return true;
+  }
+
+  /**
+   * Claims a job that staff print from the print jobs screen: any job that
+   * is not in hand right now, also one printed before. Test and claim
+   * happen at once; false while it is "printing".
+   */
+  claimReprint(id: Identifier): boolean {
+    if (this.states.get(String(id)) === 'printing') return false;
     this.set(id, 'printing');
     return true;
   }

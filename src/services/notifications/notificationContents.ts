@@ -1,7 +1,7 @@
 import type { PushMessage } from '../../platform';
 import type { Order, PrintJob } from '../../store';
 import { deepClone } from '../../util';
-import type { NotificationFields } from './Notifications';
+import { notificationIdFor, type NotificationFields } from './Notifications';
 
 /** The theme's accent colours the notifications use; given by the composition root. */
 export interface NotificationColors {
@@ -30,10 +30,13 @@ export function testNotification(message: PushMessage, colors: NotificationColor
 
 export function newOrderNotification(
   message: PushMessage,
-  order: Pick<Order, 'ticketNumber' | 'name'>,
+  order: Pick<Order, 'id' | 'ticketNumber' | 'name'>,
   colors: NotificationColors,
 ): NotificationFields {
   return {
+    id: notificationIdFor('order', order.id),
+    // A new order calls until someone answers it, also while the app is not in front.
+    insistent: true,
     title: `Neue Bestellung ${textOf(order.ticketNumber)}`,
     message: textOf(order.name),
     color: colors.success,
@@ -42,8 +45,15 @@ export function newOrderNotification(
   };
 }
 
-export function newOrdersNotification(message: PushMessage, colors: NotificationColors): NotificationFields {
+/** `orderId` is the pushed order's identifier, where the push named one. */
+export function newOrdersNotification(
+  message: PushMessage,
+  colors: NotificationColors,
+  orderId?: string | number,
+): NotificationFields {
   return {
+    ...(orderId === undefined ? {} : { id: notificationIdFor('order', orderId) }),
+    insistent: true,
     title: 'Neue Bestellungen',
     message: 'Es sind neue Bestellungen vorhanden.\nÖffnen Sie die App...',
     color: colors.success,
@@ -67,6 +77,7 @@ export function printFailedNotification(
   const order = failure.ticketNumber === null ? '' : ` der Bestellung ${failure.ticketNumber}`;
   const reason = failure.reason === null ? '' : `: ${failure.reason}`;
   return {
+    id: notificationIdFor('printJob', job.id),
     title: 'Drucken fehlgeschlagen',
     message: `Der Druckauftrag #${textOf(job.id)}${order} wurde nicht ausgeführt${reason}.`,
     color: colors.error,

@@ -83,6 +83,15 @@ describe('PrintJobs', () => {
         ],
         [call('printBarCode', 'A-17', 8, 60, 2, 2), call('printQRCode', 'https://x.test/o/17', 6, 1)],
       ],
+      [
+        'numbers the backend wrote as decimal texts, as numbers',
+        [
+          { type: 'setFontSize', config: { value: '24' } },
+          { type: 'printBarCode', config: { textPosition: '2', width: ' 2 ', height: '60', symbology: '8', data: '17' } },
+          { type: 'printColumnsText', config: { texts: ['a', 'b'], widths: ['20', 12], alignments: [] } },
+        ],
+        [call('setFontSize', 24), call('printBarCode', '17', 8, 60, 2, 2), call('printColumnsText', ['a', 'b'], [20, 12], [0, 0])],
+      ],
       ['raw data unchanged', [{ type: 'sendRAWData', config: { data: 'G0UB' } }], [call('sendRAWData', 'G0UB')]],
       ['an unknown type skipped', [{ type: 'beep', config: {} }, text('x')], [call('printOriginalText', 'x')]],
     ])('%s', async (_case, instructions, calls) => {
@@ -94,6 +103,8 @@ describe('PrintJobs', () => {
   it.each<[string, unknown]>([
     ['a text instruction without text', [text('ok'), { type: 'printOriginalText', config: { text: 7 } }]],
     ['columns with fewer widths than texts', [{ type: 'printColumnsText', config: { texts: ['a', 'b'], widths: [32] } }]],
+    ['a font size that is no number', [text('ok'), { type: 'setFontSize', config: { value: 'groß' } }]],
+    ['a width written as "12px"', [{ type: 'printColumnsText', config: { texts: ['a'], widths: ['12px'] } }]],
     ['a data URL without a comma', [{ type: 'printBitmap', config: { image: 'data:image/png', width: 1, height: 1 } }]],
     ['an instruction that is no record', [text('ok'), null]],
     ['no instruction list', undefined],
@@ -234,6 +245,61 @@ describe('PrintJobs', () => {
       await expect(printJobs.printAll()).rejects.toThrow();
       expect(completed()).toEqual(['/api/print-jobs/1/complete']);
       expect(log.lines()).toEqual(['error Failed to reload print jobs queue. [PrintJobs]']);
+    });
+  });
+
+  describe('beside a push that prints a job of the queue', () => {
+    const queue = [job(1, [text('a')]), job(2, [text('b')]), job(3, [text('c')])];
+    const printouts = () => printer.calls.map((c) => c.args[0]);
+    const completions = () => completed().map((path) => Number(path.split('/')[3]));
+
+    /** What the push listener does with job 2: claim it, print it, and end as the case says. */
+    async function pushPrintsJobTwo(outcome: 'done' | 'printed' | 'failed'): Promise<void> {
+      expect(printJobs.ledger.claim(2)).toBe(true);
+      if (outcome === 'failed') {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        printJobs.ledger.release(2);
+        return;
+      }
+      await printJobs.print(queue[1]);
+      if (outcome === 'printed') return printJobs.ledger.printed(2);
+      await createApi(new Fetch(store), log).printJobs.completePrintJob(2);
+      printJobs.ledger.done(2);
+    }
+
+    it.each<['done' | 'printed' | 'failed', string, number[]]>([
+      ['done', 'skips it: printed once, completed once', [1, 2, 3]],
+      ['printed', 'only reports it complete, without a second printout', [1, 2, 3]],
+      ['failed', 'prints it, as the push printed nothing', [1, 2, 3]],
+    ])('"Alle drucken" waits for a push that ends "%s" and %s', async (outcome, _what, expected) => {
+      vi.useFakeTimers();
+      printer.delayMs = { printOriginalText: 300 };
+      store.dispatch(setPrintJobsQueue(queue));
+      const push = pushPrintsJobTwo(outcome);
+      const all = printJobs.printAll();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await Promise.all([push, all]);
+      expect(printouts().filter((line) => line === 'b')).toHaveLength(1);
+      expect([...printouts()].sort()).toEqual(['a', 'b', 'c']);
+      expect(completions().sort()).toEqual(expected);
+    });
+
+    it('a push for the job that "Alle drucken" prints right now is skipped, and reprinting a done job is allowed', async () => {
+      vi.useFakeTimers();
+      printer.delayMs = { printOriginalText: 300 };
+      store.dispatch(setPrintJobsQueue(queue.slice(0, 2)));
+      const all = printJobs.printAll();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(printJobs.ledger.claim(1)).toBe(false);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await all;
+      expect(printJobs.ledger.claim(2)).toBe(false);
+      expect([printJobs.ledger.stateOf(1), printJobs.ledger.stateOf(2)]).toEqual(['done', 'done']);
+
+      const again = printJobs.printPrintJob(queue[0]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await again;
+      expect(printouts()).toEqual(['a', 'b', 'a']);
     });
   });
 

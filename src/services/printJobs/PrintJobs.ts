@@ -5,6 +5,7 @@ import { setPrintJobsQueue, type AppStore, type PrintJob } from '../../store';
 import { sleep } from '../../util';
 import { isSafeJobId, UnusableJobIdError } from '../../api/printJobIds';
 import { isRecord } from '../../util';
+import { PushedPrintJobs, type PushedPrintJobState } from '../notifications/PushedPrintJobs';
 import { printFailureReason } from './printerStateText';
 
 /** The reading of print instructions, fetched with the first job: the first screen does not need it. */
@@ -32,11 +33,16 @@ function reportableId(job: PrintJob): number | string {
 export class PrintJobs {
   private printing = false;
 
+  /**
+   * @param ledger what this process does with each job, shared with the push
+   *   listener, so that a job is never printed by a push and by staff at once.
+   */
   constructor(
     private readonly store: Pick<AppStore, 'dispatch' | 'getState'>,
     private readonly api: Pick<Api, 'printJobs'>,
     private readonly printer: Printer,
     private readonly logger: Pick<LogSink, 'error'>,
+    readonly ledger: PushedPrintJobs = new PushedPrintJobs(),
   ) {}
 
   /** The German reason of a failed print ("Papier leer"), or null when the printer gave none. */
@@ -79,12 +85,59 @@ export class PrintJobs {
     }
   }
 
+  /**
+   * Prints a job for staff and reports it complete. Staff may reprint a job
+   * that was printed before they asked. A job that a push prints right now
+   * is not started a second time: this waits for that print, then skips the
+   * job if the push completed it since staff asked (or only reports it
+   * complete if the push printed it but its report failed).
+   *
+   * @param stateWhenAsked the job's state in the ledger when staff pressed.
+   */
+  private async printForStaff(
+    job: PrintJob,
+    stateWhenAsked: PushedPrintJobState | undefined,
+  ): Promise<void> {
+    const id = reportableId(job);
+    const state = this.ledger.stateOf(id);
+    if (state !== stateWhenAsked) {
+      if (state === 'done') return;
+      if (this.ledger.claimReport(id)) return this.report(id);
+    }
+    // The look at the ledger and the claim run with no wait in between.
+    while (!this.ledger.claimReprint(id)) {
+      await sleep(BUSY_PRINTER_RETRY_MS);
+      if (this.ledger.stateOf(id) === 'done') return;
+      if (this.ledger.claimReport(id)) return this.report(id);
+    }
+    try {
+      await this.print(job);
+    } catch (error) {
+      this.ledger.release(id);
+      throw error;
+    }
+    await this.report(id);
+  }
+
+  private stateWhenAsked(job: PrintJob): PushedPrintJobState | undefined {
+    return isRecord(job) && isSafeJobId(job.id) ? this.ledger.stateOf(job.id) : undefined;
+  }
+
+  /** Reports a printed job complete, noting in the ledger whether the backend took it. */
+  private async report(id: number | string): Promise<void> {
+    try {
+      await this.api.printJobs.completePrintJob(id);
+    } catch (error) {
+      this.ledger.printed(id);
+      throw error;
+    }
+    this.ledger.done(id);
+  }
+
   /** Prints the job, reports it complete and reloads the queue. */
   async printPrintJob(job: PrintJob): Promise<void> {
     try {
-      const id = reportableId(job);
-      await this.print(job);
-      await this.api.printJobs.completePrintJob(id);
+      await this.printForStaff(job, this.stateWhenAsked(job));
       await this.reloadPrintJobsQueue();
     } catch (error) {
       this.logger.error('Failed to print.', TAG, error);
@@ -110,12 +163,9 @@ export class PrintJobs {
    */
   async printAll(): Promise<void> {
     const queue = this.store.getState().printJobs.printJobsQueue;
+    const asked = queue.map((job) => this.stateWhenAsked(job));
     try {
-      for (const job of queue) {
-        const id = reportableId(job);
-        await this.print(job);
-        await this.api.printJobs.completePrintJob(id);
-      }
+      for (const [index, job] of queue.entries()) await this.printForStaff(job, asked[index]);
     } catch (error) {
       this.logger.error('Failed to print.', TAG, error);
       throw error;

@@ -10,6 +10,7 @@ import {
   type AppStore,
 } from '../../store';
 import type { LogSink } from '../../logging';
+import { schemeOf } from '../../util/addressScheme';
 
 const TAG = 'Update';
 
@@ -49,12 +50,7 @@ const STORE_PAGE_SCHEMES: readonly string[] = ['http:', 'https:', 'market:'];
  * refused, so that it is never downloaded or opened.
  */
 export function allowedAddress(address: string, schemes: readonly string[]): string {
-  let scheme: string | null;
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    scheme = null;
-  }
+  const scheme = schemeOf(address);
   if (scheme === null || !schemes.includes(scheme)) {
     throw new Error(`The update address is refused: its scheme is ${scheme === null ? 'missing' : `"${scheme}"`}.`);
   }
