@@ -113,6 +113,8 @@ test.describe('order history', () => {
     await page.getByLabel('Sortieren nach').selectOption({ label: 'Preis' });
     await page.getByLabel('Reihenfolge').selectOption({ label: 'Aufsteigend' });
     await screenshotBothWays(page, 'orders-history-sort-panel');
+    // In portrait the detail covers the history; in landscape it would stand beside it.
+    await page.setViewportSize({ width: 800, height: 1280 });
     await page.getByRole('button', { name: 'Einträge sortieren' }).click();
 
     const byPrice = [...listed].sort((a, b) => Number(a.total) - Number(b.total));

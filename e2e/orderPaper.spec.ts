@@ -60,8 +60,11 @@ test.describe('order detail items, printing and preparation', () => {
     await openSeededOrder(page, sandbox, 'Eingang', 'Anna Schneider');
     await page.getByRole('button', { name: 'Bon drucken' }).click();
     const sheet = page.getByTestId('printer-sheet');
-    await expect(sheet.getByRole('button')).toHaveText([/Kasse Theke/, /Küchendrucker/, /Abbrechen/]);
-    await screenshotBothWays(page, 'order-printer-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Drucker wählen' })).toBeVisible();
+    // This device is the sandbox's "Kasse Theke"; the backend named it when the app connected.
+    await expect(sheet.getByRole('button')).toHaveText([/Kasse Theke.*Dieses Gerät/, /Küchendrucker/, /Abbrechen/]);
+    await expect(sheet.getByRole('button', { name: 'Kasse Theke (dieses Gerät)' })).toBeVisible();
+    await screenshotBothWays(page, 'i24-order-printer-sheet');
     await sheet.getByRole('button', { name: 'Küchendrucker' }).click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await sandboxRequests(sandbox, 'POST', /\/print$/)).map((request) => request.body)).toEqual([{ deviceId: 2 }]);

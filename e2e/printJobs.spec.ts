@@ -193,7 +193,7 @@ test.describe('print jobs', () => {
     await page.getByRole('button', { name: `${first.name} drucken` }).click();
     const banner = page.getByTestId('error-banner');
     await expect(banner).toContainText(`Der Druckauftrag „${first.name}“ wurde nicht gedruckt: Papier leer.`);
-    await screenshotBothWays(page, 'print-jobs-failure-banner');
+    await screenshotBothWays(page, 'i24-print-jobs-failure-banner');
     await page.getByRole('button', { name: 'Alle drucken' }).click();
     await expect(banner).toContainText('Nicht alle Druckaufträge wurden gedruckt: Papier leer.');
     await expect(rows(page)).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import type { ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import {
   selectDynamicStack,
   selectError,
@@ -25,7 +25,9 @@ import { BusyOverlay, ErrorBanner, OfflineBanner } from '../screens/components/O
 import { drawnMainScreen, selectMainScreen } from './mainScreen';
 import { mainScreens, overlayScreens } from './screenRegistry';
 import { useAppLifecycle } from './useAppLifecycle';
-import { colors, isTablet } from '../screens/theme';
+import { colors } from '../screens/theme';
+import { useHeldWhile, useWideWindow } from '../screens/components/useWideWindow';
+import { DetailDialogContext } from '../screens/components/detailDialog';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { useServices } from './services';
 
@@ -82,8 +84,13 @@ function AppLayers() {
   const isUpdateDismissed = useAppSelector(selectIsUpdateDismissed);
   const isInstalling = useAppSelector(selectIsInstalling);
 
+  const wideWindow = useWideWindow();
+  const [detailDialogOpen, reportDetailDialog] = useState(false);
+  const detailDialog = useMemo(() => ({ open: detailDialogOpen, report: reportDetailDialog }), [detailDialogOpen]);
+  // While a dialog of the order detail is open the layout stays, so turning the device keeps the dialog.
+  const wide = useHeldWhile(wideWindow, detailDialogOpen);
   const screenName = selectMainScreen(routeStack, dynamicStack);
-  const drawnName = drawnMainScreen(screenName, routeStack, isTablet());
+  const drawnName = drawnMainScreen(screenName, routeStack, wide);
   const MainScreen = drawnName ? mainScreens[drawnName] : undefined;
   const { MainMenu, Configuration, Logs, Info, ShiftCheck, Update } = overlayScreens;
 
@@ -105,7 +112,7 @@ function AppLayers() {
   return (
     <>
       <Layer blocked={coveredBy(-1)} fill role="main" testID={screenName ? `screen-${screenName}` : 'screen-none'}>
-        {MainScreen ? <MainScreen /> : null}
+        <DetailDialogContext.Provider value={detailDialog}>{MainScreen ? <MainScreen /> : null}</DetailDialogContext.Provider>
       </Layer>
       {dialogs.map(([name, shown, Screen], position) =>
         shown && Screen ? (

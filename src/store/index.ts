@@ -29,7 +29,7 @@ export {
   type RouteName,
 } from './routes';
 
-export const { setDevices } = devicesSlice.actions;
+export const { setDevices, setOwnDeviceId } = devicesSlice.actions;
 export const { setIsUpdateAvailable, setIsUpdateDismissed, setIsInstalling, setAvailableVersion, setUpdateProgress } =
   updatesSlice.actions;
 export const {

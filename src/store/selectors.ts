@@ -1,6 +1,7 @@
 import type { RootState } from './store';
 
 export const selectDevices = (s: RootState) => s.devices.devices;
+export const selectOwnDeviceId = (s: RootState) => s.devices.ownDeviceId;
 
 export const selectIsUpdateAvailable = (s: RootState) => s.updates.isUpdateAvailable;
 export const selectIsUpdateDismissed = (s: RootState) => s.updates.isUpdateDismissed;

@@ -13,10 +13,14 @@ import type { RouteName } from './routes';
 
 export const devicesSlice = createSlice({
   name: 'devices',
-  initialState: { devices: [] as Device[] },
+  initialState: { devices: [] as Device[], ownDeviceId: null as Device['id'] | null },
   reducers: {
     setDevices: (state, action: PayloadAction<Device[]>) => {
       state.devices = action.payload;
+    },
+    /** This device's id, as the backend named it when it took the connection; null while unknown. */
+    setOwnDeviceId: (state, action: PayloadAction<Device['id'] | null>) => {
+      state.ownDeviceId = action.payload;
     },
   },
 });

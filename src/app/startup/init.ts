@@ -68,7 +68,8 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
     // The backend may stay reachable, so no return from the offline state would run start-up again.
     services.connectionRetry.failed();
   }
-  if (!connected) {
+  if (connected) clearOwnError(services, initMessages.checkConnection);
+  else {
     store.dispatch(setError(initMessages.checkConnection));
     // The platform's single confirming button; start-up goes on without waiting.
     services.platform.alert.alert(initMessages.noConnectionTitle, initMessages.noConnectionMessage);
@@ -77,9 +78,15 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
   try {
     await services.update.checkForUpdates();
     await services.sync.loadBaseData();
+    clearOwnError(services, initMessages.loadFailed);
   } catch (error) {
     logger.error('Failed to load initial data.', TAG, error);
     store.dispatch(setError(initMessages.loadFailed));
   }
   return currentOrdersRoute();
+}
+
+/** A run that succeeded where an earlier one failed takes that run's banner away; any other banner stays. */
+function clearOwnError(services: SupervisionServices, message: string): void {
+  if (services.store.getState().errors.error === message) services.store.dispatch(setError(null));
 }

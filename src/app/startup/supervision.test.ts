@@ -116,6 +116,23 @@ describe('start-up', () => {
     expect(state().loaders.loading).toEqual([]);
   });
 
+  it('a later start-up that connects takes away the banners of the one that could not', async () => {
+    await kit.storeSettings();
+    kit.backend.offline = true;
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(state().errors.error).toBe(initMessages.loadFailed);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state().errors.offline).toBe(offlineMessages.noAnswer);
+
+    kit.backend.offline = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(kit.log.lines().filter((line) => line === 'info Init app. [Init]')).toHaveLength(2);
+    expect(state().errors.offline).toBeNull();
+    expect(state().errors.error).toBeNull();
+  });
+
   it('a push registration that never answers fails after 30 s; start-up finishes and lifts the busy overlay', async () => {
     await kit.storeSettings();
     kit.platform.pushClient.register = () => new Promise<string>(() => undefined);

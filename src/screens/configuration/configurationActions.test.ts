@@ -10,6 +10,8 @@ import {
   selectError,
   selectLoading,
   setDeviceAccessToken,
+  setOffline,
+  selectOffline,
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
@@ -25,6 +27,7 @@ import {
   type ConfigurationFields,
   type ConfigurationServices,
   invalidBaseUrlTexts,
+  missingKeyTexts,
   unencryptedBaseUrlTexts,
 } from './configurationActions';
 
@@ -135,6 +138,26 @@ describe('saving the configuration', () => {
       ]);
     },
   );
+
+  it.each(['', '   ', null])('refuses the device key %j with a German message before asking or storing anything', (deviceAccessToken) => {
+    const h = setUp();
+    pressSaveConfiguration(h.services, { baseUrl: 'https://shop.test', deviceAccessToken }, () => undefined);
+    expect(h.platform.alert.current().map((d) => [d.title, d.message])).toEqual([[missingKeyTexts.title, missingKeyTexts.message]]);
+    expect(missingKeyTexts.title).toBe('Geräteschlüssel fehlt');
+    expect(h.platform.keyValueStore.writes).toEqual([]);
+  });
+
+  it('takes away the offline banner of the probes with a wrong key once the right key connects', async () => {
+    const h = setUp();
+    h.connect.fail = true;
+    await save(h, { baseUrl: 'https://shop.test', deviceAccessToken: 'wrong-key' });
+    // Meanwhile the watchdog's probe was refused with the wrong key.
+    h.services.store.dispatch(setOffline('Derzeit kann keine Verbindung zum Server aufgebaut werden. Bitte kontaktieren Sie den Support. Status: 401'));
+    h.connect.fail = false;
+    await save(h, { baseUrl: 'https://shop.test', deviceAccessToken: KEY });
+    expect(selectOffline(h.services.store.getState())).toBeNull();
+    expect(navigation(h).routeStack).toEqual(['orders', 'orders-current']);
+  });
 
   it.each([
     ['http://shop.test', [unencryptedBaseUrlTexts.title]],

@@ -7,6 +7,7 @@ import {
   setBaseUrl,
   setDeviceAccessToken,
   setError,
+  setOffline,
   setRouteStack,
   setShowConfiguration,
   setShowMainMenu,
@@ -74,6 +75,11 @@ export function cancelConfiguration(services: Pick<ConfigurationServices, 'store
   services.store.dispatch(setShowConfiguration(false));
 }
 
+export const missingKeyTexts = {
+  title: 'Geräteschlüssel fehlt',
+  message: 'Bitte geben Sie den Geräteschlüssel ein. Sie finden ihn im Backend unter den Geräten der Filiale.',
+} as const;
+
 export const invalidBaseUrlTexts = {
   title: 'Ungültige Basis URL',
   message: 'Die Basis URL muss eine Internetadresse sein, die mit http:// oder https:// beginnt.',
@@ -106,6 +112,11 @@ export function pressSaveConfiguration(
   if (baseUrl !== '' && services.settings?.encryptedOnly === true && schemeOf(baseUrl) !== 'https:') {
     services.logger.warning('Refused an unencrypted base URL.', TAG);
     services.platform.alert.alert(unencryptedBaseUrlTexts.title, unencryptedBaseUrlTexts.message, [{ text: 'OK' }]);
+    return;
+  }
+  if ((fields.deviceAccessToken ?? '').trim() === '') {
+    services.logger.warning('Refused an empty device access token.', TAG);
+    services.platform.alert.alert(missingKeyTexts.title, missingKeyTexts.message, [{ text: 'OK' }]);
     return;
   }
   services.platform.alert.alert(
@@ -176,6 +187,8 @@ export async function saveConfiguration(
     }
     if (!connected) return;
 
+    // The backend took this key: what the failed probes with the previous one put up is over.
+    store.dispatch(setOffline(null));
     store.dispatch(setShowConfiguration(false));
     store.dispatch(setShowMainMenu(false));
     store.dispatch(setRouteStack(currentOrdersRoute()));

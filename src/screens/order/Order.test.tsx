@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeBackend } from '../../services/fakeBackend';
-import { setConfig, setDeviceAccessToken, setDevices, setOrder, setRouteStack, type Device, type Order, type RouteName } from '../../store';
+import { setConfig, setDeviceAccessToken, setDevices, setOrder, setOwnDeviceId, setRouteStack, type Device, type Order, type RouteName } from '../../store';
 import { makeItem, makeProduct, orderOf } from '../../domain/testFixtures';
 import type { PickerResult } from '../../platform';
 import { cssColor } from '../../test/cssColor';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../theme';
 import { TAP_PAUSE_MS } from '../components/tapGate';
+import { CONFIRMATION_MS } from './orderConfirmation';
+import { RECEIPT_LOOKS_MS } from './orderPaperActions';
 
 // 12:00 in Berlin.
 const now = new Date('2024-03-05T11:00:00.000Z');
@@ -171,6 +173,70 @@ describe('one tap, one effect', () => {
     answer?.();
     await flush();
     expect(statusPosts()).toEqual(['/api/orders/7/status/confirm']);
+  });
+});
+
+describe('feedback after an action', () => {
+  // Without the icon font's glyph.
+  const confirmation = () => screen.queryByTestId('order-confirmation')?.textContent?.replace(/[\uE000-\uF8FF]/g, '') ?? null;
+
+  it('confirms a status change that succeeded above the action bar for a few seconds, and none that failed', async () => {
+    await showOrder(baseOrder({ isConfirmed: true }));
+    backend.on('POST /api/orders/7/status/in-delivery', { data: null }).on('POST /api/orders/7/status/completed', { status: 500 });
+    await press('Bereit');
+    expect(confirmation()).toBe('Bestellung ist bereit');
+    // It sits in the flow before the bar, not over it.
+    expect(screen.getByTestId('order-confirmation').nextElementSibling).toBe(screen.getByTestId('order-action-bar'));
+    await act(() => vi.advanceTimersByTimeAsync(CONFIRMATION_MS));
+    expect(confirmation()).toBeNull();
+    await press('Abschließen');
+    expect(confirmation()).toBeNull();
+    expect(errorText()).toContain('Bestellstatus konnte nicht geändert werden.');
+  });
+
+  it('offers quick appointments from now in the confirm dialog', async () => {
+    await showOrder(baseOrder({ appointmentDate: '2024-03-05T17:30:00Z' }));
+    backend.on('POST /api/orders/7/status/confirm', { data: null });
+    await press('Bestätigen');
+    await press('Termin in 30 Minuten');
+    const chosen = new Date(Date.now() + 30 * 60_000);
+    expect(within(screen.getByTestId('confirm-order-dialog')).getByText(`${String(chosen.getHours()).padStart(2, '0')}:${String(chosen.getMinutes()).padStart(2, '0')} Uhr`)).toBeTruthy();
+    await press('Bestellung bestätigen');
+    expect(backend.requestsTo('POST /api/orders/7/status/confirm').map((request) => request.body)).toEqual([{ appointmentDate: chosen.toJSON() }]);
+    expect(confirmation()).toBe('Bestellung bestätigt');
+  });
+
+  it('fills the reason from a chip and keeps the field editable', async () => {
+    await showOrder(baseOrder());
+    backend.on('POST /api/orders/7/status/reject', { data: null });
+    await press('Ablehnen');
+    await press('Artikel ausverkauft');
+    const field = screen.getByLabelText('Begründung', { selector: 'textarea' });
+    expect((field as HTMLTextAreaElement).value).toBe('Artikel ausverkauft');
+    fireEvent.change(field, { target: { value: 'Artikel ausverkauft: Strudel' } });
+    await press('Bestellung ablehnen');
+    expect(backend.requestsTo('POST /api/orders/7/status/reject').map((request) => request.body)).toEqual([
+      { rejectionMessage: 'Artikel ausverkauft: Strudel' },
+    ]);
+  });
+
+  it('says a receipt was sent, and shows "Bondruck: " once the printer device reported it', async () => {
+    const app = await showOrder(baseOrder());
+    act(() => {
+      app.store.dispatch(setDevices([{ id: 1, name: 'Kasse', type: 'sunmiV2', isPrinter: true }]));
+    });
+    backend.on('POST /api/orders/7/print', { data: null });
+    await press('Bon drucken');
+    expect(confirmation()).toBe('Bon an den Drucker gesendet');
+    expect(lineOf('Bondruck: ')).toBeUndefined();
+    backend.on(ORDER, { data: baseOrder({ isReceiptPrinted: true, receiptPrintedAt: '2024-03-05T11:00:30Z' }) });
+    const loads = backend.requestsTo(ORDER).length;
+    await act(() => vi.advanceTimersByTimeAsync(RECEIPT_LOOKS_MS[0]));
+    await flush();
+    expect(lineOf('Bondruck: ')).toBe('Bondruck: 05.03.2024 12:00 Uhr');
+    // Once it shows, nothing more is fetched.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(backend.requestsTo(ORDER).length).toBe(loads + 1);
   });
 });
 
@@ -386,6 +452,26 @@ describe('printing from the detail', () => {
     await press('Küche');
     expect(screen.queryByTestId('printer-sheet')).toBeNull();
     expect(prints()).toEqual([{ deviceId: 2 }]);
+  });
+
+  it('titles the sheet, marks this device, and cancels on a tap beside it as on "Abbrechen", logged alike', async () => {
+    const app = await showWithPrinters(baseOrder(), [printer(1, 'sunmiV2', 'Kasse'), printer(2, 'sunmiT2Mini', 'Küche')]);
+    act(() => {
+      app.store.dispatch(setOwnDeviceId(2));
+    });
+    const info = vi.spyOn(app.services.logger, 'info');
+    const cancels = () => info.mock.calls.filter(([message]) => message === 'User pressed cancel printer choice.').length;
+    for (const cancel of [() => fireEvent.click(screen.getByTestId('printer-sheet-backdrop')), () => fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }))]) {
+      await press('Bon drucken');
+      const sheet = within(screen.getByTestId('printer-sheet'));
+      expect(sheet.getByRole('heading').textContent).toBe('Drucker wählen');
+      expect(sheet.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Kasse', 'Küche (dieses Gerät)', 'Abbrechen']);
+      cancel();
+      await flush();
+      expect(screen.queryByTestId('printer-sheet')).toBeNull();
+    }
+    expect(cancels()).toBe(2);
+    expect(prints()).toEqual([]);
   });
 
   it('prints labels on the printer chosen while the label dialog is open, with the amounts switched off', async () => {

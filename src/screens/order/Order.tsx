@@ -5,9 +5,12 @@ import {
   selectConfig,
   selectLoading,
   selectOrder,
+  selectOwnDeviceId,
   useAppSelector,
 } from '../../store';
 import { searchPattern } from '../../util';
+import { useReportDetailDialog } from '../components/detailDialog';
+import { Icon } from '../components/Icon';
 import { Layer } from '../components/Layer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useTapGate } from '../components/tapGate';
@@ -28,6 +31,7 @@ export function Order() {
   const services = useServices();
   const order = useAppSelector(selectOrder);
   const config = useAppSelector(selectConfig);
+  const ownDeviceId = useAppSelector(selectOwnDeviceId);
   const busy = searchPattern('order', useAppSelector(selectLoading));
   const size = useWindowDimensions();
   // A wide landscape screen shows the articles and money beside the order's facts.
@@ -54,6 +58,7 @@ export function Order() {
     state.labelShown ||
     state.prepareShown ||
     state.printerChoices.length > 0;
+  useReportDetailDialog(dialogOpen);
   useEffect(() => {
     if (!dialogOpen) return undefined;
     return services.platform.backKey.register(() => {
@@ -118,7 +123,14 @@ export function Order() {
             <OrderTotals order={order} />
           </View>
         </ScrollView>
-        <OrderActionBar buttons={orderActionButtons(order, config)} onPress={onAction} />
+        {state.confirmation !== null ? (
+          // In the flow above the bar, so it never covers the buttons; read out when it appears.
+          <View style={local.confirmation} accessibilityLiveRegion="polite" role="status" testID="order-confirmation">
+            <Icon name="check-circle" size={24} color={colors.white} />
+            <Text style={local.confirmationText}>{state.confirmation}</Text>
+          </View>
+        ) : null}
+        <OrderActionBar buttons={orderActionButtons(order, config)} covered={dialogOpen} onPress={onAction} />
       </Layer>
       {state.confirmShown ? <ConfirmOrderDialog state={state} actions={actions} /> : null}
       {state.rejectShown ? <RejectOrderDialog state={state} actions={actions} /> : null}
@@ -126,7 +138,7 @@ export function Order() {
       {state.labelShown ? <LabelPrintDialog order={order} state={state} actions={paper} /> : null}
       {state.prepareShown ? <PrepareItemsDialog state={state} actions={paper} /> : null}
       {/* The sheet lies above the label dialog, which waits beneath it for the printer. */}
-      {state.printerChoices.length > 0 ? <PrinterSheet printers={state.printerChoices} actions={paper} /> : null}
+      {state.printerChoices.length > 0 ? <PrinterSheet printers={state.printerChoices} ownDeviceId={ownDeviceId} actions={paper} /> : null}
     </View>
   );
 }
@@ -139,4 +151,16 @@ const local = StyleSheet.create({
   factsColumn: { flex: 2, marginRight: 20 },
   itemsColumn: { flex: 3 },
   empty: { padding: 20, fontSize: 16, color: colors.black },
+  confirmation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginHorizontal: 8,
+    marginBottom: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: colors.success,
+  },
+  confirmationText: { marginLeft: 10, fontSize: 16, fontWeight: 'bold', color: colors.white, flexShrink: 1 },
 });

@@ -24,14 +24,17 @@ function buttonColours(fill: string, highContrast: boolean): { fill: string; tex
  */
 export function OrderActionBar({
   buttons,
+  covered,
   onPress,
 }: {
   buttons: readonly OrderActionButton[];
+  /** A dialog or sheet lies over the bar; when it goes, the bar waits a moment as for new buttons. */
+  covered: boolean;
   /** The action of the button; the bar takes no tap until what it returns has settled. */
   onPress: (name: OrderActionName) => unknown;
 }) {
   const highContrast = useAppSelector(selectHighContrast);
-  const { gate, open } = useTapGate(buttons.map((button) => button.name).join(' '));
+  const { gate, open } = useTapGate(`${buttons.map((button) => button.name).join(' ')}${covered ? ' covered' : ''}`);
   if (buttons.length === 0) return null;
   const label = scaledText(local.label, highContrast ? HIGH_CONTRAST_TEXT_SCALE : 1);
   return (

@@ -15,6 +15,21 @@ function PickerButton({ text, faint, label, onPress }: { text: string; faint?: b
   );
 }
 
+/** The quick choices of the confirm dialog, in minutes from now. */
+export const quickAppointmentMinutes = [15, 30, 45, 60] as const;
+
+/** Common reasons for a rejection; a chip fills the reason field, which stays editable. */
+export const rejectionReasons = ['Zu viel los', 'Artikel ausverkauft', 'Außerhalb des Liefergebiets', 'Geschäft schließt bald'] as const;
+
+/** A rounded choice at least 48 dp high. */
+function Chip({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={local.chip} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={local.chipText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export function ConfirmOrderDialog({ state, actions }: { state: OrderScreenState; actions: OrderActions }) {
   const appointment = state.confirmForm.appointmentDate;
   const day = formatInstant(appointment, 'DD.MM.YYYY');
@@ -37,6 +52,16 @@ export function ConfirmOrderDialog({ state, actions }: { state: OrderScreenState
           />
         ) : null}
       </View>
+      <View style={local.chipRow} testID="quick-appointments">
+        {quickAppointmentMinutes.map((minutes) => (
+          <Chip
+            key={minutes}
+            text={`+${minutes} Min.`}
+            label={`Termin in ${minutes} Minuten`}
+            onPress={() => actions.onPressConfirmAppointmentIn(minutes)}
+          />
+        ))}
+      </View>
       <DialogButton color={colors.success} onPress={() => actions.onPressConfirmOrder()} oneTap>
         Bestellung bestätigen
       </DialogButton>
@@ -51,6 +76,11 @@ export function RejectOrderDialog({ state, actions }: { state: OrderScreenState;
   return (
     <ModalDialog title="Bestellung ablehnen" titleColor={colors.error} testID="reject-order-dialog">
       <Text style={local.text}>Begründen Sie, weshalb die Bestellung abgelehnt wird.</Text>
+      <View style={[local.chipRow, local.reasonChips]} testID="rejection-reasons">
+        {rejectionReasons.map((reason) => (
+          <Chip key={reason} text={reason} label={reason} onPress={() => actions.onChangeRejectionMessage(reason)} />
+        ))}
+      </View>
       <TextInput
         accessibilityLabel="Begründung"
         multiline
@@ -87,5 +117,20 @@ const local = StyleSheet.create({
   pickerText: { fontSize: 18, color: colors.black },
   faint: { color: colors.grey5 },
   reason: { backgroundColor: colors.grey1, minHeight: 120 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
+  reasonChips: { marginTop: 0, marginBottom: 8 },
+  chip: {
+    minHeight: 48,
+    minWidth: 48,
+    margin: 4,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.grey6,
+    backgroundColor: colors.grey1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  chipText: { fontSize: 16, color: colors.black },
   reasonContent: { textAlignVertical: 'top', minHeight: 120 },
 });

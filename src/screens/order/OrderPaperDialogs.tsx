@@ -56,24 +56,51 @@ export function deviceIcon(type: unknown): string {
   return typeof type === 'string' && Object.hasOwn(deviceIcons, type) ? deviceIcons[type] : 'print';
 }
 
-/** The printers to choose from, sliding up from the bottom, and "Abbrechen". */
-export function PrinterSheet({ printers, actions }: { printers: readonly Device[]; actions: OrderPaperActions }) {
+/**
+ * The printers to choose from, sliding up from the bottom under its title,
+ * this device marked where the app knows it, and "Abbrechen". A tap beside
+ * the sheet cancels as "Abbrechen" does.
+ */
+export function PrinterSheet({
+  printers,
+  ownDeviceId,
+  actions,
+}: {
+  printers: readonly Device[];
+  ownDeviceId: Device['id'] | null;
+  actions: OrderPaperActions;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, local.sheetBackdrop]} testID="printer-sheet" accessibilityViewIsModal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => actions.onPressCancelPrinterChoice()} accessibilityLabel="Schließen" />
-      <View style={styles.menuContainer}>
-        {printers.map((printer) => (
-          <Pressable
-            key={String(printer.id)}
-            style={[styles.menuContainerItem, local.sheetItem]}
-            onPress={() => void actions.onPressPrinter(printer)}
-            accessibilityRole="button"
-            accessibilityLabel={textOf(printer.name)}
-          >
-            <Icon name={deviceIcon(printer.type)} size={28} color={colors.black} testID={`printer-icon-${deviceIcon(printer.type)}`} />
-            <Text style={styles.menuContainerItemTitle}>{textOf(printer.name)}</Text>
-          </Pressable>
-        ))}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => actions.onPressCancelPrinterChoice()}
+        accessibilityLabel="Druckerwahl abbrechen"
+        testID="printer-sheet-backdrop"
+      />
+      <View style={styles.menuContainer} role="dialog" aria-label="Drucker wählen">
+        <Text style={local.sheetTitle} accessibilityRole="header">
+          Drucker wählen
+        </Text>
+        {printers.map((printer) => {
+          const own = ownDeviceId !== null && String(printer.id) === String(ownDeviceId);
+          const name = textOf(printer.name);
+          return (
+            <Pressable
+              key={String(printer.id)}
+              style={[styles.menuContainerItem, local.sheetItem]}
+              onPress={() => void actions.onPressPrinter(printer)}
+              accessibilityRole="button"
+              accessibilityLabel={own ? `${name} (dieses Gerät)` : name}
+            >
+              <Icon name={deviceIcon(printer.type)} size={28} color={colors.black} testID={`printer-icon-${deviceIcon(printer.type)}`} />
+              <View style={local.sheetTexts}>
+                <Text style={styles.menuContainerItemTitle}>{name}</Text>
+                {own ? <Text style={[styles.menuContainerItemTitle, local.ownDevice]}>Dieses Gerät</Text> : null}
+              </View>
+            </Pressable>
+          );
+        })}
         <Pressable
           style={[styles.menuContainerItem, local.sheetItem, local.cancel]}
           onPress={() => actions.onPressCancelPrinterChoice()}
@@ -183,6 +210,9 @@ const local = StyleSheet.create({
   amount: { fontWeight: 'bold' },
   sheetBackdrop: { backgroundColor: colors.shade2, zIndex: 5 },
   sheetItem: { minHeight: 56 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
+  sheetTexts: { flex: 1 },
+  ownDevice: { fontSize: 14, color: colors.grey10 },
   cancel: { backgroundColor: colors.error },
   cancelText: { color: colors.white },
 });

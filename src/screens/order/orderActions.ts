@@ -4,6 +4,7 @@ import type { DateTimePickers, PickerResult, UrlOpener } from '../../platform';
 import type { Browser } from '../../services/browser/Browser';
 import type { Orders } from '../../services/orders/Orders';
 import { addLoading, removeLoading, selectOrder, selectRouteStack, setError, setRouteStack, type AppStore } from '../../store';
+import { confirmationTexts, showConfirmation } from './orderConfirmation';
 import { instantOf } from './orderDetail';
 import type { OrderScreenState, ScreenState } from './orderScreenState';
 
@@ -161,6 +162,7 @@ export class OrderActions {
     logInfo: string,
     change: (order: Order) => Promise<unknown>,
     failure: { log: string; message: string },
+    confirmation: string,
     onSuccess: () => void = () => undefined,
   ): Promise<void> {
     const order = this.order;
@@ -172,6 +174,7 @@ export class OrderActions {
       try {
         await change(order);
         onSuccess();
+        showConfirmation(this.state, confirmation);
       } catch (error) {
         this.fail(failure.log, failure.message, error);
       }
@@ -187,8 +190,15 @@ export class OrderActions {
       'User pressed confirm order.',
       (order) => this.services.orders.confirmOrder(order.id, { appointmentDate: form.appointmentDate }),
       { log: 'Could not confirm order.', message: 'Bestellung konnte nicht bestätigt werden.' },
+      confirmationTexts.confirmed,
       () => this.state.update({ confirmShown: false }),
     );
+  }
+
+  /** A quick choice of the confirm dialog: the appointment `minutes` from now. */
+  onPressConfirmAppointmentIn(minutes: number): void {
+    this.services.logger.info('User pressed quick appointment.', TAG, { minutes });
+    this.state.update({ confirmForm: { appointmentDate: new Date(Date.now() + minutes * 60_000) } });
   }
 
   onPressShowRejectOrder(): void {
@@ -211,6 +221,7 @@ export class OrderActions {
       'User pressed reject order.',
       (order) => this.services.orders.rejectOrder(order.id, data),
       { log: 'Could not reject order.', message: 'Bestellung konnte nicht abgelehnt werden.' },
+      confirmationTexts.rejected,
       () => this.state.update({ rejectShown: false }),
     );
   }
@@ -220,6 +231,7 @@ export class OrderActions {
       'User pressed deliver order.',
       (order) => this.services.orders.deliverOrder(order.id),
       { log: 'Could not deliver order.', message: 'Bestellstatus konnte nicht geändert werden.' },
+      confirmationTexts.ready,
     );
   }
 
@@ -228,6 +240,7 @@ export class OrderActions {
       'User pressed complete order.',
       (order) => this.services.orders.completeOrder(order.id),
       { log: 'Could not complete order.', message: 'Bestellstatus konnte nicht geändert werden.' },
+      confirmationTexts.completed,
     );
   }
 
@@ -280,6 +293,7 @@ export class OrderActions {
   private async writeAppointment(id: Order['id'], appointment: Date): Promise<void> {
     try {
       await this.services.orders.changeAppointment(id, appointment);
+      showConfirmation(this.state, confirmationTexts.appointment);
     } catch (failure) {
       this.fail('Could not set appointment date for order.', 'Termin konnte nicht geändert werden.', failure);
     }

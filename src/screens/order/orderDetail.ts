@@ -80,11 +80,16 @@ const timelineFields: ReadonlyArray<{ field: keyof Order; label: string; color: 
   { field: 'receiptPrintedAt', label: 'Bondruck: ', color: colors.success },
 ];
 
-/** The order's history, one entry per instant that is set, in the order of the road of an order. */
+/**
+ * The order's history, one entry per instant that is set, in the order of
+ * the road of an order. "Erstellt: " is always there, with "–" when the
+ * creation time cannot be read.
+ */
 export function timelineEntries(order: Partial<Order>): TimelineEntry[] {
   return timelineFields.flatMap(({ field, label, color }) => {
     const instant = formatInstant(order[field], 'DD.MM.YYYY HH:mm');
-    return instant === null ? [] : [{ label, value: `${instant} Uhr`, color }];
+    if (instant !== null) return [{ label, value: `${instant} Uhr`, color }];
+    return field === 'createdAt' ? [{ label, value: '–', color }] : [];
   });
 }
 

@@ -6,16 +6,20 @@ import {
   selectConfig,
   selectDevices,
   selectOrder,
+  selectRouteStack,
   setError,
   withLoadingMarker,
   type AppStore,
   type Device,
 } from '../../store';
-import { deepClone } from '../../util';
+import { deepClone, sleep } from '../../util';
+import { confirmationTexts, showConfirmation } from './orderConfirmation';
 import type { OrderScreenState, ScreenState } from './orderScreenState';
 
 const TAG = 'Order';
 const PRINT_FAILED = 'Druck konnte nicht durchgeführt werden.';
+/** After a receipt was sent: the pauses before each look at whether the printer device reported it done. */
+export const RECEIPT_LOOKS_MS = [2000, 3000, 5000, 10_000, 20_000] as const;
 
 /** What the items table, printing and preparation use of the app's services. */
 export interface OrderPaperServices {
@@ -107,7 +111,9 @@ export class OrderPaperActions {
     this.state.update({ reprintShown: false });
   }
 
+  /** "Abbrechen" of the printer sheet, or a tap beside it. */
   onPressCancelPrinterChoice(): void {
+    this.services.logger.info('User pressed cancel printer choice.', TAG);
     this.state.update({ printerChoices: [] });
   }
 
@@ -125,11 +131,35 @@ export class OrderPaperActions {
   }
 
   private async printReceipt(order: Order, printer: Device): Promise<void> {
+    const printedAt = order.receiptPrintedAt;
     try {
       await this.services.orders.printOrder(order.id, printer.id);
+      showConfirmation(this.state, confirmationTexts.printSent);
       await this.services.orders.getOrder(order.id);
     } catch (failure) {
       this.fail('Could not print order.', PRINT_FAILED, failure);
+      return;
+    }
+    void this.watchReceiptPrinted(order.id, printedAt);
+  }
+
+  /**
+   * The printer device reports the job done a little later: the shown order
+   * is looked at again a few times, until its receipt time changed, so
+   * "Bondruck: " appears without closing and reopening. Stops when the
+   * detail closed or shows another order; a failed look is left to the next.
+   */
+  private async watchReceiptPrinted(id: Order['id'], printedAt: Order['receiptPrintedAt']): Promise<void> {
+    for (const pause of RECEIPT_LOOKS_MS) {
+      await sleep(pause);
+      const shown = this.order;
+      const open = selectRouteStack(this.services.store.getState()).includes('order');
+      if (!open || !shown || shown.id !== id || shown.receiptPrintedAt !== printedAt) return;
+      try {
+        await this.services.orders.getOrder(id);
+      } catch {
+        // The next look tries again; the detail's own reload reports failures.
+      }
     }
   }
 
@@ -139,6 +169,7 @@ export class OrderPaperActions {
     try {
       await this.services.orders.printLabel(order.id, printer.id, options);
       this.state.update({ labelShown: false });
+      showConfirmation(this.state, confirmationTexts.labelsSent);
       await this.services.orders.getOrder(order.id);
     } catch (failure) {
       this.fail('Could not print label.', PRINT_FAILED, failure);
@@ -207,6 +238,7 @@ export class OrderPaperActions {
           await orders.updateItem(order.id, position, item);
         }
         this.state.update({ prepareShown: false });
+        showConfirmation(this.state, confirmationTexts.prepared);
       } catch (failure) {
         this.fail('Could not prepare items.', 'Artikelstatus konnte nicht geändert werden.', failure);
       }

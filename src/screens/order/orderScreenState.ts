@@ -26,6 +26,8 @@ export interface OrderScreenState {
   prepareShown: boolean;
   /** Editable copies of the order's items, taken when the prepare dialog opens. */
   prepareForm: { items: OrderItem[] };
+  /** The short confirmation of the last action that succeeded, shown above the action bar for a moment. */
+  confirmation: string | null;
 }
 
 export const initialOrderScreenState: OrderScreenState = {
@@ -47,6 +49,7 @@ export const initialOrderScreenState: OrderScreenState = {
   labelOptions: { enableName: true, enableItemUid: true, enableItemAmount: true, items: [] },
   prepareShown: false,
   prepareForm: { items: [] },
+  confirmation: null,
 };
 
 /** Reads the latest screen state and changes parts of it. */

@@ -298,6 +298,36 @@ describe('current orders', () => {
     expect(screen.getByText('Aktuelle Bestellungen')).toBeTruthy();
   });
 
+  it('beside the list marks the shown order in it, and a dialog of the detail blocks the list too', async () => {
+    fakeBackend().on(CURRENT, { data: seeded });
+    fakeBackend().on('GET /api/orders/N1', { data: seeded[5] });
+    const platform = createFakePlatform();
+    platform.window.size = { width: 1280, height: 800 };
+    const app = renderApp({ platform });
+    act(() => {
+      app.store.dispatch(setDeviceAccessToken('device-key'));
+      app.store.dispatch(setRouteStack(['orders', 'orders-current']));
+    });
+    await flush();
+    const row = (name: RegExp) => screen.getByRole('button', { name });
+    fireEvent.click(row(/^Kunde N1 /));
+    await flush();
+    const shown = () => document.querySelectorAll('[aria-current="true"]');
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0].contains(row(/^Kunde N1 /))).toBe(true);
+
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(within(screen.getByTestId('order-beside-list')).getByRole('button', { name: 'Ablehnen' }));
+    await flush();
+    expect(screen.getByTestId('orders-list-shade')).toBeTruthy();
+    // The list takes no tap while the dialog is open.
+    expect(row(/^Kunde B1 /).closest('[inert]')).not.toBeNull();
+    fireEvent.click(within(screen.getByTestId('reject-order-dialog')).getByRole('button', { name: 'Abbrechen' }));
+    await flush();
+    expect(screen.queryByTestId('orders-list-shade')).toBeNull();
+    expect(row(/^Kunde B1 /).closest('[inert]')).toBeNull();
+  });
+
   it('opens the main menu from the header', async () => {
     const app = await showCurrentOrders({ data: [] });
     fireEvent.click(screen.getByLabelText('Menü öffnen'));

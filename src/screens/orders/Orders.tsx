@@ -2,6 +2,8 @@ import { useEffect, type ComponentType } from 'react';
 import { useServices } from '../../app/services';
 import { StyleSheet, View } from 'react-native';
 import { selectOrder, selectRouteStack, useAppSelector } from '../../store';
+import { useDetailDialogOpen } from '../components/detailDialog';
+import { Layer } from '../components/Layer';
 import { lazyScreen } from '../components/lazyScreen';
 import { colors } from '../theme';
 import { OrdersCurrent } from './OrdersCurrent';
@@ -34,6 +36,8 @@ export function Orders() {
   useEffect(() => platform.screenWakeLock.hold(), [platform]);
   const order = useAppSelector(selectOrder);
   const Content = ordersContent(routeStack);
+  // A dialog of the detail beside the list blocks the list too.
+  const listBlocked = useDetailDialogOpen();
   const area = (
     <View style={local.area}>
       <NotificationPermissionPrompt />
@@ -45,7 +49,12 @@ export function Orders() {
   if (!routeStack.includes('order')) return area;
   return (
     <View style={local.beside}>
-      <View style={local.list}>{area}</View>
+      {/* Under a dialog of the detail the list is dimmed and takes no input, as the detail does. */}
+      <View style={[local.list, listBlocked ? local.dimmed : null]} testID={listBlocked ? 'orders-list-shade' : undefined}>
+        <Layer blocked={listBlocked} fill>
+          {area}
+        </Layer>
+      </View>
       {/* Another order picked in the list is a new showing of the detail: loaded afresh, no dialog left open. */}
       <View style={local.detail} testID="order-beside-list">
         <Order key={order ? String(order.id) : 'none'} />
@@ -60,4 +69,5 @@ const local = StyleSheet.create({
   beside: { flex: 1, flexDirection: 'row' },
   list: { flex: 1, borderRightWidth: 1, borderRightColor: colors.grey4 },
   detail: { flex: 2 },
+  dimmed: { opacity: 0.4 },
 });

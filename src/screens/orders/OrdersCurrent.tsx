@@ -57,10 +57,14 @@ const ownErrors: readonly string[] = Object.values(loadFailures).map((failure) =
 /** How the latest load of this showing ended: an empty list says "Alles erledigt!" only after a success. */
 type LoadOutcome = 'pending' | 'succeeded' | 'failed';
 
-/** Loads the current orders into the store; a failure is logged and shown. Answers whether it succeeded. */
-async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures): Promise<boolean> {
+/**
+ * Loads the current orders into the store; a failure is logged and shown.
+ * Answers whether it succeeded. A refresh staff pressed does not wait behind
+ * a stalled load.
+ */
+async function loadCurrentOrders(services: Services, kind: keyof typeof loadFailures, pressed = false): Promise<boolean> {
   try {
-    await services.currentOrdersReload.reload();
+    await (pressed ? services.currentOrdersReload.refresh() : services.currentOrdersReload.reload());
     return true;
   } catch (error) {
     services.logger.error(loadFailures[kind].log, TAG, error);
@@ -115,7 +119,7 @@ const CurrentOrdersHeader = memo(function CurrentOrdersHeader({
       label: 'Aktualisieren',
       onPress: () => {
         services.logger.info('User pressed reload.', TAG);
-        void loadCurrentOrders(services, 'reload').then(onLoaded);
+        void loadCurrentOrders(services, 'reload', true).then(onLoaded);
       },
     };
     return { leading: menu, actions: [reload] };

@@ -39,6 +39,7 @@ import {
 import { HistoryFilterButtons, HistoryFilterPanel, HistorySortPanel } from './HistoryPanels';
 import { LoadFailedNotice } from './LoadFailedNotice';
 import { OrdersListItem } from './OrdersListItem';
+import { shownRowProps, useShownBeside } from './OrdersListRow';
 import { SyncLine } from './SyncLine';
 import { SyncTime } from './syncTime';
 
@@ -57,10 +58,13 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   // Closes over this row's order only, never over the list that holds it.
   const onPressRow = useCallback(() => onPress(order), [onPress, order]);
+  const selected = useShownBeside(order.id);
   return (
-    <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
-      <OrdersListItem order={order} highContrast={highContrast} />
-    </TouchableOpacity>
+    <View {...shownRowProps(selected)}>
+      <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
+        <OrdersListItem order={order} highContrast={highContrast} />
+      </TouchableOpacity>
+    </View>
   );
 });
 

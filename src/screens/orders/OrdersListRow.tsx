@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { TouchableOpacity, View } from 'react-native';
-import type { Order } from '../../store';
+import { StyleSheet, TouchableOpacity, View, type ViewProps } from 'react-native';
+import { useAppSelector, type Order, type RootState } from '../../store';
+import { colors } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
 import { orderTimePart } from './orderRow';
 
@@ -16,11 +17,26 @@ export interface OrdersListRowProps {
   highContrast?: boolean;
 }
 
+/** Whether the order is the one the detail beside the list shows. */
+function shownBeside(state: RootState, id: Order['id']): boolean {
+  const shown = state.orders.order;
+  return shown !== null && String(shown.id) === String(id) && state.navigation.routeStack.includes('order');
+}
+
+/**
+ * Whether the row's order is the one the detail shows; each row follows only
+ * this, so a new choice redraws two rows.
+ */
+export function useShownBeside(id: Order['id']): boolean {
+  return useAppSelector((state) => shownBeside(state, id));
+}
+
 function OrdersListRowView({ order, onPressOrder, now, testID, missed, highContrast }: OrdersListRowProps) {
   // Closes over this row's props only, never over the list that holds it.
   const onPress = useCallback(() => onPressOrder(order), [onPressOrder, order]);
+  const selected = useShownBeside(order.id);
   return (
-    <View testID={testID}>
+    <View testID={testID} {...shownRowProps(selected)}>
       <TouchableOpacity onPress={onPress} accessibilityRole="button">
         <OrdersListItem order={order} now={now} missed={missed} highContrast={highContrast} />
       </TouchableOpacity>
@@ -47,3 +63,17 @@ export function sameRow(before: OrdersListRowProps, after: OrdersListRowProps): 
 
 /** A tappable order row of a list; it dims while pressed. */
 export const OrdersListRow = memo(OrdersListRowView, sameRow);
+
+const local = StyleSheet.create({
+  // The shown order: a tinted row with a bar at its leading edge.
+  selected: { backgroundColor: colors.secondary, borderLeftWidth: 6, borderLeftColor: colors.important },
+});
+
+/**
+ * The marks of the shown order's row: the tint, and `aria-current` for
+ * assistive technology (the browser's renderer passes it on; the native
+ * types do not list it).
+ */
+export function shownRowProps(selected: boolean): ViewProps {
+  return selected ? ({ style: local.selected, 'aria-current': 'true' } as unknown as ViewProps) : {};
+}

@@ -1,6 +1,7 @@
 import type { Api } from '../../api/api';
 import type { PushClient } from '../../platform';
-import { selectBaseUrl, selectDeviceAccessToken, setPushyDeviceToken, type AppStore } from '../../store';
+import { selectBaseUrl, selectDeviceAccessToken, setOwnDeviceId, setPushyDeviceToken, type AppStore } from '../../store';
+import { isRecord } from '../../util';
 import type { LogSink } from '../../logging';
 import { withTimeout } from '../../util';
 
@@ -39,8 +40,11 @@ export class PushyService {
     const deviceAccessToken = selectDeviceAccessToken(state);
     if (!baseUrl || !deviceAccessToken) return false;
 
-    await this.api.devices.connectDevice({ deviceAccessToken, pushyDeviceToken });
+    const answer = await this.api.devices.connectDevice({ deviceAccessToken, pushyDeviceToken });
     this.logger.info('Connected device.', TAG);
+    // The backend may name the device it connected; the printer choice then marks it.
+    const id = isRecord(answer) ? answer.id : undefined;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) this.store.dispatch(setOwnDeviceId(id));
     return true;
   }
 

@@ -58,6 +58,15 @@ describe('device connection and base data', () => {
       expect(log.lines()).toEqual(['info Registered device with pushy. [Pushy]', 'info Connected device. [Pushy]']);
     });
 
+    it.each([
+      ['the device the backend names', { id: 3, name: 'Kasse Theke' }, 3],
+      ['nothing for an answer without an id', null, null],
+    ])('remembers as this device %s', async (_case, answer, ownId) => {
+      backend.on('POST /api/devices/connect', { data: answer });
+      await pushy.connectDevice();
+      expect(store.getState().devices.ownDeviceId).toBe(ownId);
+    });
+
     it('registers but asks no backend and completes with false without a device key', async () => {
       store.dispatch(setDeviceAccessToken(''));
       await expect(pushy.connectDevice()).resolves.toBe(false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Order } from '../../store';
 import { orderOf } from '../../domain/testFixtures';
 import { RecordingLog } from '../recordingLog';
-import { CurrentOrdersReload } from './CurrentOrdersReload';
+import { CurrentOrdersReload, STALLED_LOAD_MS } from './CurrentOrdersReload';
 
 /** A stand-in for the orders service whose loads end when the test says so; each answers with its own number. */
 class ManualLoads {
@@ -27,8 +27,7 @@ const idsOf = (orders: Order[]) => orders.map((order) => order.id);
 function setup() {
   const loads = new ManualLoads();
   const log = new RecordingLog();
-  let clock = 1000;
-  const reload = new CurrentOrdersReload(loads, log, () => clock++);
+  const reload = new CurrentOrdersReload(loads, log, () => 1000);
   return { loads, log, reload };
 }
 
@@ -50,6 +49,27 @@ describe('current orders reload', () => {
     // Nothing in flight: the next request loads at once.
     void reload.reload();
     expect(loads.started).toBe(3);
+  });
+
+  it('lets a pressed refresh start its own load at once only when the load in flight has stalled', async () => {
+    const loads = new ManualLoads();
+    let now = 0;
+    const reload = new CurrentOrdersReload(loads, new RecordingLog(), () => now);
+    void reload.reload();
+    now = STALLED_LOAD_MS - 1;
+    const waiting = reload.refresh();
+    expect(loads.started).toBe(1);
+
+    now = STALLED_LOAD_MS;
+    const own = reload.refresh();
+    expect(loads.started).toBe(2);
+    await loads.finish(1);
+    expect(idsOf(await own)).toEqual([2]);
+    // The stalled load still ends some time; the refresh queued behind it then loads once more.
+    await loads.finish(0);
+    expect(loads.started).toBe(3);
+    await loads.finish(2);
+    expect(idsOf(await waiting)).toEqual([3]);
   });
 
   it('answers every request made during a load with a load started after it, over several bursts', async () => {

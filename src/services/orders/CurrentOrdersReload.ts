@@ -4,6 +4,9 @@ import type { Orders } from './Orders';
 
 type SyncListener = (syncedAt: number) => void;
 
+/** A load in flight for this long counts as stalled: a refresh staff press does not wait behind it. */
+export const STALLED_LOAD_MS = 3000;
+
 /**
  * Loads of the current orders, one at a time: a request while a load runs
  * waits for one more load after it, which every request made meanwhile
@@ -17,6 +20,7 @@ type SyncListener = (syncedAt: number) => void;
  */
 export class CurrentOrdersReload {
   private running: Promise<Order[]> | null = null;
+  private runningSince = 0;
   private queued: Promise<Order[]> | null = null;
   private shown = 0;
   private readonly syncListeners = new Set<SyncListener>();
@@ -41,6 +45,16 @@ export class CurrentOrdersReload {
       });
     }
     return this.queued;
+  }
+
+  /**
+   * A refresh staff asked for: as `reload`, but when the load in flight has
+   * run for `STALLED_LOAD_MS` or more (a hanging request), a load of its own
+   * starts at once. The orders service keeps the newest answer.
+   */
+  refresh(): Promise<Order[]> {
+    if (this.running !== null && this.clock() - this.runningSince >= STALLED_LOAD_MS) return this.start();
+    return this.reload();
   }
 
   /** Marks a current orders list as shown until the returned function is called. */
@@ -79,6 +93,7 @@ export class CurrentOrdersReload {
       return orders;
     });
     this.running = load;
+    this.runningSince = this.clock();
     const settle = () => {
       if (this.running === load) this.running = null;
     };

@@ -59,6 +59,21 @@ describe('Orders', () => {
     expect(next.map((order) => order.id)).toEqual([1, 2, 3]);
   });
 
+  it('never lets the answer of an older load of the current orders overwrite a newer list', async () => {
+    const answers: Array<(ids: number[]) => void> = [];
+    backend.on('GET /api/orders/current', () => new Promise((resolve) => answers.push((ids) => resolve({ data: ids.map((id) => ({ id })) }))));
+    const stalled = orders.getCurrentOrders();
+    const fresh = orders.getCurrentOrders();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]([2, 3]);
+    expect((await fresh).map((order) => order.id)).toEqual([2, 3]);
+    answers[0]([1]);
+    // The late answer's caller gets the newer list; the store keeps it.
+    expect((await stalled).map((order) => order.id)).toEqual([2, 3]);
+    expect(store.getState().orders.currentOrders.map((order) => order.id)).toEqual([2, 3]);
+    expect(store.getState().loaders.loading).toEqual([]);
+  });
+
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is no list', { data: { id: 7 } }],

@@ -91,6 +91,10 @@ function withInstantTexts(data: StatusChangeData): Record<string, unknown> {
  * unchanged; it neither logs nor shows messages.
  */
 export class Orders {
+  /** How many loads of the current orders were started, and which of them gave the stored list. */
+  private currentOrdersLoads = 0;
+  private storedCurrentOrdersLoad = 0;
+
   constructor(
     private readonly store: AppStore,
     private readonly api: Pick<Api, 'orders'>,
@@ -116,9 +120,18 @@ export class Orders {
     });
   }
 
+  /**
+   * Loads may overlap (a refresh does not wait for a stalled load): the
+   * newest load's answer wins, and the answer of a load that started before
+   * the one whose list is stored never overwrites it; that caller gets the
+   * stored, newer list.
+   */
   getCurrentOrders(): Promise<Order[]> {
+    const load = ++this.currentOrdersLoads;
     return withLoadingMarker(this.store, 'currentOrders', async () => {
       const answer = await this.api.orders.getCurrentOrders();
+      if (load < this.storedCurrentOrdersLoad) return this.store.getState().orders.currentOrders;
+      this.storedCurrentOrdersLoad = load;
       // An order that did not change keeps its object, so its row neither redraws nor holds the older list.
       const orders = shareUnchanged(this.store.getState().orders.currentOrders, answer, (order) => order.id);
       this.store.dispatch(setCurrentOrders(orders));

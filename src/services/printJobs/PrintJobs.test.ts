@@ -83,6 +83,15 @@ describe('PrintJobs', () => {
         ],
         [call('printBarCode', 'A-17', 8, 60, 2, 2), call('printQRCode', 'https://x.test/o/17', 6, 1)],
       ],
+      [
+        'numbers the backend wrote as decimal texts, as numbers',
+        [
+          { type: 'setFontSize', config: { value: '24' } },
+          { type: 'printBarCode', config: { textPosition: '2', width: ' 2 ', height: '60', symbology: '8', data: '17' } },
+          { type: 'printColumnsText', config: { texts: ['a', 'b'], widths: ['20', 12], alignments: [] } },
+        ],
+        [call('setFontSize', 24), call('printBarCode', '17', 8, 60, 2, 2), call('printColumnsText', ['a', 'b'], [20, 12], [0, 0])],
+      ],
       ['raw data unchanged', [{ type: 'sendRAWData', config: { data: 'G0UB' } }], [call('sendRAWData', 'G0UB')]],
       ['an unknown type skipped', [{ type: 'beep', config: {} }, text('x')], [call('printOriginalText', 'x')]],
     ])('%s', async (_case, instructions, calls) => {
@@ -94,6 +103,8 @@ describe('PrintJobs', () => {
   it.each<[string, unknown]>([
     ['a text instruction without text', [text('ok'), { type: 'printOriginalText', config: { text: 7 } }]],
     ['columns with fewer widths than texts', [{ type: 'printColumnsText', config: { texts: ['a', 'b'], widths: [32] } }]],
+    ['a font size that is no number', [text('ok'), { type: 'setFontSize', config: { value: 'groß' } }]],
+    ['a width written as "12px"', [{ type: 'printColumnsText', config: { texts: ['a'], widths: ['12px'] } }]],
     ['a data URL without a comma', [{ type: 'printBitmap', config: { image: 'data:image/png', width: 1, height: 1 } }]],
     ['an instruction that is no record', [text('ok'), null]],
     ['no instruction list', undefined],

@@ -17,6 +17,15 @@ export class InvalidPrintInstructionError extends Error {
 
 type Config = Record<string, unknown>;
 
+/** A decimal written as text, as some backends send numbers: "24", " 8 ", "-1", "2.5". */
+const DECIMAL_TEXT = /^\s*[-+]?\d+(\.\d+)?\s*$/;
+
+/** A finite number, or a decimal text read as one; null for anything else. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value) : null;
+}
+
 /** 0 left, 1 centre, 2 right; null for any other value. */
 export function alignmentCode(value: unknown): 0 | 1 | 2 | null {
   if (value === 'left') return 0;
@@ -61,8 +70,7 @@ class ConfigReader {
   }
 
   number(field: string): number {
-    const value = this.config[field];
-    return typeof value === 'number' && Number.isFinite(value) ? value : this.fail(`has no number "${field}"`);
+    return numberOf(this.config[field]) ?? this.fail(`has no number "${field}"`);
   }
 
   texts(field: string): string[] {
@@ -74,9 +82,8 @@ class ConfigReader {
 
   numbers(field: string): number[] {
     const value = this.config[field];
-    return Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isFinite(v))
-      ? value
-      : this.fail(`has no list of numbers "${field}"`);
+    const numbers = Array.isArray(value) ? value.map(numberOf) : [null];
+    return numbers.every((v) => v !== null) ? numbers : this.fail(`has no list of numbers "${field}"`);
   }
 
   list(field: string): unknown[] {
