@@ -4,7 +4,7 @@ import { createFakePlatform, FakeWindowMetrics } from '../platform/fake';
 import { styles } from '../screens/theme';
 import { testSettings } from '../test/renderApp';
 import { FakeBackend } from '../services/fakeBackend';
-import { setDeviceAccessToken } from '../store';
+import { setDeviceAccessToken, setPrintJobsQueue } from '../store';
 import { createServices } from './compositionRoot';
 
 const backend = new FakeBackend();
@@ -27,11 +27,32 @@ describe('createServices', () => {
     expect(createServices(platform, testSettings, { startWork: false }).onRootShown).toEqual([]);
   });
 
-  it('gives the push listener and the print jobs service one ledger, so a job never prints from both at once', () => {
-    const services = createServices(createFakePlatform(), testSettings, { startWork: false });
-    services.printJobs.ledger.claimReprint(7);
-    expect(services.pushListener.ledger.claim(7)).toBe(false);
-  });
+  it.each(['the push first', '"Alle drucken" first'])(
+    'prints a job once when a push and "Alle drucken" print it side by side, %s',
+    async (first) => {
+      // Loaded with the first job otherwise, in real time, which the fake clock would not wait for.
+      await import('../services/printJobs/printInstructions');
+      vi.useFakeTimers();
+      backend.install();
+      backend.requests.splice(0);
+      const job = { id: 2, name: 'Bon', createdAt: '2024-03-05T10:00:00Z', instructions: [{ type: 'printOriginalText', config: { text: 'Bon 2' } }] };
+      backend.on('GET /api/print-jobs/queue', { data: [job] }).on('POST /api/print-jobs/2/complete', { data: null });
+      const platform = createFakePlatform();
+      platform.printer.delayMs = { printOriginalText: 300 };
+      const services = createServices(platform, testSettings, { startWork: false });
+      services.store.dispatch(setDeviceAccessToken('device-key'));
+      services.store.dispatch(setPrintJobsQueue([job]));
+
+      const push = () => services.pushListener.onPushNotification({ type: 'NEW_PRINT_JOB', payload: { printJob: { id: 2 } } });
+      const printAll = () => services.printJobs.printAll();
+      const runs = first === 'the push first' ? [push(), printAll()] : [printAll(), push()];
+      await vi.advanceTimersByTimeAsync(10_000);
+      await Promise.all(runs);
+      expect(platform.printer.calls.filter((call) => call.operation === 'printOriginalText')).toHaveLength(1);
+      expect(backend.requestsTo('POST /api/print-jobs/2/complete')).toHaveLength(1);
+      vi.useRealTimers();
+    },
+  );
 });
 
 describe('the push wiring of the composition root', () => {
