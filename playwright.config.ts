@@ -19,6 +19,8 @@ export default defineConfig({
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     trace: 'retain-on-failure',
+    // The app's service worker would answer page requests before a journey's routes see them; the offline journey allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
-import { expect, screenshotBothWays, test } from './fixtures';
+import { expect, failedResource, screenshotBothWays, test } from './fixtures';
 import { startConfigured } from './appTestSettings';
 
 interface ListedOrder {
@@ -135,7 +135,28 @@ test.describe('order history', () => {
     await expect(page.getByRole('tab', { name: 'Historie' })).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page).first()).toContainText(rowTitle(cheapest));
   });
+
+  test('a failed load says the history could not be loaded, never "nothing found", and "Erneut versuchen" loads it', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(failedResource(500), /^\[\d\d:\d\d:\d\d\]\[OrdersHistory\]\[error\] /);
+    await startConfigured(page, sandbox);
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await sandbox.control('POST', '/sandbox/faults', { status: 500, statusPath: '/api/orders' });
+    await page.getByRole('tab', { name: 'Historie' }).click();
+    await expect(page.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toBeVisible();
+    await expect(page.getByText('Es wurden keine passenden Einträge gefunden.')).toHaveCount(0);
+    await screenshotBothWays(page, 'history-load-failed');
+
+    await sandbox.control('POST', '/sandbox/faults', { status: null, statusPath: null });
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByText('Die Bestellhistorie konnte nicht geladen werden.')).toHaveCount(0);
+  });
 });
+
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

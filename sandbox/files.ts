@@ -177,6 +177,8 @@ export async function serveStatic(
   // The build names the files under assets/ by their content, so they never change under their name.
   const isAsset = file.startsWith(resolve(root, 'assets') + sep);
   const cache = isAsset ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // The app's service worker: asked again at every check for a new build, allowed to serve the whole app.
+  if (file === resolve(root, 'sw.js')) headers = { ...headers, 'Service-Worker-Allowed': '/' };
   const info = await stat(file);
   const encoding = COMPRESSIBLE.has(extname(file).toLowerCase()) ? chooseEncoding(req.headers['accept-encoding']) : null;
   if (encoding) sendCompressed(req, res, file, await compressedFile(file, encoding, info.mtimeMs), encoding, cache, headers);

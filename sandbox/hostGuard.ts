@@ -97,7 +97,8 @@ export function remoteAddress(req: IncomingMessage): string {
  * The app's pages: scripts, styles and fonts of this origin only
  * (react-native-web writes its styles inline; the virtual printer and the
  * camera draw data: and blob: images; the QR decoder compiles its
- * WebAssembly, which needs 'wasm-unsafe-eval' but allows no eval of text), connections to this server under any
+ * WebAssembly, which needs 'wasm-unsafe-eval' but allows no eval of text), the app's own service worker and
+ * manifest, connections to this server under any
  * of its own names (a page opened as localhost may talk to 127.0.0.1), and
  * no framing by any site.
  */
@@ -111,6 +112,7 @@ export function appContentSecurityPolicy(ownOrigins: readonly string[]): string 
     "font-src 'self' data:",
     `connect-src 'self' ${ownOrigins.join(' ')}`.trim(),
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

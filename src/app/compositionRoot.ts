@@ -16,6 +16,7 @@ import { Update } from '../services/update/Update';
 import { Orders } from '../services/orders/Orders';
 import { CurrentOrdersReload } from '../services/orders/CurrentOrdersReload';
 import { PrintJobs } from '../services/printJobs/PrintJobs';
+import { Printers } from '../services/printJobs/Printers';
 import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
 import { DataReload, DynamicStack } from '../services/dynamicStack';
@@ -108,6 +109,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const orders = new Orders(store, api);
   const currentOrdersReload = new CurrentOrdersReload(orders, logger);
   const printJobs = new PrintJobs(store, api, platform.printer, logger);
+  const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
   const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
   const shiftCheck = new ShiftCheck({
@@ -174,6 +176,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     orders,
     currentOrdersReload,
     printJobs,
+    printers,
     printerStatus,
     notifications,
     shiftCheck,

@@ -27,13 +27,13 @@ const services = createServices(
   },
   testSettings.timerScale === undefined ? {} : { supervisionPeriods: scaledPeriods(testSettings.timerScale) },
 );
-if (testSettings.hooks) installTestHooks(window, services, platform.printer);
-if (testSettings.printerOutOfPaper) platform.printer.setOutOfPaper(true);
+if (testSettings.hooks) installTestHooks(window, services, platform.virtualPrinter);
+if (testSettings.printerOutOfPaper) platform.virtualPrinter.setOutOfPaper(true);
 
 // Neither is needed for the first screen: both come with the preload, the pickers at the latest with the first request.
 const PaperRollLayer = deferredLayer(() =>
   import('../platform/web/virtualPrinter/PaperRoll').then(({ PaperRoll }) => () => (
-    <PaperRoll printer={platform.printer} panel={platform.printerPanel} backKey={platform.backKey} Icon={Icon} />
+    <PaperRoll printer={platform.virtualPrinter} panel={platform.printerPanel} backKey={platform.backKey} Icon={Icon} />
   )),
 );
 const PickerLayer = deferredLayer(() =>
@@ -81,3 +81,21 @@ window.addEventListener('load', () => {
     else preload();
   }, PRELOAD_DELAY_MS);
 });
+
+// The installed app starts without a network from the files its service worker keeps; a new build on the
+// server is offered once no dialog is open, or taken at the next start. Neither is needed for the first
+// screen, so both come after it. The dev server has no worker.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    void Promise.all([import('../platform/web/newBuilds'), import('./newBuildPrompt')])
+      .then(([{ keepAppOffline }, { askForNewBuild }]) =>
+        keepAppOffline({
+          container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+          onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
+          reload: () => window.location.reload(),
+          onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
+        }),
+      )
+      .catch((error: unknown) => services.logger.warning('Could not keep the app for offline starts.', 'App', error));
+  });
+}

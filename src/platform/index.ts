@@ -9,6 +9,7 @@ import type { ShareSheet } from './shareSheet';
 import type { DeviceInfo } from './deviceInfo';
 import type { CameraReader } from './cameraReader';
 import type { Printer } from './printer';
+import type { PrinterSetup } from './printerSetup';
 import type { PrinterPanel } from './printerPanel';
 import type { AlertDialog } from './dialogs';
 import type { DateTimePickers } from './pickers';
@@ -26,6 +27,7 @@ export type * from './shareSheet';
 export type * from './deviceInfo';
 export type * from './cameraReader';
 export type * from './printer';
+export type * from './printerSetup';
 export type * from './printerPanel';
 export type * from './dialogs';
 export type * from './pickers';
@@ -52,6 +54,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   cameraReader: CameraReader;
   printer: Printer;
+  /** Where other printers than the built-in one can be chosen (the browser's receipt printers). */
+  printerSetup?: PrinterSetup;
   printerPanel: PrinterPanel;
   alert: AlertDialog;
   pickers: DateTimePickers;

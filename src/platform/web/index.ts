@@ -19,6 +19,7 @@ import { WebNotifications } from './webNotifications';
 import { NotificationBannerQueue } from '../notificationBanners';
 import { LazyCameraReader } from './lazyCameraReader';
 import { VirtualPrinter } from './virtualPrinter/VirtualPrinter';
+import { WebPrinter } from './webPrinter';
 import { noOnDutyKeeper } from '../onDuty';
 import { PaperRollPanel } from './virtualPrinter/PaperRollPanel';
 
@@ -27,9 +28,12 @@ export interface WebPlatform extends Platform {
   alert: AlertQueue;
   /** So are the date and time pickers, by the picker host. */
   pickers: PickerQueue;
-  /** The printer is a paper roll drawn in the page (`PaperRoll`). */
-  printer: VirtualPrinter;
-  /** Whether its roll is open. */
+  /** The paper roll drawn in the page (`PaperRoll`), or the receipt printer chosen in the configuration. */
+  printer: WebPrinter;
+  printerSetup: WebPrinter;
+  /** The paper roll itself. */
+  virtualPrinter: VirtualPrinter;
+  /** Whether the paper roll is open. */
   printerPanel: PaperRollPanel;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
@@ -48,8 +52,20 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const notificationBanners = new NotificationBannerQueue();
   const alert = new AlertQueue();
   const pickers = new PickerQueue();
+  const keyValueStore = createWebKeyValueStore();
+  const virtualPrinter = new VirtualPrinter();
+  const browser = typeof navigator === 'undefined' ? {} : navigator;
+  const printer = new WebPrinter({
+    builtIn: virtualPrinter,
+    keyValueStore,
+    usbAvailable: 'usb' in browser,
+    serialAvailable: 'serial' in browser,
+    // The receipt printer's code and its encoder come with the first receipt printer, not with the first screen.
+    createReceiptPrinter: async (kind, settings) => (await import('./escPosPrinter')).createEscPosPrinter(kind, settings),
+    onRestoreFailed: (error) => console.warn('Could not connect the chosen receipt printer again.', error),
+  });
   return {
-    keyValueStore: createWebKeyValueStore(),
+    keyValueStore,
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
       // The push relay's address: the build setting, else the page's own origin.
@@ -74,7 +90,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     shareSheet: createWebShareSheet(),
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
-    printer: new VirtualPrinter(),
+    printer,
+    printerSetup: printer,
+    virtualPrinter,
     printerPanel: new PaperRollPanel(),
     alert,
     pickers,

@@ -5,6 +5,7 @@ import { DialogButton, ModalDialog } from '../components/ModalDialog';
 import { useLoadWhenShown } from '../components/useLoadWhenShown';
 import { DevicePreferenceSwitches } from './DevicePreferenceSwitches';
 import { colors, styles } from '../theme';
+import { PrinterSection } from './PrinterSection';
 import {
   cancelConfiguration,
   loadConfiguration,
@@ -62,6 +63,7 @@ export function Configuration() {
         {...fieldColors}
       />
       <DevicePreferenceSwitches />
+      <PrinterSection />
       <DialogButton color={colors.error} onPress={() => pressResetConfiguration(services)}>
         Gerät zurücksetzen
       </DialogButton>

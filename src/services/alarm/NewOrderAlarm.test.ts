@@ -71,6 +71,15 @@ describe('NewOrderAlarm: what starts it', () => {
     expect(kit.alarm.ordersNeedingAnswer()).toEqual(['3']);
   });
 
+  it('passes over an entry that is no order record instead of stopping the other store listeners', async () => {
+    const kit = await setUp();
+    const stray = null as unknown as Order;
+    expect(() => kit.load(stray, order(5))).not.toThrow();
+    expect(() => kit.open(stray)).not.toThrow();
+    await kit.pass(0);
+    expect(kit.alarm.ordersNeedingAnswer()).toEqual(['5']);
+  });
+
   it('several waiting orders share one alarm, never more often than every 10 s', async () => {
     const kit = await setUp();
     kit.alarm.onNewOrderPushed(1);

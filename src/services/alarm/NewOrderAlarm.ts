@@ -1,5 +1,6 @@
 import { orderStatus } from '../../domain/orderStatus';
 import type { LogSink } from '../../logging';
+import { isRecord } from '../../util';
 import {
   selectCurrentOrders,
   selectOffline,
@@ -158,6 +159,8 @@ export class NewOrderAlarm {
     const listed = new Set<string>();
     const listedNew = new Set<string>();
     for (const order of orders) {
+      // The store holds checked orders; a stray entry must not stop the other store listeners.
+      if (!isRecord(order)) continue;
       const key = keyOf(order.id);
       listed.add(key);
       if (orderStatus(order) === 'new') listedNew.add(key);
@@ -177,7 +180,7 @@ export class NewOrderAlarm {
    * status before the list's next load does.
    */
   private onDetail(detail: Order | null, route: readonly string[]): boolean {
-    if (detail === null || !route.includes('order')) return false;
+    if (!isRecord(detail) || !route.includes('order')) return false;
     const key = keyOf(detail.id);
     let changed = false;
     if (!this.answered.has(key)) {

@@ -99,6 +99,8 @@ function CodeLine({ line }: { line: Extract<PrintedLine, { kind: 'barcode' | 'qr
   );
 }
 
+const drawnCommands = new Set(['cut', 'text', 'lineFeed', 'qrcode', 'barcode', 'raster']);
+
 function PrintedLineView({ line }: { line: PrintedLine }) {
   switch (line.kind) {
     case 'text':
@@ -120,8 +122,8 @@ function PrintedLineView({ line }: { line: PrintedLine }) {
     case 'qrcode':
       return <CodeLine line={line} />;
     case 'raw': {
-      // The cut itself shows as the torn edge; every other command is named.
-      const named = line.commands.filter((command) => command.kind !== 'cut');
+      // What the roll draws itself (texts, codes, pictures, the cut as the torn edge) is not named again.
+      const named = line.commands.filter((command) => !drawnCommands.has(command.kind));
       return named.length > 0 ? <Note>{`ESC/POS: ${named.map(describeEscPos).join(' · ')}`}</Note> : null;
     }
     case 'feed':

@@ -8,6 +8,8 @@ export type { Alignment } from './escPos';
 /** The paper of a 58 mm printer: 384 dots, 32 characters of the normal font. */
 export const PAPER_DOTS = 384;
 export const DEFAULT_FONT_SIZE = 24;
+/** The height in dots of the printer's small font B, as font A's is 24. */
+const FONT_B_SIZE = 17;
 /** How many printouts the roll keeps; older ones fall off. */
 export const KEPT_PRINTOUTS = 50;
 /** A printout that gets no command for this long ends without a cut. */
@@ -74,6 +76,10 @@ export class VirtualPrinter implements Printer {
   private alignment: Alignment = 'left';
   private fontSize = DEFAULT_FONT_SIZE;
   private bold = false;
+  /** The font's height in dots before raw text sizes multiply it (font A 24, font B 17). */
+  private rawFontBase = DEFAULT_FONT_SIZE;
+  /** Text of raw data not yet ended by a line feed; a line of raw text is one line on paper. */
+  private pendingRawText: { text: string; bold: boolean; fontSize: number } | null = null;
   private outOfPaper = false;
   /** Whether the newest printout is still being printed. */
   private printing = false;
@@ -194,10 +200,47 @@ export class VirtualPrinter implements Printer {
       const commands = decodeEscPos(bytes);
       this.print({ kind: 'raw', hex: hexOf(bytes), commands });
       for (const command of commands) this.apply(command);
+      this.flushRawText();
     });
   }
 
   private apply(command: EscPosCommand): void {
+    switch (command.kind) {
+      case 'text':
+        // A line is as tall as its tallest characters, and bold where any of them is.
+        this.pendingRawText = {
+          text: (this.pendingRawText?.text ?? '') + command.text,
+          bold: (this.pendingRawText?.bold ?? false) || this.bold,
+          fontSize: Math.max(this.pendingRawText?.fontSize ?? 0, this.fontSize),
+        };
+        return;
+      case 'lineFeed': {
+        const pending = this.pendingRawText;
+        this.flushRawText();
+        if (pending === null) this.printText('');
+        return;
+      }
+      case 'bold':
+        this.bold = command.on;
+        return;
+      case 'alignment':
+        this.alignment = command.alignment;
+        return;
+      case 'font':
+        this.rawFontBase = command.font === 'B' ? FONT_B_SIZE : DEFAULT_FONT_SIZE;
+        this.fontSize = this.rawFontBase;
+        return;
+      case 'textSize':
+        // Within a line the size changes the next characters only.
+        this.fontSize = this.rawFontBase * command.height;
+        return;
+      case 'unknown':
+      case 'setting':
+      case 'codeTable':
+        return;
+    }
+    // Everything else starts on a line of its own, as on the paper.
+    this.flushRawText();
     switch (command.kind) {
       case 'cut':
         if (command.feedDots > 0) this.print({ kind: 'feed', dots: command.feedDots });
@@ -210,26 +253,37 @@ export class VirtualPrinter implements Printer {
       case 'feedDots':
         this.print({ kind: 'feed', dots: command.dots });
         return;
-      case 'lineFeed':
-        this.printText('');
-        return;
-      case 'bold':
-        this.bold = command.on;
-        return;
-      case 'alignment':
-        this.alignment = command.alignment;
-        return;
       case 'initialize':
         this.alignment = 'left';
         this.fontSize = DEFAULT_FONT_SIZE;
+        this.rawFontBase = DEFAULT_FONT_SIZE;
         this.bold = false;
         return;
-      case 'text':
-        this.printText(command.text);
+      case 'qrcode':
+        this.print({ kind: 'qrcode', data: command.data, moduleSize: command.moduleSize, errorLevel: command.errorLevel, alignment: this.alignment });
         return;
-      case 'unknown':
+      case 'barcode': {
+        const { symbology, data, height, width, textPosition } = command;
+        this.print({ kind: 'barcode', data, symbology, height, width, textPosition, alignment: this.alignment });
+        return;
+      }
+      case 'raster':
+        this.print({
+          kind: 'bitmap',
+          base64: command.bmpBase64,
+          width: command.width,
+          height: command.height,
+          alignment: this.alignment,
+        });
         return;
     }
+  }
+
+  private flushRawText(): void {
+    if (this.pendingRawText === null) return;
+    const { text, bold, fontSize } = this.pendingRawText;
+    this.pendingRawText = null;
+    this.print({ kind: 'text', text, alignment: this.alignment, fontSize, bold });
   }
 
   private printText(text: string): void {
