@@ -8,6 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, n) => `Bestellung ${n}`))};\n`;
+// Text that brotli's best level takes a while to squeeze: long, and not one repeated run.
+let seed = 7;
+const largeScript = Array.from({ length: 30_000 }, (_, n) => {
+  seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+  return `export const v${n} = ${seed.toString(36)};`;
+}).join('\n');
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
@@ -16,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KORVA POS</title>');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), script);
   writeFileSync(join(dir, 'assets', 'beep-abc123.wav'), Buffer.alloc(2000, 7));
+  writeFileSync(join(dir, 'assets', 'large-abc123.js'), largeScript);
   sandbox = await startTestSandbox({ staticDir: dir });
 });
 afterAll(async () => {
@@ -62,5 +69,19 @@ describe('static files of the web build', () => {
     const sound = await get('/assets/beep-abc123.wav', 'gzip, br');
     expect(sound.headers['content-encoding']).toBeUndefined();
     expect(sound.body.length).toBe(2000);
+  });
+
+  it('keeps answering other requests while it compresses a large file, and sends that file whole', async () => {
+    const finished: string[] = [];
+    const large = get('/assets/large-abc123.js', 'br').then((answer) => {
+      finished.push('large');
+      return answer;
+    });
+    // Asked once the large file's compression is under way.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await get('/assets/beep-abc123.wav').then(() => finished.push('small'));
+    const { headers, body } = await large;
+    expect(finished).toEqual(['small', 'large']);
+    expect(decode(body, headers['content-encoding']).toString('utf8')).toBe(largeScript);
   });
 });

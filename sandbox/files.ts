@@ -2,7 +2,8 @@
 
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { HttpError, sendError, sendText } from './http';
@@ -72,18 +73,27 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
 }
 
 /** Compressed files by path, encoding and modification time: each is compressed once per build. */
-const compressedFiles = new Map<string, Buffer>();
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
-async function compressedFile(file: string, encoding: ContentEncoding, modified: number): Promise<Buffer> {
+/**
+ * Each file compressed once per encoding and change. The compression runs off the event loop, so the API
+ * keeps answering while a large file is compressed (a service worker fetches the whole build at once).
+ */
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressedFile(file: string, encoding: ContentEncoding, modified: number): Promise<Buffer> {
   const key = `${encoding}:${modified}:${file}`;
   const cached = compressedFiles.get(key);
   if (cached) return cached;
-  const content = await readFile(file);
-  const body =
+  const body = readFile(file).then((content) =>
     encoding === 'br'
-      ? brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })
-      : gzipSync(content, { level: 9 });
+      ? brotliAsync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })
+      : gzipAsync(content, { level: 9 }),
+  );
   compressedFiles.set(key, body);
+  // A failed read is tried again by the next request.
+  body.catch(() => compressedFiles.delete(key));
   return body;
 }
 
