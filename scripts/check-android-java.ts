@@ -124,7 +124,7 @@ for (const [path, text] of stubs) {
   writeFileSync(file, text);
 }
 
-// 3. Compile: stubs, then the spec, the module and the package against them, then the tests.
+// 3. Compile: stubs, then the generated class, the module and the package against them, then the tests.
 const stubClasses = join(out, 'stub-classes');
 javac(stubClasses, [], [...javaFiles(handStubs), ...javaFiles(reactStubs)]);
 const classes = join(out, 'classes');
