@@ -1,8 +1,8 @@
 /**
  * `npm run check:android-java`: checks the printer module's Java here, where
  * no Android SDK exists. Runs React Native's codegen for our TurboModule
- * specification, writes stubs of the React Native classes from React Native's
- * API dump, compiles the generated spec, the module and its package with
+ * interface, writes stubs of the React Native classes from React Native's
+ * API dump, compiles the generated class, the module and its package with
  * `javac --release 17` against those stubs and the hand-written ones in
  * `android/java-check/stubs/`, then runs the module's JUnit 4 tests without
  * any stub on the class path (the stubs check signatures; they never run).
@@ -87,7 +87,7 @@ if (!readFileSync(mainApplication, 'utf8').includes(registration)) {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-// 1. Codegen: the abstract spec that the module extends, from the TypeScript specification.
+// 1. Codegen: the abstract class that the module extends, from the TypeScript module interface.
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   codegenConfig: { name: string; jsSrcsDir: string; android: { javaPackageName: string } };
 };
@@ -124,7 +124,7 @@ for (const [path, text] of stubs) {
   writeFileSync(file, text);
 }
 
-// 3. Compile: stubs, then the spec, the module and the package against them, then the tests.
+// 3. Compile: stubs, then the generated class, the module and the package against them, then the tests.
 const stubClasses = join(out, 'stub-classes');
 javac(stubClasses, [], [...javaFiles(handStubs), ...javaFiles(reactStubs)]);
 const classes = join(out, 'classes');
