@@ -12,6 +12,14 @@ import {
   setShowMainMenu,
   type RouteName,
 } from '../../store';
+import {
+  BASE_URL_KEY,
+  DEVICE_ACCESS_TOKEN_KEY,
+  LAST_SYNC_KEY,
+  readStartupValuesAhead,
+  STARTUP_KEYS,
+  VERSION_KEY,
+} from '../../storage';
 import { init, initMessages } from './init';
 import { startSupervision } from './supervision';
 import { createSupervisionTestKit, testBaseUrl, type SupervisionTestKit } from './supervisionTestKit';
@@ -81,14 +89,14 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
-    // The update check's environment, the configuration and the devices are asked for while the
-    // device connects; the base data's own environment request follows the update check.
+    // The update check's environment and the base data's (the environment again, the configuration,
+    // the devices) are asked for while the device connects.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/pos/environment',
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
       'POST /api/devices/connect',
-      'GET /api/pos/environment',
     ]);
     expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
     expect(state().errors.error).toBeNull();
@@ -97,11 +105,21 @@ describe('start-up', () => {
 
   it('takes the answers asked for ahead in the start-up order, however they arrive', async () => {
     await kit.storeSettings();
-    const release = new Map<string, () => void>();
-    const hold = (route: string, answer: FakeAnswer) =>
-      kit.backend.on(route, () => new Promise<FakeAnswer>((resolve) => release.set(route, () => resolve(answer))));
+    // The held requests of each route, in the order they were made.
+    const held = new Map<string, Array<() => void>>();
+    const release = { get: (route: string) => held.get(route)?.shift() };
+    const hold = (route: string, answer: FakeAnswer | (() => FakeAnswer)) =>
+      kit.backend.on(
+        route,
+        () =>
+          new Promise<FakeAnswer>((resolve) =>
+            held.set(route, [...(held.get(route) ?? []), () => resolve(typeof answer === 'function' ? answer() : answer)]),
+          ),
+      );
     hold('POST /api/devices/connect', { data: null });
-    hold('GET /api/pos/environment', { data: { POS_ANDROID_APP_VERSION: '9.9.9' } });
+    // The update check's answer and the base data's tell apart which step took which.
+    let environments = 0;
+    hold('GET /api/pos/environment', () => ({ data: { POS_ANDROID_APP_VERSION: '9.9.9', answer: ++environments } }));
     hold('GET /api/config', { data: { ENABLE_LABEL_PRINTING: true } });
     hold('GET /api/devices', { data: [{ id: 3, name: 'Drucker', type: 'printer', isPrinter: true }] });
     const effects: string[] = [];
@@ -118,7 +136,13 @@ describe('start-up', () => {
     });
     stop = startSupervision(kit.services);
     await settle();
-    expect(kit.backend.requests.map((r) => r.path)).toEqual(['/api/pos/environment', '/api/config', '/api/devices', '/api/devices/connect']);
+    expect(kit.backend.requests.map((r) => r.path)).toEqual([
+      '/api/pos/environment',
+      '/api/pos/environment',
+      '/api/config',
+      '/api/devices',
+      '/api/devices/connect',
+    ]);
 
     // Last first, all before the connection: none is written before its step.
     for (const route of ['GET /api/devices', 'GET /api/config', 'GET /api/pos/environment']) release.get(route)?.();
@@ -127,12 +151,13 @@ describe('start-up', () => {
 
     release.get('POST /api/devices/connect')?.();
     await settle();
-    // The update check took the answer asked for ahead; the base data asks for the environment itself.
+    // The update check took the first environment; the base data wait for the second.
     expect(effects).toEqual(['push registered', 'update found']);
     release.get('GET /api/pos/environment')?.();
     await settle();
     expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
     expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
+    expect(state().settings.environment).toMatchObject({ answer: 2 });
     expect(kit.backend.requests).toHaveLength(5);
   });
 
@@ -275,6 +300,63 @@ describe('start-up', () => {
     expect(state().settings.storedKeyUnreadable).toBe(true);
     expect(kit.log.lines()).toContain('warning Could not read "@tavimo:deviceAccessToken" from local storage. [Storage]');
     expect(JSON.stringify(kit.log.entries)).not.toContain('4711');
+  });
+
+  it.each([
+    // The migrations read the version again after each one they set, and the last sync time to convert it;
+    // once written, a key is read afresh. Without a read ahead, start-up reads every key itself.
+    {
+      case: 'taken by its steps',
+      failAhead: false,
+      readsDuringStartUp: [VERSION_KEY, VERSION_KEY, VERSION_KEY, LAST_SYNC_KEY],
+    },
+    {
+      case: 'failed: its steps read again',
+      failAhead: true,
+      readsDuringStartUp: [VERSION_KEY, VERSION_KEY, LAST_SYNC_KEY, VERSION_KEY, VERSION_KEY, BASE_URL_KEY, DEVICE_ACCESS_TOKEN_KEY, LAST_SYNC_KEY],
+    },
+  ])('with its reads begun ahead, $case; the effects and their order stay', async ({ failAhead, readsDuringStartUp }) => {
+    kit.platform.deviceInfo.version = '1.0.16';
+    await kit.storeSettings();
+    await kit.services.storage.persistLastSync(1_700_000_000_000);
+    const store = kit.platform.keyValueStore;
+    store.failReads = failAhead;
+    readStartupValuesAhead(kit.services.keyValueStore, kit.services.storage);
+    await settle();
+    store.failReads = false;
+    store.reads = [];
+    stop = startSupervision(kit.services);
+    await settle();
+
+    expect(store.reads.filter((key) => STARTUP_KEYS.includes(key))).toEqual(readsDuringStartUp);
+    expect(state().settings.deviceAccessToken).toBe('device-key-4711');
+    expect(state().loaders.lastSync).toBe(1_700_000_000_000);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(kit.log.lines().filter((line) => /\[(Init|Migrations|Storage)\]$/.test(line))).toEqual([
+      'info Init app. [Init]',
+      'info Performing migrations... [Migrations]',
+      'info No storage version is set. Setting version to "0.0.1". [Migrations]',
+      'info Performing migration "1.0.11"... [Migrations]',
+      'info Completed migration "1.0.11". [Migrations]',
+      'info Performing migration "1.0.16"... [Migrations]',
+      'info Completed migration "1.0.16". [Migrations]',
+      'info Done. 2 migrations were performed. [Migrations]',
+    ]);
+  });
+
+  it('with a stored device key that cannot be read, read ahead: warns once, at its step, and tells the set-up screen', async () => {
+    await kit.storeSettings();
+    await kit.services.storage.persistVersion(kit.platform.deviceInfo.version);
+    kit.platform.keyValueStore.data.set('@tavimo:deviceAccessToken', '{"sealed":"not-openable-4711"}');
+    readStartupValuesAhead(kit.services.keyValueStore, kit.services.storage);
+    await settle();
+    expect(kit.log.lines().filter((line) => line.startsWith('warning'))).toEqual([]);
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(state().settings.storedKeyUnreadable).toBe(true);
+    expect(kit.log.lines().filter((line) => line.startsWith('warning'))).toEqual([
+      'warning Could not read "@tavimo:deviceAccessToken" from local storage. [Storage]',
+    ]);
   });
 
   it('keeps the busy overlay up until the last of two overlapping runs has finished', async () => {
