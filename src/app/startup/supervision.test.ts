@@ -89,13 +89,14 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
-    // The update check's environment and the base data's (the environment again, the configuration,
-    // the devices) are asked for while the device connects.
+    // The update check's environment, the base data's (the environment again, the configuration, the
+    // devices) and the current orders of the first screen are asked for while the device connects.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/pos/environment',
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
+      'GET /api/orders/current',
       'POST /api/devices/connect',
     ]);
     expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
@@ -141,6 +142,7 @@ describe('start-up', () => {
       '/api/pos/environment',
       '/api/config',
       '/api/devices',
+      '/api/orders/current',
       '/api/devices/connect',
     ]);
 
@@ -158,7 +160,7 @@ describe('start-up', () => {
     expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
     expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
     expect(state().settings.environment).toMatchObject({ answer: 2 });
-    expect(kit.backend.requests).toHaveLength(5);
+    expect(kit.backend.requests).toHaveLength(6);
   });
 
   it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {
