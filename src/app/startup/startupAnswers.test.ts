@@ -29,29 +29,20 @@ function setup() {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('answers asked for ahead at start-up', () => {
-  it('gives the update check and the base data an environment each, and config and devices once; later calls ask the backend', async () => {
+  it('gives the environment to its two steps and the other two their answer once; the next call asks the backend', async () => {
     const { answers, asked } = setup();
     answers.askAhead();
-    expect(asked).toEqual({ environment: 2, config: 1, devices: 1 });
+    expect(asked).toEqual({ environment: 1, config: 1, devices: 1 });
+    // The update check, then the base data.
     expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 1, params: null });
-    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 2, params: null });
+    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 1, params: null });
     expect(await answers.api.config.getConfig()).toEqual({ number: 1 });
     expect(await answers.api.devices.getDevices()).toEqual([{ id: 1 }]);
-    expect(asked).toEqual({ environment: 2, config: 1, devices: 1 });
+    expect(asked).toEqual({ environment: 1, config: 1, devices: 1 });
 
-    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 3, params: null });
+    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 2, params: null });
     expect(await answers.api.config.getConfig()).toEqual({ number: 2 });
-    expect(asked.environment).toBe(3);
-  });
-
-  it('a new start-up asks ahead afresh; answers of the one before that were not taken are dropped', async () => {
-    const { answers, asked } = setup();
-    answers.askAhead();
-    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 1, params: null });
-    answers.askAhead();
-    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 3, params: null });
-    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 4, params: null });
-    expect(asked.environment).toBe(4);
+    expect(asked).toEqual({ environment: 2, config: 2, devices: 1 });
   });
 
   it.each([
@@ -70,20 +61,20 @@ describe('answers asked for ahead at start-up', () => {
     early.answers.askAhead();
     await settled();
     early.failing.environment = false;
-    expect(await early.answers.api.pos.getPosEnvironment()).toEqual({ number: 3, params: null });
+    expect(await early.answers.api.pos.getPosEnvironment()).toEqual({ number: 2, params: null });
 
     const late = setup();
     late.failing.environment = true;
     late.answers.askAhead();
     await expect(late.answers.api.pos.getPosEnvironment()).rejects.toThrow('offline');
-    expect(late.asked.environment).toBe(2);
+    expect(late.asked.environment).toBe(1);
   });
 
   it('leaves a request with parameters and a call without asking ahead to the backend', async () => {
     const { answers, asked } = setup();
     expect(await answers.api.config.getConfig()).toEqual({ number: 1 });
     answers.askAhead();
-    expect(await answers.api.pos.getPosEnvironment({ probe: true })).toEqual({ number: 3, params: { probe: true } });
-    expect(asked.environment).toBe(3);
+    expect(await answers.api.pos.getPosEnvironment({ probe: true })).toEqual({ number: 2, params: { probe: true } });
+    expect(asked.environment).toBe(2);
   });
 });

@@ -89,10 +89,9 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
-    // The update check's environment, the base data's (the environment again, the configuration, the
-    // devices) and the current orders of the first screen are asked for while the device connects.
+    // The environment (for the update check and the base data), the configuration, the devices and the
+    // first screen's current orders are asked for while the device connects, once each.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/pos/environment',
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
@@ -106,21 +105,11 @@ describe('start-up', () => {
 
   it('takes the answers asked for ahead in the start-up order, however they arrive', async () => {
     await kit.storeSettings();
-    // The held requests of each route, in the order they were made.
-    const held = new Map<string, Array<() => void>>();
-    const release = { get: (route: string) => held.get(route)?.shift() };
-    const hold = (route: string, answer: FakeAnswer | (() => FakeAnswer)) =>
-      kit.backend.on(
-        route,
-        () =>
-          new Promise<FakeAnswer>((resolve) =>
-            held.set(route, [...(held.get(route) ?? []), () => resolve(typeof answer === 'function' ? answer() : answer)]),
-          ),
-      );
+    const release = new Map<string, () => void>();
+    const hold = (route: string, answer: FakeAnswer) =>
+      kit.backend.on(route, () => new Promise<FakeAnswer>((resolve) => release.set(route, () => resolve(answer))));
     hold('POST /api/devices/connect', { data: null });
-    // The update check's answer and the base data's tell apart which step took which.
-    let environments = 0;
-    hold('GET /api/pos/environment', () => ({ data: { POS_ANDROID_APP_VERSION: '9.9.9', answer: ++environments } }));
+    hold('GET /api/pos/environment', { data: { POS_ANDROID_APP_VERSION: '9.9.9' } });
     hold('GET /api/config', { data: { ENABLE_LABEL_PRINTING: true } });
     hold('GET /api/devices', { data: [{ id: 3, name: 'Drucker', type: 'printer', isPrinter: true }] });
     const effects: string[] = [];
@@ -139,7 +128,6 @@ describe('start-up', () => {
     await settle();
     expect(kit.backend.requests.map((r) => r.path)).toEqual([
       '/api/pos/environment',
-      '/api/pos/environment',
       '/api/config',
       '/api/devices',
       '/api/orders/current',
@@ -153,14 +141,11 @@ describe('start-up', () => {
 
     release.get('POST /api/devices/connect')?.();
     await settle();
-    // The update check took the first environment; the base data wait for the second.
-    expect(effects).toEqual(['push registered', 'update found']);
-    release.get('GET /api/pos/environment')?.();
-    await settle();
+    // The update check and then the base data took the answers asked for ahead, each in its turn.
     expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
     expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
-    expect(state().settings.environment).toMatchObject({ answer: 2 });
-    expect(kit.backend.requests).toHaveLength(6);
+    expect(state().settings.environment).toEqual({ POS_ANDROID_APP_VERSION: '9.9.9' });
+    expect(kit.backend.requests).toHaveLength(5);
   });
 
   it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {
