@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 import { webAnimatedDriver } from './scripts/webAnimatedDriver';
-import { lazyStyleSheet } from './scripts/lazyStyleSheet';
+import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker';
 
 // Resolution order puts the web variants first so that react-native-web and

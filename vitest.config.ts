@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
-import { lazyStyleSheet } from './scripts/lazyStyleSheet';
+import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 

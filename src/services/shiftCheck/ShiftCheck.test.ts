@@ -16,7 +16,6 @@ async function setUp(options: { environment?: () => Promise<Record<string, unkno
   store.dispatch(setDevices([printerDevice]));
   platform.notifications.permissionState = 'granted';
   const sounds = new Sounds(platform.sounds, log);
-  await sounds.loaded;
   const printJobs = new PrintJobs(store, { printJobs: {} as never }, platform.printer, log);
   const check = new ShiftCheck({
     store,
