@@ -11,7 +11,7 @@ import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
 import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
 import { DevicePreferences } from '../services/preferences/DevicePreferences';
-import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
+import { LazyShiftCheck } from '../services/shiftCheck/LazyShiftCheck';
 import { Browser } from '../services/browser/Browser';
 import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
@@ -116,7 +116,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
   const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
-  const shiftCheck = new ShiftCheck({
+  // The check's code comes with its dialog, not with the first screen.
+  const shiftCheck = new LazyShiftCheck({
     store,
     api,
     pushClient: platform.pushClient,
