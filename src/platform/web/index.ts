@@ -74,6 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
         locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
         openChannel: typeof BroadcastChannel === 'undefined' ? undefined : (name) => new BroadcastChannel(name),
+        page: typeof window === 'undefined' ? undefined : window,
       },
     ),
     notifications: new WebNotifications({

@@ -147,6 +147,8 @@ class FakeStreamClient implements ResumablePushClient {
 
 interface Tab {
   id: number;
+  /** The tab's page, which says when it is going away. */
+  page: EventTarget;
   client: TabSharedPushClient;
   stream: FakeStreamClient;
   received: PushMessage[];
@@ -166,13 +168,15 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     const id = tabs.length;
     const stream = new FakeStreamClient();
     const warnings: string[] = [];
+    const page = new EventTarget();
     const client = new TabSharedPushClient(stream, {
       locks: locks.forTab(id),
       channel: channels.forTab(id),
+      page,
       tokenTimeoutMs: 5000,
       warn: (message) => warnings.push(message),
     });
-    const tab: Tab = { id, client, stream, received: [], refreshed: [], connections: 0, warnings };
+    const tab: Tab = { id, page, client, stream, received: [], refreshed: [], connections: 0, warnings };
     client.setNotificationListener((message) => tab.received.push(message));
     client.setConnectionListener(() => tab.connections++);
     client.setTokenRefreshListener((token) => tab.refreshed.push(token));
@@ -241,6 +245,24 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     second.stream.receive('5', order(2));
     await settle();
     for (const tab of [second, third]) expect(tab.received).toEqual([order(1), order(2)]);
+  });
+
+  it.each([
+    { case: 'going away (a reload)', persisted: false, next: true },
+    { case: 'kept for the back button', persisted: true, next: false },
+  ])('a holder whose page is $case hands the lock on at once: $next', async ({ persisted, next }) => {
+    setUp();
+    const [first, second] = [openTab(), openTab()];
+    await Promise.all([first, second].map(connect));
+    first.stream.receive('4', order(1));
+    await settle();
+
+    // The page is still there (its tab not yet torn down), but it said it goes.
+    first.page.dispatchEvent(Object.assign(new Event('pagehide'), { persisted }));
+    await settle();
+    expect(locks.holderTab()).toBe(next ? second.id : first.id);
+    expect(second.client.holdsStream()).toBe(next);
+    expect(second.stream.resumed).toEqual(next ? [['t1', '4']] : []);
   });
 
   it('tells every tab each time the stream opened, also when the next holder opened it', async () => {

@@ -33,9 +33,13 @@ export type ResumablePushClient = PushClient &
     resume(token: string, lastEventId: string | null): void;
   };
 
+/** The page whose `pagehide` tells that it is going away (a reload, a closed tab). */
+export type TabPage = Pick<EventTarget, 'addEventListener'>;
+
 export interface TabSharedPushClientOptions {
   locks: TabLocks;
   channel: TabChannel;
+  page?: TabPage;
   /** How long a tab waits for the holder's token before its registration fails. */
   tokenTimeoutMs?: number;
   warn?: (message: string, data?: unknown) => void;
@@ -108,6 +112,8 @@ export class TabSharedPushClient implements PushClient {
   private token: string | null = null;
   private lastEventId: string | null = null;
   private registering: Promise<string> | null = null;
+  /** Ends the hold of the lock, while this tab holds it. */
+  private releaseLock: (() => void) | null = null;
 
   constructor(
     private readonly inner: ResumablePushClient,
@@ -128,6 +134,15 @@ export class TabSharedPushClient implements PushClient {
       this.reportConnection();
     });
     this.channel.addEventListener('message', (event) => this.onNote(event.data));
+    // A page that is going away for good gives the lock up at once: the next page of this tab (a
+    // reload, a new build) or another tab takes the stream over without waiting until the browser has
+    // torn this page down. A page kept for the back button keeps it.
+    options.page?.addEventListener('pagehide', (event) => {
+      if ('persisted' in event && event.persisted === true) return;
+      const release = this.releaseLock;
+      this.releaseLock = null;
+      release?.();
+    });
   }
 
   /** Joins the election; the tab that wins opens the stream, the others are sent its messages. */
@@ -208,12 +223,16 @@ export class TabSharedPushClient implements PushClient {
   }
 
   /**
-   * Runs while this tab holds the lock, which is until the tab closes: the
-   * browser then releases the lock and grants it to the next tab.
+   * Runs while this tab holds the lock, which is until its page goes away
+   * (`pagehide`) or the tab closes: the lock then goes to the next tab.
    */
   private async hold(): Promise<void> {
-    await this.takeOver();
-    await new Promise<never>(() => undefined);
+    // Releasable from the moment it is held, also while the stream is still being taken over.
+    const released = new Promise<void>((release) => {
+      this.releaseLock = release;
+    });
+    this.takeOver().catch((failure: unknown) => this.warn('The push stream could not be started.', failure));
+    await released;
   }
 
   private async takeOver(): Promise<void> {
@@ -342,10 +361,15 @@ export class TabSharedPushClient implements PushClient {
 export interface TabSharing {
   locks?: TabLocks;
   openChannel?: (name: string) => TabChannel;
+  page?: TabPage;
 }
 
 /** Shares the client's stream with the other tabs where the browser can; otherwise each tab keeps its own. */
 export function shareAcrossTabs(inner: ResumablePushClient, sharing: TabSharing): PushClient {
   if (!sharing.locks || !sharing.openChannel) return inner;
-  return new TabSharedPushClient(inner, { locks: sharing.locks, channel: sharing.openChannel(PUSH_STREAM_CHANNEL) });
+  return new TabSharedPushClient(inner, {
+    locks: sharing.locks,
+    channel: sharing.openChannel(PUSH_STREAM_CHANNEL),
+    page: sharing.page,
+  });
 }
