@@ -63,14 +63,19 @@ async function withCurrentOrders(sandbox: Sandbox, count: number): Promise<void>
   }
 }
 
-/** Marks in the page when the first order row appears and when that frame is painted. */
+/**
+ * Marks in the page when the first order row appears and when that frame is
+ * painted, and keeps a promise of the painted time for the driver to await.
+ */
 const FIRST_ROW_WATCH = `(() => {
   const rowSelector = '[data-testid^="order-group-"]';
+  let painted;
+  window.__firstRowPainted = new Promise((done) => { painted = done; });
   const observer = new MutationObserver(() => {
     if (window.__firstRowAt !== undefined || !document.querySelector(rowSelector)) return;
     window.__firstRowAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__firstRowPaintedAt = performance.now(); }, 0));
+    requestAnimationFrame(() => setTimeout(() => { window.__firstRowPaintedAt = performance.now(); painted(window.__firstRowPaintedAt); }, 0));
   });
   observer.observe(document, { childList: true, subtree: true });
   window.__longTasks = [];
@@ -82,6 +87,7 @@ declare global {
   interface Window {
     __firstRowAt?: number;
     __firstRowPaintedAt?: number;
+    __firstRowPainted?: Promise<number>;
     __longTasks: number[];
   }
 }
@@ -92,8 +98,32 @@ interface AppPage {
   close(): Promise<void>;
 }
 
-/** A set-up device showing the current orders; the CPU throttled by `rate` from the measured load on. */
-async function openApp(browser: Browser, sandbox: Sandbox, rate: number): Promise<AppPage> {
+/**
+ * Waits for the first row painted without the test driver's own page
+ * scripts: Playwright's waiting and evaluating inject a large script into the
+ * page, whose compilation would run on the measured start's main thread. A
+ * plain CDP evaluation of the watch's promise runs no script of the driver.
+ */
+async function firstRowPainted(cdp: CDPSession): Promise<void> {
+  const answer = (await cdp.send('Runtime.evaluate', {
+    expression: 'window.__firstRowPainted',
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 60_000,
+  })) as { exceptionDetails?: unknown };
+  if (answer.exceptionDetails !== undefined) throw new Error(`no first row: ${JSON.stringify(answer.exceptionDetails)}`);
+}
+
+/**
+ * A set-up device showing the current orders; the CPU throttled by `rate`
+ * from the measured start on. The device was set up on an earlier load, whose
+ * service worker has installed (it kept the build) before the measured start.
+ * `earlierStarts` starts the app that often before the measured start: with
+ * none, the measured start is the first after the set-up, during which the
+ * browser builds its code cache of the bundle; after one, that cache exists,
+ * as on a device's daily start.
+ */
+async function openApp(browser: Browser, sandbox: Sandbox, rate: number, earlierStarts = 0): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
   const page = await context.newPage();
   // The bench runs through tsx, whose output names functions with a helper the page lacks.
@@ -106,10 +136,16 @@ async function openApp(browser: Browser, sandbox: Sandbox, rate: number): Promis
   await page.goto(sandbox.url);
   await page.waitForFunction(() => window.__korvaTest !== undefined);
   await page.evaluate(([url, key]) => window.__korvaTest?.persistSettings(url, key), [sandbox.url, sandbox.demoDeviceKey] as const);
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   const cdp = await context.newCDPSession(page);
+  for (let start = 0; start < earlierStarts; start++) {
+    await page.reload();
+    await firstRowPainted(cdp);
+    await quiet(page);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.reload();
-  await page.waitForFunction(() => window.__firstRowPaintedAt !== undefined, undefined, { timeout: 60_000 });
+  await firstRowPainted(cdp);
   return { page, cdp, close: () => context.close() };
 }
 
@@ -274,6 +310,7 @@ export default async function run(): Promise<void> {
         if (!ONLY.has('reload') && !wantStart && !wantDraw) continue;
         await withCurrentOrders(sandbox, size);
         const starts: number[] = [];
+        const dailyStarts: number[] = [];
         const draws: number[] = [];
         let mounted = { rows: 0, elements: 0 };
         for (let run = 0; run < (wantStart || wantDraw ? RUNS : 1); run++) {
@@ -298,8 +335,16 @@ export default async function run(): Promise<void> {
             row(`reload at ${size} orders, ${rate}x`, `main thread ${ms(reload.main)}, longest task ${ms(reload.longest)}`);
           }
           await app.close();
+          if (wantStart) {
+            const daily = await openApp(browser, sandbox, rate, 1);
+            dailyStarts.push(await daily.page.evaluate(() => window.__firstRowPaintedAt ?? Number.NaN));
+            await daily.close();
+          }
         }
-        if (wantStart) row(`cold start -> first row painted (${size} orders), ${rate}x`, ms(median(starts)));
+        if (wantStart) {
+          row(`cold start -> first row painted (${size} orders), ${rate}x`, ms(median(starts)));
+          row(`daily start (code cache kept) -> first row painted (${size} orders), ${rate}x`, ms(median(dailyStarts)));
+        }
         if (wantDraw) {
           row(
             `first draw of ${size} orders, ${rate}x`,

@@ -28,7 +28,8 @@ test.describe('start-up and supervision', () => {
     // The push catch-up's load during start-up is the list's first; its 30 s reload has not come yet.
     expect(await sandboxRequests(sandbox, 'GET', '/api/orders/current')).toHaveLength(1);
     for (const path of ['/api/config', '/api/devices']) expect(await sandboxRequests(sandbox, 'GET', path)).toHaveLength(1);
-    expect(await sandboxRequests(sandbox, 'GET', '/api/pos/environment')).toHaveLength(2);
+    // One environment answer serves the update check and the base data.
+    expect(await sandboxRequests(sandbox, 'GET', '/api/pos/environment')).toHaveLength(1);
   });
 
   test('maintenance shows the offline banner within one watchdog period and its end clears it', async ({

@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -75,7 +75,8 @@ export function serviceWorkerPlugin(): Plugin {
     name: 'korva-service-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // An absolute --outDir stands as it is; a relative one is inside the project.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const files = buildFiles(outDir);

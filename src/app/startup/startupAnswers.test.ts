@@ -29,17 +29,20 @@ function setup() {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('answers asked for ahead at start-up', () => {
-  it('gives each of the three its answer once; the next call asks the backend', async () => {
+  it('gives the environment to its two steps and the other two their answer once; the next call asks the backend', async () => {
     const { answers, asked } = setup();
     answers.askAhead();
     expect(asked).toEqual({ environment: 1, config: 1, devices: 1 });
+    // The update check, then the base data.
+    expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 1, params: null });
     expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 1, params: null });
     expect(await answers.api.config.getConfig()).toEqual({ number: 1 });
     expect(await answers.api.devices.getDevices()).toEqual([{ id: 1 }]);
     expect(asked).toEqual({ environment: 1, config: 1, devices: 1 });
 
     expect(await answers.api.pos.getPosEnvironment()).toEqual({ number: 2, params: null });
-    expect(asked.environment).toBe(2);
+    expect(await answers.api.config.getConfig()).toEqual({ number: 2 });
+    expect(asked).toEqual({ environment: 2, config: 2, devices: 1 });
   });
 
   it.each([

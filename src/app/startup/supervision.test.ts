@@ -81,14 +81,13 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
-    // The update check's environment, the configuration and the devices are asked for while the
-    // device connects; the base data's own environment request follows the update check.
+    // The environment (for the update check and the base data), the configuration and the devices
+    // are asked for while the device connects, once each.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
       'POST /api/devices/connect',
-      'GET /api/pos/environment',
     ]);
     expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
     expect(state().errors.error).toBeNull();
@@ -127,13 +126,11 @@ describe('start-up', () => {
 
     release.get('POST /api/devices/connect')?.();
     await settle();
-    // The update check took the answer asked for ahead; the base data asks for the environment itself.
-    expect(effects).toEqual(['push registered', 'update found']);
-    release.get('GET /api/pos/environment')?.();
-    await settle();
+    // The update check and then the base data took the answers asked for ahead, each in its turn.
     expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
     expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
-    expect(kit.backend.requests).toHaveLength(5);
+    expect(state().settings.environment).toEqual({ POS_ANDROID_APP_VERSION: '9.9.9' });
+    expect(kit.backend.requests).toHaveLength(4);
   });
 
   it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {
