@@ -17,7 +17,7 @@ test.describe('start-up and supervision', () => {
     await expect(page.getByTestId('error-banner')).toHaveCount(0);
   });
 
-  test('a cold start shows the orders that start-up loaded, without asking for them again', async ({ page, sandbox }) => {
+  test('a cold start shows the orders that start-up loaded, without the list asking for them again', async ({ page, sandbox }) => {
     await sandbox.control('POST', '/sandbox/orders', { name: 'Erika Musterfrau' });
     await sandbox.control('DELETE', '/sandbox/requests');
     // The production timer periods, so no refresh tick asks for the base data meanwhile.
@@ -25,8 +25,9 @@ test.describe('start-up and supervision', () => {
     await expect(page.getByTestId('order-group-Eingang').getByRole('button', { name: /Erika Musterfrau/ })).toBeVisible();
     await expect(page.getByText(/^Zuletzt synchronisiert um \d\d:\d\d Uhr$/)).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-    // The push catch-up's load during start-up is the list's first; its 30 s reload has not come yet.
-    expect(await sandboxRequests(sandbox, 'GET', '/api/orders/current')).toHaveLength(1);
+    // Start-up's load while the device connects is the list's first; the other is the push catch-up's
+    // once the stream is open. The list's 30 s reload has not come yet.
+    expect(await sandboxRequests(sandbox, 'GET', '/api/orders/current')).toHaveLength(2);
     for (const path of ['/api/config', '/api/devices']) expect(await sandboxRequests(sandbox, 'GET', path)).toHaveLength(1);
     // One environment answer serves the update check and the base data.
     expect(await sandboxRequests(sandbox, 'GET', '/api/pos/environment')).toHaveLength(1);

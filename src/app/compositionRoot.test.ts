@@ -83,7 +83,6 @@ describe('the push wiring of the composition root', () => {
     const services = createServices(platform, testSettings);
     services.store.dispatch(setDeviceAccessToken('device-key'));
     const stopDuties = services.onRootShown[1]?.();
-    await services.sounds.loaded;
     await services.pushListener.onPushNotification({ type: 'NEW_ORDER', payload: { order: { id: 42 } } });
     await vi.waitFor(() => expect(platform.sounds.played).toContain('new_order_alarm.wav'));
     expect(services.alarm.ordersNeedingAnswer()).toEqual(['42']);

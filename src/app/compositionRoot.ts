@@ -2,6 +2,8 @@ import type { DiagnosticOutput, Platform } from '../platform';
 import { createAppStore } from '../store';
 import { LocalStorage } from '../storage/localStorage';
 import { Migrations } from '../storage/migrations';
+import { ReadAheadStore } from '../storage/readAheadStore';
+import { readStartupValuesAhead } from '../storage/startupReads';
 import { Fetch } from '../api/fetch';
 import { createApi } from '../api/api';
 import { Logger } from '../logging/logger';
@@ -9,7 +11,7 @@ import { System } from '../services/system/System';
 import { Sounds } from '../services/sounds/Sounds';
 import { NewOrderAlarm } from '../services/alarm/NewOrderAlarm';
 import { DevicePreferences } from '../services/preferences/DevicePreferences';
-import { ShiftCheck } from '../services/shiftCheck/ShiftCheck';
+import { LazyShiftCheck } from '../services/shiftCheck/LazyShiftCheck';
 import { Browser } from '../services/browser/Browser';
 import { Config, DeviceConnectionRetry, Devices, Environment, PushyService, Sync } from '../services/device';
 import { Update } from '../services/update/Update';
@@ -69,9 +71,11 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const diagnostics = overrides.diagnostics ?? console;
   measureWindow(platform.window);
   const store = createAppStore({ defaultBaseUrl: settings.defaultBaseUrl });
+  // Start-up's first reads can begin before it does (see below); every service reads and writes through it.
+  const keyValueStore = new ReadAheadStore(platform.keyValueStore);
   const fetch = new Fetch(store);
   const logger = new Logger({
-    keyValueStore: platform.keyValueStore,
+    keyValueStore,
     shareSheet: platform.shareSheet,
     // Called only once the services exist, so the api below is there by then.
     uploadLog: (log) => api.pos.posLog(log),
@@ -80,8 +84,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     secrets: () => [store.getState().settings.deviceAccessToken],
   });
   const api = createApi(fetch, logger);
-  const storage = new LocalStorage(platform.keyValueStore, platform.credentialStore, diagnostics, logger);
-  const migrations = new Migrations(storage, platform.keyValueStore, platform.deviceInfo, logger);
+  const storage = new LocalStorage(keyValueStore, platform.credentialStore, diagnostics, logger);
+  const migrations = new Migrations(storage, keyValueStore, platform.deviceInfo, logger);
   const system = new System(platform.deviceInfo, logger);
   const sounds = new Sounds(platform.sounds, logger);
   const preferences = new DevicePreferences(store, storage, logger);
@@ -112,7 +116,8 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   const printers = new Printers(platform.printerSetup, platform.printer.state, printJobs);
   const printerStatus = new PrinterStatus(platform.printer, platform.printerPanel);
   const notifications = new Notifications(platform.notifications, logger);
-  const shiftCheck = new ShiftCheck({
+  // The check's code comes with its dialog, not with the first screen.
+  const shiftCheck = new LazyShiftCheck({
     store,
     api,
     pushClient: platform.pushClient,
@@ -141,7 +146,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     store,
     keeper: platform.onDuty,
     alert: platform.alert,
-    keyValueStore: platform.keyValueStore,
+    keyValueStore,
     logger,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs, settings: pushListener });
@@ -155,6 +160,7 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     platform,
     store,
     settings,
+    keyValueStore,
     storage,
     fetch,
     api,
@@ -193,6 +199,9 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   keepLastSync(currentOrdersReload, storage, logger);
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
+  // Start-up reads the stored settings and opens the device key first: both begin now, while the first
+  // screen is drawn, and start-up takes them when its steps get there.
+  if (overrides.startWork !== false) readStartupValuesAhead(keyValueStore, storage);
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
     overrides.startWork === false

@@ -42,6 +42,12 @@ export interface StoredDeviceAccessToken {
   unreadable: boolean;
 }
 
+/** A stored text and its opening, begun before start-up read it. */
+interface OpenedAhead {
+  text: string;
+  opened: Promise<unknown>;
+}
+
 class UnexpectedStoredValue extends Error {
   constructor() {
     super('The stored value has an unexpected form.');
@@ -61,6 +67,9 @@ class UnexpectedStoredValue extends Error {
  * stored text.
  */
 export class LocalStorage {
+  /** The stored device key opened ahead, with the stored text it was opened from; taken by the next read. */
+  private tokenAhead: Promise<OpenedAhead | null> | null = null;
+
   constructor(
     private readonly keyValueStore: KeyValueStore,
     private readonly credentialStore: CredentialStore,
@@ -98,12 +107,16 @@ export class LocalStorage {
 
   /** As `loadDeviceAccessToken`, and tells a token that was never stored from one that cannot be read. */
   async readDeviceAccessToken(): Promise<StoredDeviceAccessToken> {
+    const ahead = this.tokenAhead;
+    this.tokenAhead = null;
     try {
       const text = await this.keyValueStore.getItem(DEVICE_ACCESS_TOKEN_KEY);
       if (text === null) return { token: null, unreadable: false };
       // An empty stored text, or an empty key, is no key that staff entered: something broke it.
       if (text === '') throw new UnexpectedStoredValue();
-      const value = await openStoredJson(this.credentialStore, text);
+      // Opened ahead from the same stored text, the result (or the failure) is the one opening it now gives.
+      const early = ahead === null ? null : await ahead;
+      const value = early !== null && early.text === text ? await early.opened : await openStoredJson(this.credentialStore, text);
       if (value === null) return { token: null, unreadable: false };
       if (!isText(value) || value === '') throw new UnexpectedStoredValue();
       return { token: value, unreadable: false };
@@ -115,10 +128,29 @@ export class LocalStorage {
   }
 
   /**
+   * Begins opening the stored device key from its stored text (read ahead by
+   * the caller), so that start-up's `readDeviceAccessToken` finds it opened.
+   * Nothing is logged here: a failure reaches that read, which warns as
+   * always; a key stored meanwhile is opened afresh.
+   */
+  openDeviceAccessTokenAhead(storedText: Promise<string | null>): void {
+    this.tokenAhead = storedText.then(
+      (text) => {
+        if (text === null || text === '') return null;
+        const opened = openStoredJson(this.credentialStore, text);
+        opened.catch(() => undefined);
+        return { text, opened };
+      },
+      () => null,
+    );
+  }
+
+  /**
    * Stores the token sealed; fails when it cannot be sealed or written, so it is never kept in the
    * clear. An empty field is stored as no key, so that only a broken stored key reads as unreadable.
    */
   async persistDeviceAccessToken(token: string | null | undefined): Promise<void> {
+    this.tokenAhead = null;
     const sealed = await sealJson(this.credentialStore, JSON.stringify(token ? token : null));
     await this.keyValueStore.setItem(DEVICE_ACCESS_TOKEN_KEY, sealed);
   }

@@ -62,6 +62,8 @@ async function startUp(services: SupervisionServices): Promise<RouteName[]> {
   // The update check and the base data need answers that do not depend on the connection: asked for
   // now, they arrive while it is made. Each step below still takes its answer in its turn.
   services.startupAnswers.askAhead();
+  // So do the current orders that the first screen shows; their list takes this load when it is shown.
+  services.currentOrdersReload.loadAhead();
 
   let connected = false;
   try {

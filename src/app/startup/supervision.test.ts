@@ -12,6 +12,14 @@ import {
   setShowMainMenu,
   type RouteName,
 } from '../../store';
+import {
+  BASE_URL_KEY,
+  DEVICE_ACCESS_TOKEN_KEY,
+  LAST_SYNC_KEY,
+  readStartupValuesAhead,
+  STARTUP_KEYS,
+  VERSION_KEY,
+} from '../../storage';
 import { init, initMessages } from './init';
 import { startSupervision } from './supervision';
 import { createSupervisionTestKit, testBaseUrl, type SupervisionTestKit } from './supervisionTestKit';
@@ -81,12 +89,13 @@ describe('start-up', () => {
     await startOnline();
     expect(state().settings.deviceAccessToken).toBe('device-key-4711');
     expect(state().loaders.lastSync).toBe(1_700_000_000_000);
-    // The environment (for the update check and the base data), the configuration and the devices
-    // are asked for while the device connects, once each.
+    // The environment (for the update check and the base data), the configuration, the devices and the
+    // first screen's current orders are asked for while the device connects, once each.
     expect(kit.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /api/pos/environment',
       'GET /api/config',
       'GET /api/devices',
+      'GET /api/orders/current',
       'POST /api/devices/connect',
     ]);
     expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
@@ -117,7 +126,13 @@ describe('start-up', () => {
     });
     stop = startSupervision(kit.services);
     await settle();
-    expect(kit.backend.requests.map((r) => r.path)).toEqual(['/api/pos/environment', '/api/config', '/api/devices', '/api/devices/connect']);
+    expect(kit.backend.requests.map((r) => r.path)).toEqual([
+      '/api/pos/environment',
+      '/api/config',
+      '/api/devices',
+      '/api/orders/current',
+      '/api/devices/connect',
+    ]);
 
     // Last first, all before the connection: none is written before its step.
     for (const route of ['GET /api/devices', 'GET /api/config', 'GET /api/pos/environment']) release.get(route)?.();
@@ -130,7 +145,7 @@ describe('start-up', () => {
     expect(effects).toEqual(['push registered', 'update found', 'environment', 'config', 'devices', 'orders,orders-current']);
     expect(state().settings.config).toEqual({ ENABLE_LABEL_PRINTING: true });
     expect(state().settings.environment).toEqual({ POS_ANDROID_APP_VERSION: '9.9.9' });
-    expect(kit.backend.requests).toHaveLength(4);
+    expect(kit.backend.requests).toHaveLength(5);
   });
 
   it('without network warns to check the connection, alerts, then reports the failed load and shows the current orders', async () => {
@@ -272,6 +287,63 @@ describe('start-up', () => {
     expect(state().settings.storedKeyUnreadable).toBe(true);
     expect(kit.log.lines()).toContain('warning Could not read "@tavimo:deviceAccessToken" from local storage. [Storage]');
     expect(JSON.stringify(kit.log.entries)).not.toContain('4711');
+  });
+
+  it.each([
+    // The migrations read the version again after each one they set, and the last sync time to convert it;
+    // once written, a key is read afresh. Without a read ahead, start-up reads every key itself.
+    {
+      case: 'taken by its steps',
+      failAhead: false,
+      readsDuringStartUp: [VERSION_KEY, VERSION_KEY, VERSION_KEY, LAST_SYNC_KEY],
+    },
+    {
+      case: 'failed: its steps read again',
+      failAhead: true,
+      readsDuringStartUp: [VERSION_KEY, VERSION_KEY, LAST_SYNC_KEY, VERSION_KEY, VERSION_KEY, BASE_URL_KEY, DEVICE_ACCESS_TOKEN_KEY, LAST_SYNC_KEY],
+    },
+  ])('with its reads begun ahead, $case; the effects and their order stay', async ({ failAhead, readsDuringStartUp }) => {
+    kit.platform.deviceInfo.version = '1.0.16';
+    await kit.storeSettings();
+    await kit.services.storage.persistLastSync(1_700_000_000_000);
+    const store = kit.platform.keyValueStore;
+    store.failReads = failAhead;
+    readStartupValuesAhead(kit.services.keyValueStore, kit.services.storage);
+    await settle();
+    store.failReads = false;
+    store.reads = [];
+    stop = startSupervision(kit.services);
+    await settle();
+
+    expect(store.reads.filter((key) => STARTUP_KEYS.includes(key))).toEqual(readsDuringStartUp);
+    expect(state().settings.deviceAccessToken).toBe('device-key-4711');
+    expect(state().loaders.lastSync).toBe(1_700_000_000_000);
+    expect(state().navigation.routeStack).toEqual(['orders', 'orders-current']);
+    expect(kit.log.lines().filter((line) => /\[(Init|Migrations|Storage)\]$/.test(line))).toEqual([
+      'info Init app. [Init]',
+      'info Performing migrations... [Migrations]',
+      'info No storage version is set. Setting version to "0.0.1". [Migrations]',
+      'info Performing migration "1.0.11"... [Migrations]',
+      'info Completed migration "1.0.11". [Migrations]',
+      'info Performing migration "1.0.16"... [Migrations]',
+      'info Completed migration "1.0.16". [Migrations]',
+      'info Done. 2 migrations were performed. [Migrations]',
+    ]);
+  });
+
+  it('with a stored device key that cannot be read, read ahead: warns once, at its step, and tells the set-up screen', async () => {
+    await kit.storeSettings();
+    await kit.services.storage.persistVersion(kit.platform.deviceInfo.version);
+    kit.platform.keyValueStore.data.set('@tavimo:deviceAccessToken', '{"sealed":"not-openable-4711"}');
+    readStartupValuesAhead(kit.services.keyValueStore, kit.services.storage);
+    await settle();
+    expect(kit.log.lines().filter((line) => line.startsWith('warning'))).toEqual([]);
+    stop = startSupervision(kit.services);
+    await settle();
+    expect(state().settings.storedKeyUnreadable).toBe(true);
+    expect(kit.log.lines().filter((line) => line.startsWith('warning'))).toEqual([
+      'warning Could not read "@tavimo:deviceAccessToken" from local storage. [Storage]',
+    ]);
   });
 
   it('keeps the busy overlay up until the last of two overlapping runs has finished', async () => {

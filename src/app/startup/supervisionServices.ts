@@ -12,6 +12,8 @@ export interface SupervisionServices {
   storage: Pick<LocalStorage, 'loadBaseUrl' | 'readDeviceAccessToken' | 'loadLastSync'>;
   /** Asks for the answers of start-up's last steps while the device is being connected. */
   startupAnswers: { askAhead(): void };
+  /** Loads the current orders for the first list while the device is being connected. */
+  currentOrdersReload: { loadAhead(): void };
   pushy: { connectDevice(): Promise<boolean> };
   /** Connects the device again after a failed connection, until it works. */
   connectionRetry: { failed(): void; connected(): void; stop(): void };

@@ -42,6 +42,7 @@ export function createSupervisionTestKit(): SupervisionTestKit {
     .on('GET /api/pos/environment', { data: { POS_ANDROID_APP_VERSION: platform.deviceInfo.version } })
     .on('GET /api/config', { data: {} })
     .on('GET /api/devices', { data: [] })
+    .on('GET /api/orders/current', { data: [] })
     .on('GET /api/orders/missed', { data: [] });
   const log = new RecordingLog();
   const services = createServices(platform, kitSettings, { diagnostics: log.diagnostics, startWork: false });

@@ -8,8 +8,11 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** While set, a read waits for it, as a slow storage would. */
   holdReads: Promise<void> | null = null;
   writes: Array<{ key: string; value: string | null }> = [];
+  /** The key of every read, in order. */
+  reads: string[] = [];
 
   async getItem(key: string): Promise<string | null> {
+    this.reads.push(key);
     if (this.holdReads) await this.holdReads;
     if (this.failReads) throw new Error(`read of ${key} failed`);
     return this.data.get(key) ?? null;

@@ -1,4 +1,4 @@
-import { soundUrls, WebSoundPlayer } from './webSounds';
+import { SILENCE, soundUrls, WebSoundPlayer } from './webSounds';
 
 const silentWav = 'data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAIlYAAESsAAACABAAZGF0YQAAAAA=';
 
@@ -40,6 +40,15 @@ describe('WebSoundPlayer', () => {
     for (const url of Object.values(soundUrls)) expect(url).toMatch(/\.wav/);
   });
 
+  it('asks with a well-formed moment of silence', () => {
+    const wav = Buffer.from(SILENCE.replace('data:audio/wav;base64,', ''), 'base64');
+    expect(wav.toString('latin1', 0, 4) + wav.toString('latin1', 8, 16)).toBe('RIFFWAVEfmt ');
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+    expect(wav.toString('latin1', 36, 40)).toBe('data');
+    expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
+    expect([...wav.subarray(44)].every((sample) => sample === 0x80)).toBe(true);
+  });
+
   it('plays a loaded sound unmuted from its beginning, and passes a refusal on', async () => {
     const player = new WebSoundPlayer({ 'a.wav': silentWav }, new EventTarget());
     const sound = await player.load('a.wav');
@@ -68,8 +77,8 @@ describe('WebSoundPlayer', () => {
     const player = new WebSoundPlayer({ 'a.wav': silentWav, 'b.wav': silentWav }, page);
     await player.load('a.wav');
     await settle();
-    // Only the probe ran, on an element of its own at volume zero.
-    expect(plays).toEqual([{ src: 'blob:sound-1', muted: false, currentTime: 0 }]);
+    // Only the probe ran, with the silence on an element of its own; loading plays nothing.
+    expect(plays).toEqual([{ src: SILENCE, muted: false, currentTime: 0 }]);
     plays = [];
     page.dispatchEvent(new Event('pointerdown'));
     expect(plays.filter(quiet)).toEqual([{ src: 'blob:sound-1', muted: true, currentTime: 0 }]);
@@ -80,12 +89,38 @@ describe('WebSoundPlayer', () => {
     expect(plays.at(-1)).toEqual({ src: 'blob:sound-2', muted: true, currentTime: 0 });
   });
 
-  it('reports a browser that refuses sound as locked until a touch lets it play', async () => {
+  it('plays a sound asked for while it is being unlocked once, after the silent start, and audibly', async () => {
     const page = new EventTarget();
+    const player = new WebSoundPlayer({ 'a.wav': silentWav }, page);
+    await settle();
+    page.dispatchEvent(new Event('pointerdown'));
+    // What happens to the sound's element: whether each play is heard once it has started, and its stops.
+    const events: string[] = [];
+    const isSound = (element: HTMLMediaElement) => element.src.startsWith('blob:');
+    // A browser's play starts a moment later, not in the same task.
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      return new Promise<void>((resolve) => setTimeout(resolve, 5)).then(() => {
+        if (isSound(this)) events.push(this.muted ? 'silent start' : 'heard');
+      });
+    });
+    vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(function (this: HTMLMediaElement) {
+      if (isSound(this)) events.push('stop');
+    });
+    // Loaded after the touch: the player primes it at once, and the alarm is asked for in the same moment.
+    const sound = await player.load('a.wav');
+    await sound.play();
+    await settle();
+    expect(events).toEqual(['silent start', 'stop', 'heard']);
+  });
+
+  it('reports a browser that refuses sound as locked from its start, before any file loads, until a touch lets it play', async () => {
+    const page = new EventTarget();
+    refuse = true;
     const player = new WebSoundPlayer({ 'a.wav': silentWav }, page);
     const changes: boolean[] = [];
     player.onLockChange(() => changes.push(player.isLocked()));
-    refuse = true;
+    await settle();
+    expect(player.isLocked()).toBe(true);
     const sound = await player.load('a.wav');
     await settle();
     expect(player.isLocked()).toBe(true);

@@ -16,6 +16,10 @@ export const soundUrls: Record<string, string> = {
 
 const UNLOCK_EVENTS = ['pointerdown', 'keydown'] as const;
 
+/** Ten milliseconds of silence (8-bit mono WAV), so that asking whether sound may play needs no sound file. */
+export const SILENCE =
+  'data:audio/wav;base64,UklGRnQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YVAAAACAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgICAgA==';
+
 /** The browser's refusal to play before the user has touched the page. */
 function isRefusal(failure: unknown): boolean {
   return failure instanceof DOMException && failure.name === 'NotAllowedError';
@@ -27,8 +31,9 @@ function isRefusal(failure: unknown): boolean {
  *
  * Browsers refuse sound until the user has interacted with the page, also
  * after every reload. The player finds out whether it may play by starting
- * the first sound at volume zero (muted playback is always allowed, so it
- * proves nothing) and reports the answer through `isLocked`; a refused play
+ * a moment of silence at volume zero (muted playback is always allowed, so
+ * it proves nothing) when it is created, before any file is loaded, and
+ * reports the answer through `isLocked`; a refused play
  * reports it too. Every touch or key press while locked plays each loaded
  * sound muted for a moment and asks again, which unlocks them.
  */
@@ -36,13 +41,17 @@ export class WebSoundPlayer implements SoundPlayer {
   private readonly elements: HTMLAudioElement[] = [];
   private locked = false;
   private gestureSeen = false;
+  /** The silent start of each element that is priming it now. */
+  private readonly priming = new WeakMap<HTMLAudioElement, Promise<void>>();
   private readonly lockListeners = new Set<() => void>();
 
   constructor(
     private readonly urls: Record<string, string> = soundUrls,
     private readonly target: EventTarget = window,
+    private readonly probeSource: string = SILENCE,
   ) {
     for (const type of UNLOCK_EVENTS) this.target.addEventListener(type, this.onGesture, { capture: true });
+    void this.probe();
   }
 
   async load(fileName: string): Promise<LoadedSound> {
@@ -54,9 +63,10 @@ export class WebSoundPlayer implements SoundPlayer {
     audio.preload = 'auto';
     this.elements.push(audio);
     if (this.gestureSeen) void this.prime(audio);
-    else if (this.elements.length === 1) void this.probe(audio.src);
     return {
       play: async () => {
+        // A silent start still running would take this play for its own and stop it, or be heard itself.
+        await this.priming.get(audio);
         audio.muted = false;
         audio.currentTime = 0;
         try {
@@ -86,8 +96,7 @@ export class WebSoundPlayer implements SoundPlayer {
     if (this.gestureSeen && !this.locked) return;
     this.gestureSeen = true;
     for (const audio of this.elements) void this.prime(audio);
-    const first = this.elements[0];
-    if (first) void this.probe(first.src);
+    void this.probe();
   };
 
   private setLocked(locked: boolean): void {
@@ -96,9 +105,9 @@ export class WebSoundPlayer implements SoundPlayer {
     for (const listener of [...this.lockListeners]) listener();
   }
 
-  /** Starts a sound at volume zero on an element of its own: refused means locked. */
-  private async probe(src: string): Promise<void> {
-    const probe = new Audio(src);
+  /** Starts the silence at volume zero on an element of its own: refused means locked. */
+  private async probe(): Promise<void> {
+    const probe = new Audio(this.probeSource);
     probe.volume = 0;
     try {
       await probe.play();
@@ -109,17 +118,22 @@ export class WebSoundPlayer implements SoundPlayer {
     }
   }
 
-  /** Starts and stops a sound silently inside a user gesture. */
-  private async prime(audio: HTMLAudioElement): Promise<void> {
-    if (!audio.paused) return;
+  /** Starts and stops a sound silently inside a user gesture; a play asked for meanwhile waits for it. */
+  private prime(audio: HTMLAudioElement): Promise<void> {
+    if (!audio.paused) return Promise.resolve();
+    const priming = this.startSilently(audio).finally(() => {
+      if (this.priming.get(audio) === priming) this.priming.delete(audio);
+    });
+    this.priming.set(audio, priming);
+    return priming;
+  }
+
+  private async startSilently(audio: HTMLAudioElement): Promise<void> {
     audio.muted = true;
     try {
       await audio.play();
-      // A real play may have started meanwhile; it unmuted the element.
-      if (audio.muted) {
-        audio.pause();
-        audio.currentTime = 0;
-      }
+      audio.pause();
+      audio.currentTime = 0;
     } catch {
       // Not decodable; playing it later reports the failure.
     } finally {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useServices } from '../../app/services';
-import type { ShiftCheckLine, ShiftCheckName } from '../../services/shiftCheck/ShiftCheck';
+import type { ShiftCheckLine, ShiftCheckName } from '../../services/shiftCheck/shiftCheckLines';
 import { setShowShiftCheck, useAppDispatch } from '../../store';
 import { DialogButton, ModalDialog } from '../components/ModalDialog';
 import { Icon } from '../components/Icon';

@@ -22,7 +22,6 @@ async function setUp() {
   const platform = createFakePlatform();
   const log = new RecordingLog();
   const sounds = new Sounds(platform.sounds, log);
-  await sounds.loaded;
   const store = createAppStore({ defaultBaseUrl: 'https://backend.example' });
   const alarm = new NewOrderAlarm({ store, sounds, logger: log });
   const stop = alarm.start();

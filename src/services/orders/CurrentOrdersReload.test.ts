@@ -192,6 +192,26 @@ describe('the first list shown and the load made during start-up', () => {
     expect(failed.loads.started).toBe(2);
   });
 
+  it('start-up’s load ahead is the first list’s; a failed one is dropped silently; once a list was shown it loads nothing', async () => {
+    const { loads, reload } = started();
+    reload.loadAhead();
+    expect(loads.started).toBe(1);
+    await loads.finish(0);
+    expect(idsOf(await reload.loadForShowing())).toEqual([1]);
+    expect(loads.started).toBe(1);
+    reload.loadAhead();
+    expect(loads.started).toBe(1);
+
+    const failed = started();
+    failed.reload.loadAhead();
+    // No unhandled failure; the list asks again and gets the failure of its own load.
+    await failed.loads.finish(0, new Error('offline'));
+    const shown = failed.reload.loadForShowing();
+    expect(failed.loads.started).toBe(2);
+    await failed.loads.finish(1, new Error('still offline'));
+    await expect(shown).rejects.toThrow('still offline');
+  });
+
   it('keeps no load made after a list was shown for a later list', async () => {
     const { loads, reload } = started();
     void reload.loadForShowing();

@@ -30,7 +30,8 @@ interface EarlyLoad {
  * While a current orders list is shown (`whileShown`) a pushed new order
  * reloads it at once (`onNewOrderPushed`); without a list nothing is loaded.
  *
- * The first list shown takes a load made before it (during start-up) once,
+ * The first list shown takes the last load made before it (during start-up:
+ * `loadAhead`, then the push catch-up's) once,
  * when that load is still running or ended at most
  * `STARTUP_ANSWER_FRESH_MS` ago (`loadForShowing`); every other showing loads.
  */
@@ -84,6 +85,18 @@ export class CurrentOrdersReload {
       }
     }
     return this.reload();
+  }
+
+  /**
+   * Start-up's load for the first list, asked for while the device is being
+   * connected, so that the list finds its orders in the store when it is
+   * first shown (and takes this load, see `loadForShowing`). Once a list was
+   * shown it does nothing. A failure is dropped: the list's own load then
+   * asks again and reports it.
+   */
+  loadAhead(): void {
+    if (this.listShownOnce) return;
+    this.reload().catch(() => undefined);
   }
 
   /**

@@ -4,7 +4,8 @@ import { createAppStore, setDevices, setPushyDeviceToken, type Device } from '..
 import { PrintJobs } from '../printJobs/PrintJobs';
 import { RecordingLog } from '../recordingLog';
 import { Sounds } from '../sounds/Sounds';
-import { ShiftCheck, shiftCheckTexts, type ShiftCheckLine } from './ShiftCheck';
+import { ShiftCheck, shiftCheckTexts, type ShiftCheckLine, type ShiftCheckParts } from './ShiftCheck';
+import { LazyShiftCheck, shiftCheckNotLoadedText } from './LazyShiftCheck';
 
 const printerDevice = { id: 1, name: 'Kasse Theke', type: 'sunmiV2', isPrinter: true } as Device;
 
@@ -16,9 +17,8 @@ async function setUp(options: { environment?: () => Promise<Record<string, unkno
   store.dispatch(setDevices([printerDevice]));
   platform.notifications.permissionState = 'granted';
   const sounds = new Sounds(platform.sounds, log);
-  await sounds.loaded;
   const printJobs = new PrintJobs(store, { printJobs: {} as never }, platform.printer, log);
-  const check = new ShiftCheck({
+  const parts: ShiftCheckParts = {
     store,
     api: { pos: { getPosEnvironment: options.environment ?? (async () => ({})) } },
     pushClient: platform.pushClient,
@@ -28,13 +28,14 @@ async function setUp(options: { environment?: () => Promise<Record<string, unkno
     printing: printJobs,
     logger: log,
     clock: () => Date.parse('2026-03-05T06:30:00Z'),
-  });
+  };
+  const check = new ShiftCheck(parts);
   const run = async () => {
     const seen: ShiftCheckLine[] = [];
     const lines = await check.run((line) => seen.push(line));
     return { lines, seen, byName: Object.fromEntries(lines.map((line) => [line.name, line])) };
   };
-  return { platform, store, check, run };
+  return { platform, store, check, run, parts, log };
 }
 
 type Kit = Awaited<ReturnType<typeof setUp>>;
@@ -131,5 +132,35 @@ describe('the start-of-shift check', () => {
     expect(byName.notifications).toMatchObject({ state: 'failed', canAsk: true, text: shiftCheckTexts.notificationsPrompt });
     kit.platform.notifications.answer = 'granted';
     await expect(kit.check.askForNotifications()).resolves.toMatchObject({ state: 'passed' });
+  });
+});
+
+describe('the start-of-shift check fetched when first needed', () => {
+  it('fails every line in German when its code cannot be fetched, logs a warning, and fetches again at the next run', async () => {
+    const { parts, log, platform } = await setUp();
+    let fetches = 0;
+    const lazy = new LazyShiftCheck(parts, async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return import('./ShiftCheck');
+    });
+    // Known before any fetch: the dialog draws its lines from it.
+    expect(lazy.checks()).toEqual(['backend', 'push', 'sound', 'notifications', 'wakeLock', 'printer']);
+    expect(fetches).toBe(0);
+
+    const seen: ShiftCheckLine[] = [];
+    const lines = await lazy.run((line) => seen.push(line));
+    expect(lines.map((line) => [line.name, line.state, line.text])).toEqual(
+      lazy.checks().map((name) => [name, 'failed', shiftCheckNotLoadedText]),
+    );
+    expect(seen).toEqual(lines);
+    expect(lines[0]?.title).toBe('Verbindung zum Server');
+    expect(log.lines()).toContain('warning Could not load the start-of-shift check. [ShiftCheck]');
+    expect(platform.sounds.played).toEqual([]);
+
+    const again = await lazy.run(() => undefined);
+    expect(again.every((line) => line.state === 'passed')).toBe(true);
+    await expect(lazy.askForNotifications()).resolves.toMatchObject({ name: 'notifications', state: 'passed' });
+    expect(fetches).toBe(2);
   });
 });

@@ -3,31 +3,14 @@ import type { Api } from '../../api/api';
 import { isFetchNoResponseFailure, isFetchResponseFailure } from '../../api/fetchFailure';
 import type { LocalNotifications, PushClient, ScreenWakeLock } from '../../platform';
 import type { LogSink } from '../../logging';
-import { selectDevices, selectPushyDeviceToken, type AppStore, type PrintJob } from '../../store';
+import { selectPushyDeviceToken, type AppStore, type PrintJob } from '../../store';
+import { shiftCheckNames, shiftCheckTitles, type ShiftCheckLine, type ShiftCheckName } from './shiftCheckLines';
 import { printerStateOfFailure, printFailureReason } from '../printJobs/printerStateText';
 
 const TAG = 'ShiftCheck';
 
-export type ShiftCheckName = 'backend' | 'push' | 'sound' | 'notifications' | 'wakeLock' | 'printer';
-
-/** One line of the check: what is checked, how it went, and in German what it found or what to do. */
-export interface ShiftCheckLine {
-  name: ShiftCheckName;
-  title: string;
-  state: 'running' | 'passed' | 'failed';
-  text: string;
-  /** The notifications may still be asked for: the line offers a button for it. */
-  canAsk?: boolean;
-}
-
-export const shiftCheckTitles: Readonly<Record<ShiftCheckName, string>> = {
-  backend: 'Verbindung zum Server',
-  push: 'Push-Verbindung',
-  sound: 'Ton',
-  notifications: 'Benachrichtigungen',
-  wakeLock: 'Bildschirm bleibt an',
-  printer: 'Drucker',
-};
+export type { ShiftCheckLine, ShiftCheckName } from './shiftCheckLines';
+export { shiftCheckTitles } from './shiftCheckLines';
 
 export const shiftCheckTexts = {
   running: 'Wird geprüft…',
@@ -116,9 +99,7 @@ export class ShiftCheck {
 
   /** The lines this device checks: the printer only where the branch has a printer device. */
   checks(): ShiftCheckName[] {
-    const names: ShiftCheckName[] = ['backend', 'push', 'sound', 'notifications', 'wakeLock'];
-    if (selectDevices(this.parts.store.getState()).some((device) => device.isPrinter === true)) names.push('printer');
-    return names;
+    return shiftCheckNames(this.parts.store.getState());
   }
 
   /**

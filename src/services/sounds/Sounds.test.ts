@@ -14,10 +14,18 @@ function setUp(configure?: (player: ReturnType<typeof createFakePlatform>['sound
 }
 
 describe('Sounds', () => {
-  it('loads every file once, when created', async () => {
+  const allFiles = ['missed_order.wav', 'offline_warning.wav', 'reconnected.wav', 'new_order_alarm.wav'];
+
+  it.each([
+    ['the preload', (sounds: Sounds) => sounds.preload()],
+    ['the first sound asked for', (sounds: Sounds) => sounds.playAndConfirm('reconnected')],
+  ])('loads no file when created, and every file once from %s on', async (_case, first) => {
     const { player, sounds } = setUp();
-    await sounds.loaded;
-    expect(player.loaded).toEqual(['missed_order.wav', 'offline_warning.wav', 'reconnected.wav', 'new_order_alarm.wav']);
+    await settle();
+    expect(player.loaded).toEqual([]);
+    await first(sounds);
+    await Promise.all([sounds.preload(), sounds.playAndConfirm('missedOrder')]);
+    expect(player.loaded).toEqual(allFiles);
     expect([...sounds.sounds.keys()]).toEqual(['missedOrder', 'offlineWarning', 'reconnected', 'newOrderAlarm']);
   });
 
@@ -28,7 +36,7 @@ describe('Sounds', () => {
     ['newOrderAlarm', 'new_order_alarm.wav'],
   ] as const)('%s logs and plays %s once', async (operation, fileName) => {
     const { player, log, sounds } = setUp();
-    await sounds.loaded;
+    await sounds.preload();
     sounds[operation]();
     await settle();
     expect(player.played).toEqual([fileName]);
@@ -45,7 +53,7 @@ describe('Sounds', () => {
 
   it('logs an unknown name and plays nothing', async () => {
     const { player, log, sounds } = setUp();
-    await sounds.loaded;
+    await sounds.preload();
     expect(() => sounds.playSound('fanfare')).not.toThrow();
     await settle();
     expect(player.played).toEqual([]);
@@ -54,7 +62,7 @@ describe('Sounds', () => {
 
   it('logs a sound that fails to start, without passing the failure on', async () => {
     const { log, sounds } = setUp((player) => player.failPlay.add('offline_warning.wav'));
-    await sounds.loaded;
+    await sounds.preload();
     sounds.offlineWarning();
     await settle();
     expect(log.lines()).toEqual([
@@ -65,7 +73,7 @@ describe('Sounds', () => {
 
   it('tells whether a confirmed sound started; one refused until a tap is a warning, not an error', async () => {
     const { player, log, sounds } = setUp();
-    await sounds.loaded;
+    await sounds.preload();
     await expect(sounds.playAndConfirm('newOrderAlarm')).resolves.toBe(true);
     player.setLocked(true);
     await expect(sounds.playAndConfirm('newOrderAlarm')).resolves.toBe(false);
@@ -81,7 +89,7 @@ describe('Sounds', () => {
 
   it('logs a file that cannot be loaded, then logs each attempt to play it; the others still play', async () => {
     const { player, log, sounds } = setUp((p) => p.failLoad.add('missed_order.wav'));
-    await sounds.loaded;
+    await sounds.preload();
     expect(log.lines()).toEqual(['error Error while loading sound "missedOrder". [Sounds]']);
     sounds.missedOrder();
     sounds.reconnected();

@@ -14,25 +14,27 @@ export const soundFiles = {
 export type SoundName = keyof typeof soundFiles;
 
 /**
- * Plays the app's warning sounds. The files are loaded once, when the
- * object is created; playing never fails for the caller, a sound that
- * cannot start is only logged.
+ * Plays the app's warning sounds. The files are loaded once, all together:
+ * when `preload` is called (the app calls it once its first screen is up)
+ * or when the first sound is asked for, whichever comes first. Playing never
+ * fails for the caller, a sound that cannot start is only logged.
  */
 export class Sounds {
   /** The loaded sounds by name; a sound appears here once its file has loaded. */
   readonly sounds = new Map<string, LoadedSound>();
-  /** Completes when every file has loaded or failed to load. */
-  readonly loaded: Promise<void>;
-  private readonly pending = new Map<string, Promise<LoadedSound | null>>();
+  /** Each file's load by sound name, from the first preload or play on. */
+  private pending: Map<string, Promise<LoadedSound | null>> | null = null;
+  private allLoaded: Promise<void> | null = null;
 
   constructor(
     private readonly player: SoundPlayer,
     private readonly logger: LogSink,
-  ) {
-    for (const [name, fileName] of Object.entries(soundFiles)) {
-      this.pending.set(name, this.load(player, name, fileName));
-    }
-    this.loaded = Promise.all(this.pending.values()).then(() => undefined);
+  ) {}
+
+  /** Starts loading every file, once; completes when each has loaded or failed to load. Never fails. */
+  preload(): Promise<void> {
+    this.allLoaded ??= Promise.all(this.loads().values()).then(() => undefined);
+    return this.allLoaded;
   }
 
   /**
@@ -90,7 +92,7 @@ export class Sounds {
    */
   private async start(name: string): Promise<boolean> {
     try {
-      const sound = this.sounds.get(name) ?? (await this.pending.get(name));
+      const sound = this.sounds.get(name) ?? (await this.loads().get(name));
       if (!sound) throw new Error(`No sound is loaded under "${name}".`);
       await sound.play();
       return true;
@@ -101,8 +103,17 @@ export class Sounds {
     }
   }
 
+  private loads(): Map<string, Promise<LoadedSound | null>> {
+    if (this.pending === null) {
+      const pending = new Map<string, Promise<LoadedSound | null>>();
+      for (const [name, fileName] of Object.entries(soundFiles)) pending.set(name, this.load(this.player, name, fileName));
+      this.pending = pending;
+    }
+    return this.pending;
+  }
+
   /**
-   * A file that cannot be loaded is logged as an error when the app starts,
+   * A file that cannot be loaded is logged as an error when the files load,
    * so the cause shows in the log once; the sound then stays missing, and
    * each request to play it logs the playing error like any other sound that
    * cannot start.
