@@ -32,19 +32,30 @@ export default async function run(): Promise<void> {
   });
   const seeded = storedLogOf(60_000);
   const runs = 400;
-  const samples: number[] = [];
+  const figures = (samples: number[]) => {
+    samples.sort((a, b) => a - b);
+    const median = samples[Math.floor(samples.length / 2)];
+    const p95 = samples[Math.floor(samples.length * 0.95)];
+    return `median ${(median * 1000).toFixed(0)} µs, p95 ${(p95 * 1000).toFixed(0)} µs (${runs} writes)`;
+  };
+  // A stored log the logger did not write itself (as after a start): each write decodes the whole log.
+  const seededSamples: number[] = [];
   for (let i = 0; i < runs + 20; i++) {
     keyValueStore.data.set(LOGS_KEY, seeded);
     keyValueStore.writes.length = 0;
     const start = performance.now();
     await logger.save('User pressed print.', 'info', 'Order', { orderId: 17 });
-    if (i >= 20) samples.push(performance.now() - start);
+    if (i >= 20) seededSamples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
-  const p95 = samples[Math.floor(samples.length * 0.95)];
-  console.log(
-    `logger write at a ${seeded.length}-character stored log (in-memory store): ` +
-      `median ${(median * 1000).toFixed(0)} µs, p95 ${(p95 * 1000).toFixed(0)} µs (${runs} writes)`,
-  );
+  console.log(`logger write at a ${seeded.length}-character stored log (in-memory store): ${figures(seededSamples)}`);
+  // The logger's own full log, as while the app runs: writes append, with a trim every 25 records.
+  while ((keyValueStore.data.get(LOGS_KEY) ?? '').length < 60_000) await logger.save('Filling.', 'info', 'Order', { n: 1 });
+  const ownSamples: number[] = [];
+  for (let i = 0; i < runs + 20; i++) {
+    keyValueStore.writes.length = 0;
+    const start = performance.now();
+    await logger.save('User pressed print.', 'info', 'Order', { orderId: 17 });
+    if (i >= 20) ownSamples.push(performance.now() - start);
+  }
+  console.log(`logger write at its own full stored log (in-memory store): ${figures(ownSamples)}`);
 }

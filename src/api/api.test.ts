@@ -19,7 +19,8 @@ function recordingApi(body: unknown = { data: 'payload' }, log: RecordingLog = n
   const calls: Call[] = [];
   const fetch: EndpointFetch = {
     authenticatedFetch: (path = '', method, data, ...rest: unknown[]) => {
-      calls.push({ path, method, data, extra: rest.filter((r) => r !== undefined).length });
+      // Headers would be extra; a body reader is not part of the request.
+      calls.push({ path, method, data, extra: rest.filter((r) => r !== undefined && typeof r !== 'function').length });
       return Promise.resolve<FetchResponse>({ status: 200, headers: {}, body });
     },
   };
@@ -37,6 +38,7 @@ const body = { any: 'thing' };
 const appRows: Row[] = [
   ['orders', 'getOrders', [], 'GET', '/api/orders', undefined],
   ['orders', 'getCurrentOrders', [], 'GET', '/api/orders/current', undefined],
+  ['orders', 'getCurrentOrdersUnlessUnchanged', [null], 'GET', '/api/orders/current', undefined],
   ['orders', 'getMissedOrders', [], 'GET', '/api/orders/missed', undefined],
   ['orders', 'getHistoryOrders', [{ term: '', from: '2024-05-01' }], 'GET', '/api/orders', { term: '', from: '2024-05-01' }],
   ['orders', 'getOrder', [17], 'GET', '/api/orders/17', undefined],
@@ -150,7 +152,7 @@ describe('api', () => {
     ]);
     expect(Object.keys(api.users)[0]).toBe('getMe');
     // The backend's order endpoints and `getOrderRecord`, the same GET as `getOrder` unread, for the write-back.
-    expect(Object.keys(api.orders)).toHaveLength(23);
+    expect(Object.keys(api.orders)).toHaveLength(24);
   });
 
   it('posts the configuration with setConfig, which stands beside the config group', async () => {
@@ -258,6 +260,7 @@ describe('order answers', () => {
   const listFunctions: Array<[string, (api: Api) => Promise<unknown>]> = [
     ['orders.getOrders', (api) => api.orders.getOrders()],
     ['orders.getCurrentOrders', (api) => api.orders.getCurrentOrders()],
+    ['orders.getCurrentOrdersUnlessUnchanged', async (api) => (await api.orders.getCurrentOrdersUnlessUnchanged(null)).orders],
     ['orders.getMissedOrders', (api) => api.orders.getMissedOrders()],
     ['orders.getHistoryOrders', (api) => api.orders.getHistoryOrders({})],
     ['pos.getPosOrders', (api) => api.pos.getPosOrders()],

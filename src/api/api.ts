@@ -1,4 +1,4 @@
-import { createEndpoint, type EndpointFetch } from './endpoint';
+import { createEndpoint, createGetUnlessUnchanged, type EndpointFetch } from './endpoint';
 import {
   createLogsEndpoints,
   createMenusEndpoints,
@@ -37,7 +37,7 @@ export function createApi(fetch: EndpointFetch, log: AnswerLog) {
     init: createInitEndpoints(call),
     logs: createLogsEndpoints(call),
     menus: createMenusEndpoints(call),
-    orders: createOrdersEndpoints(call, log),
+    orders: createOrdersEndpoints(call, log, createGetUnlessUnchanged(fetch)),
     pos: createPosEndpoints(call, log),
     printJobs: createPrintJobsEndpoints(call, log),
     products: resources.products,

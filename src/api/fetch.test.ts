@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore, setBaseUrl, setDeviceAccessToken, type AppStore } from '../store';
+import { createGetUnlessUnchanged } from './endpoint';
 import { Fetch } from './fetch';
 import { isFetchFailure, isFetchResponseFailure, type FetchFailure, type FetchFailureKind } from './fetchFailure';
 import { startTestServer, type TestServer } from './testServer';
@@ -159,5 +160,23 @@ describe('Fetch: failures', () => {
   it('masks the token where a caller put it into an address', async () => {
     const failure = await failureOf(client.unauthenticatedFetch(`${server.origin}/status/401?deviceAccessToken=${token}`));
     expect(failure.description.url).toBe(`${server.origin}/status/401?deviceAccessToken=***`);
+  });
+});
+
+describe('GetUnlessUnchanged', () => {
+  it('reads an answer only when its text differs from the one seen, and leaves failures and bad JSON as they were', async () => {
+    const get = createGetUnlessUnchanged(client);
+    const first = await get('/api/orders/current', null);
+    expect(first).toEqual({ text: first.text, unchanged: false, payload: { method: 'GET', url: '/api/orders/current' } });
+    expect(await get('/api/orders/current', first.text)).toEqual({ text: first.text, unchanged: true });
+    // A text that differs from the one seen is read.
+    expect(await get('/api/orders/missed', first.text)).toMatchObject({ unchanged: false, payload: { url: '/api/orders/missed' } });
+
+    // A failed answer is a failure even when its text is the one seen, and carries its parsed body.
+    const failed = await get('/status/503', null).catch((error: unknown) => error);
+    const failedText = isFetchResponseFailure(failed) ? JSON.stringify(failed.response.body) : '';
+    const again = await failureOf(get('/status/503', failedText));
+    expect(isFetchResponseFailure(again) && again.response.body).toEqual({ data: { method: 'GET', url: '/status/503' } });
+    expect((await failureOf(get('/text', null))).message).toMatch(/not JSON/);
   });
 });

@@ -10,6 +10,11 @@ import { encodeBody, encodeQuery, withQuery, type RequestData } from './requestD
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | (string & NonNullable<unknown>);
 export type RequestHeaders = Record<string, string>;
+/**
+ * Reads the text of a successful answer into its body; it throws when the
+ * text is no JSON. `JSON.parse` unless a caller passes its own.
+ */
+export type BodyReader = (text: string) => unknown;
 
 export const TOKEN_HEADER = 'X-DEVICE-ACCESS-TOKEN';
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -56,14 +61,15 @@ export class Fetch {
     method: HttpMethod = 'GET',
     data?: RequestData,
     headers: RequestHeaders = {},
+    readBody: BodyReader = JSON.parse,
   ): Promise<FetchResponse> {
     const { baseUrl, deviceAccessToken } = this.store.getState().settings;
     const base = nonEmpty(baseUrl);
     const token = nonEmpty(deviceAccessToken);
-    if (base === undefined && token === undefined) return this.unauthenticatedFetch(path, method, data, headers);
+    if (base === undefined && token === undefined) return this.unauthenticatedFetch(path, method, data, headers, readBody);
     // With a base URL but no token the header is left out rather than sent empty.
     const tokenHeader: RequestHeaders = token === undefined ? {} : { [TOKEN_HEADER]: token };
-    return this.send((base ?? '') + path, method, data, { ...jsonHeaders, ...tokenHeader, ...headers }, token);
+    return this.send((base ?? '') + path, method, data, { ...jsonHeaders, ...tokenHeader, ...headers }, token, readBody);
   }
 
   /** A request to any absolute URL, without base URL and without credentials. */
@@ -72,8 +78,9 @@ export class Fetch {
     method: HttpMethod = 'GET',
     data?: RequestData,
     headers: RequestHeaders = {},
+    readBody: BodyReader = JSON.parse,
   ): Promise<FetchResponse> {
-    return this.send(url, method, data, { ...jsonHeaders, ...headers }, nonEmpty(this.store.getState().settings.deviceAccessToken));
+    return this.send(url, method, data, { ...jsonHeaders, ...headers }, nonEmpty(this.store.getState().settings.deviceAccessToken), readBody);
   }
 
   private async send(
@@ -82,6 +89,7 @@ export class Fetch {
     data: RequestData,
     headers: RequestHeaders,
     secret: string | undefined,
+    readBody: BodyReader,
   ): Promise<FetchResponse> {
     const isGet = method === 'GET';
     const target = isGet ? withQuery(url, encodeQuery(data)) : url;
@@ -121,29 +129,30 @@ export class Fetch {
           timedOut ? `no response within ${this.timeoutMs} ms` : hide(reasonOf(error)),
         );
       }
-      return this.complete(method, shown, response, text);
+      return this.complete(method, shown, response, text, readBody);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private complete(method: string, shown: string, response: Response, text: string): FetchResponse {
+  private complete(method: string, shown: string, response: Response, text: string, readBody: BodyReader): FetchResponse {
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name] = value;
     });
+    const succeeded = response.status >= 200 && response.status <= 299;
     let body: unknown;
     let bodyIsJson = true;
     if (text !== '') {
       try {
-        body = JSON.parse(text);
+        // The caller's reader sees successful answers only; a failure carries the body as sent.
+        body = succeeded ? readBody(text) : JSON.parse(text);
       } catch {
         body = text;
         bodyIsJson = false;
       }
     }
     const result: FetchResponse = { status: response.status, headers, body };
-    const succeeded = response.status >= 200 && response.status <= 299;
     if (!succeeded) throw new FetchResponseFailure(method, shown, result);
     if (!bodyIsJson) throw new FetchResponseFailure(method, shown, result, 'the response body is not JSON');
     return result;

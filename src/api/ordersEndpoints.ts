@@ -1,4 +1,5 @@
-import type { Endpoint, IdentifiedRecord, Identifier } from './endpoint';
+import type { Order } from '../domain/orderTypes';
+import type { Endpoint, GetUnlessUnchanged, IdentifiedRecord, Identifier } from './endpoint';
 import { orderAnswer, orderListAnswer, orderRecordAnswer, type AnswerLog } from './answers';
 import { pathId } from './pathIds';
 
@@ -14,12 +15,18 @@ export interface HistoryOrdersQuery {
 
 export type OrderBody = Record<string, unknown>;
 
+/** The current orders' answer with its text; `orders` is null when the text was the one seen. */
+export interface CurrentOrdersAnswer {
+  text: string;
+  orders: Order[] | null;
+}
+
 /**
  * The order group. Answers that carry orders are checked here, once: lists
  * keep only the order records (see `orderListAnswer`), a single order fails
  * when it is none.
  */
-export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
+export function createOrdersEndpoints(call: Endpoint, log: AnswerLog, getUnlessUnchanged: GetUnlessUnchanged) {
   const base = '/api/orders';
   const list = async (what: string, path: string, params?: HistoryOrdersQuery) =>
     orderListAnswer(await call(path, 'GET', params), what, log);
@@ -28,6 +35,15 @@ export function createOrdersEndpoints(call: Endpoint, log: AnswerLog) {
   return {
     getOrders: () => list('orders', base),
     getCurrentOrders: () => list('current orders', `${base}/current`),
+    /**
+     * As `getCurrentOrders`, but an answer whose text is `seenText` (the text
+     * of the answer the caller's list was read from) is not read again:
+     * `orders` is then null and the caller's list stands.
+     */
+    getCurrentOrdersUnlessUnchanged: async (seenText: string | null): Promise<CurrentOrdersAnswer> => {
+      const answer = await getUnlessUnchanged(`${base}/current`, seenText);
+      return { text: answer.text, orders: answer.unchanged ? null : orderListAnswer(answer.payload, 'current orders', log) };
+    },
     getMissedOrders: () => list('missed orders', `${base}/missed`),
     getHistoryOrders: (params: HistoryOrdersQuery) => list('history orders', base, params),
     getOrder: async (id: Identifier) => one('order', call(`${base}/${order(id)}`)),

@@ -244,6 +244,45 @@ describe('Logger: the stored log', () => {
     expect(stored().map((r) => r.message)).toEqual(['a', 'b', 'later']);
   });
 
+  it('appends to the text it wrote exactly as decoding, sorting and encoding the whole log would', async () => {
+    // Each step changes the clock or the stored text before one entry; a logger made afresh for every
+    // entry always decodes the whole stored log, the long-lived one appends where it can.
+    const steps: Array<[string, () => void]> = [
+      ['the first entry', () => undefined],
+      ['a later entry', () => (clock += 1000)],
+      ['an entry with the same stamp', () => undefined],
+      // Not as this logger writes: an entry that is no record, spaces; decoding drops and tidies them.
+      ['another writer replaced the log', () => keyValueStore.data.set(LOGS_KEY, '[5, {"timestamp": 1, "message": "fremd"}]')],
+      ['an entry after the replaced log', () => (clock += 1000)],
+      ['the clock going back', () => (clock -= 5000)],
+      ['an entry after that', () => (clock += 1000)],
+    ];
+    const reference = new FakeKeyValueStore();
+    const logger = createLogger();
+    const entry = (n: number) => `Entry ${n} ${'x'.repeat(n % 7 === 0 ? 3000 : 40)}`;
+    let n = 0;
+    const write = async (label: string) => {
+      reference.data.set(LOGS_KEY, keyValueStore.data.get(LOGS_KEY) ?? '[]');
+      await createLogger({ keyValueStore: reference }).save(entry(n), 'info', 'Test', { n });
+      await logger.save(entry(n), 'info', 'Test', { n });
+      expect([label, keyValueStore.data.get(LOGS_KEY)]).toEqual([label, reference.data.get(LOGS_KEY)]);
+      n += 1;
+    };
+    for (const [label, change] of steps) {
+      change();
+      await write(label);
+    }
+    // At the size limit the oldest records go as before, and appending goes on after the trim.
+    let trims = 0;
+    while (trims < 2) {
+      const before = stored().length;
+      clock += 1000;
+      await write(`entry ${n} at the limit`);
+      if (stored().length <= before) trims += 1;
+    }
+    expect(stored().length).toBeLessThan(n);
+  });
+
   it('reads the records, an absent log as empty, and empties an unreadable one', async () => {
     const logger = createLogger();
     await expect(logger.getLogs()).resolves.toEqual([]);

@@ -61,6 +61,14 @@ export class Logger {
   private readonly diagnostics: DiagnosticOutput;
   private readonly secrets: () => ReadonlyArray<string | null | undefined>;
   private readonly pause: (ms: number) => Promise<void>;
+  /**
+   * The stored log's text as this logger last wrote it, with its newest
+   * stamp. While the stored text is still that text, a record that is not
+   * older than the newest is appended to the text as it is: the same text as
+   * decoding, sorting and encoding the whole log again would give, without
+   * going over every record at every entry.
+   */
+  private written: { text: string; newest: number } | null = null;
 
   constructor(options: LoggerOptions) {
     this.keyValueStore = options.keyValueStore;
@@ -109,15 +117,16 @@ export class Logger {
     while (this.isLogging) await this.pause(LOG_BUSY_PAUSE_MS);
     this.isLogging = true;
     try {
-      let text: string;
+      let appended: { text: string; newest: number };
       try {
-        text = this.appendRecord((await this.keyValueStore.getItem(LOGS_KEY)) || '[]', message, type, category, data);
+        appended = this.appendRecord((await this.keyValueStore.getItem(LOGS_KEY)) || '[]', message, type, category, data);
       } catch (error) {
         await this.startEmptyLog(error);
         return;
       }
       try {
-        await this.keyValueStore.setItem(LOGS_KEY, text);
+        await this.keyValueStore.setItem(LOGS_KEY, appended.text);
+        this.written = appended;
       } catch (error) {
         this.diagnostics.error(error);
       }
@@ -133,9 +142,14 @@ export class Logger {
    * never the newest that fit: one large record costs old records, never
    * the whole log.
    */
-  private appendRecord(storedText: string, message: string, type: LogType, category: string, data: unknown): string {
+  private appendRecord(
+    storedText: string,
+    message: string,
+    type: LogType,
+    category: string,
+    data: unknown,
+  ): { text: string; newest: number } {
     const secrets = this.currentSecrets();
-    let records = recordsOf(JSON.parse(storedText));
     const timestamp = this.now();
     const record: LogRecord = {
       timestamp,
@@ -145,11 +159,17 @@ export class Logger {
       message: boundedMessage(maskSecrets(message, secrets)),
       data: boundedData(toLogData(data, secrets)),
     };
+    const written = this.written;
+    if (written !== null && storedText === written.text && storedText.length < LOG_SIZE_LIMIT && timestamp >= written.newest) {
+      const recordText = JSON.stringify(record);
+      return { text: storedText === '[]' ? `[${recordText}]` : `${storedText.slice(0, -1)},${recordText}]`, newest: timestamp };
+    }
+    let records = recordsOf(JSON.parse(storedText));
     if (storedText.length >= LOG_SIZE_LIMIT) records = records.slice(oldRecordsToDrop(records, record));
     records.push(record);
     // Stable: records with equal stamps keep their order.
     records.sort((a, b) => stampOf(a) - stampOf(b));
-    return JSON.stringify(records);
+    return { text: JSON.stringify(records), newest: stampOf(records[records.length - 1] ?? record) };
   }
 
   async getLogs(): Promise<LogRecord[]> {

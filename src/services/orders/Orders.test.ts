@@ -85,6 +85,39 @@ describe('Orders', () => {
     expect(store.getState().loaders.loading).toEqual([]);
   });
 
+  it('does not read an answer again whose text is that of the answer the list came from', async () => {
+    const log = new RecordingLog();
+    orders = new Orders(store, createApi(new Fetch(store), log));
+    backend.on('GET /api/orders/current', { data: [{ id: 1, name: 'Anna' }, { name: 'no id' }] });
+    const first = await orders.getCurrentOrders();
+    // Read once: the dropped entry is reported once, not at every reload that brings the same text.
+    await orders.getCurrentOrders();
+    expect(store.getState().orders.currentOrders).toBe(first);
+    expect(log.lines()).toEqual([expect.stringMatching(/^warning Dropped 1 of 2 entries/)]);
+
+    backend.on('GET /api/orders/current', { data: [{ id: 1, name: 'Anna' }, { id: 2, name: 'Ben' }] });
+    const next = await orders.getCurrentOrders();
+    expect(next.map((order) => order.id)).toEqual([1, 2]);
+    expect(next[0]).toBe(first[0]);
+  });
+
+  it('stores the list of a newer load that found the text it had seen, after an older load stored another', async () => {
+    backend.on('GET /api/orders/current', { data: [{ id: 1 }] });
+    await orders.getCurrentOrders();
+    const answers: Array<(data: unknown) => void> = [];
+    backend.on('GET /api/orders/current', () => new Promise((resolve) => answers.push((data) => resolve({ data }))));
+    const older = orders.getCurrentOrders();
+    const newer = orders.getCurrentOrders();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]([{ id: 2 }]);
+    await older;
+    expect(store.getState().orders.currentOrders.map((order) => order.id)).toEqual([2]);
+    // The newer load's answer has the text both loads had seen: the backend holds order 1 again.
+    answers[1]([{ id: 1 }]);
+    expect((await newer).map((order) => order.id)).toEqual([1]);
+    expect(store.getState().orders.currentOrders.map((order) => order.id)).toEqual([1]);
+  });
+
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is no list', { data: { id: 7 } }],

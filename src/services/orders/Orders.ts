@@ -94,6 +94,12 @@ export class Orders {
   /** How many loads of the current orders were started, and which of them gave the stored list. */
   private currentOrdersLoads = 0;
   private storedCurrentOrdersLoad = 0;
+  /**
+   * The text of the last current orders' answer that was used, with the list
+   * made from it: the next answer with the same text (the usual periodic
+   * reload) is neither parsed, checked nor compared again.
+   */
+  private currentOrdersSeen: { text: string; orders: Order[] } | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -129,12 +135,16 @@ export class Orders {
   getCurrentOrders(): Promise<Order[]> {
     const load = ++this.currentOrdersLoads;
     return withLoadingMarker(this.store, 'currentOrders', async () => {
-      const answer = await this.api.orders.getCurrentOrders();
+      const seen = this.currentOrdersSeen;
+      const answer = await this.api.orders.getCurrentOrdersUnlessUnchanged(seen?.text ?? null);
       if (load < this.storedCurrentOrdersLoad) return this.store.getState().orders.currentOrders;
       this.storedCurrentOrdersLoad = load;
+      // The same text as the answer that gave the list read then: that list, not read again.
+      const read = answer.orders ?? seen?.orders ?? [];
       // An order that did not change keeps its object, so its row neither redraws nor holds the older list.
       const previous = this.store.getState().orders.currentOrders;
-      const orders = shareUnchanged(previous, answer, (order) => order.id);
+      const orders = shareUnchanged(previous, read, (order) => order.id);
+      this.currentOrdersSeen = { text: answer.text, orders };
       // An answer that changed nothing leaves the store as it is.
       if (orders !== previous) this.store.dispatch(setCurrentOrders(orders));
       return orders;
