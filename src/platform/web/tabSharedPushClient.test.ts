@@ -164,7 +164,7 @@ describe('one push stream shared by the tabs of a browser profile', () => {
   let channels: FakeChannels;
   let tabs: Tab[];
 
-  function openTab(): Tab {
+  function openTab(electAtOnce = false): Tab {
     const id = tabs.length;
     const stream = new FakeStreamClient();
     const warnings: string[] = [];
@@ -175,6 +175,7 @@ describe('one push stream shared by the tabs of a browser profile', () => {
       page,
       tokenTimeoutMs: 5000,
       warn: (message) => warnings.push(message),
+      electAtOnce,
     });
     const tab: Tab = { id, page, client, stream, received: [], refreshed: [], connections: 0, warnings };
     client.setNotificationListener((message) => tab.received.push(message));
@@ -197,6 +198,42 @@ describe('one push stream shared by the tabs of a browser profile', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  describe('with the lock asked for while the page loads', () => {
+    it('holds it without a stream or a registration until start-up asks, then takes it up', async () => {
+      setUp();
+      const first = openTab(true);
+      await settle();
+      expect(locks.holderTab()).toBe(first.id);
+      expect([first.stream.listens, first.stream.registrations]).toEqual([0, 0]);
+
+      expect(await connect(first)).toBe('t1');
+      expect([first.stream.listens, first.stream.registrations]).toEqual([1, 1]);
+    });
+
+    it("a second tab whose start-up comes first is given the holder's token once the holder's start-up registers", async () => {
+      setUp();
+      const first = openTab(true);
+      const second = openTab(true);
+      await settle();
+      const secondToken = connect(second);
+      await settle();
+      expect(await connect(first)).toBe('t1');
+      expect(await secondToken).toBe('t1');
+      expect([second.stream.listens, second.stream.registrations]).toEqual([0, 0]);
+    });
+
+    it('where the lock is refused, keeps its own stream, opened only when start-up asks', async () => {
+      setUp();
+      locks.failing = true;
+      const tab = openTab(true);
+      await settle();
+      expect([tab.stream.listens, tab.stream.registrations]).toEqual([0, 0]);
+      expect(await connect(tab)).toBe('t1');
+      expect(tab.stream.listens).toBe(1);
+      expect(tab.warnings).toEqual(['The push stream lock is not available; this tab keeps its own push stream.']);
+    });
+  });
 
   function setUp(): void {
     locks = new FakeLocks();

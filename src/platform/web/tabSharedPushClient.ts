@@ -42,6 +42,14 @@ export interface TabSharedPushClientOptions {
   page?: TabPage;
   /** How long a tab waits for the holder's token before its registration fails. */
   tokenTimeoutMs?: number;
+  /**
+   * Asks for the lock as soon as the client is made, not at the first
+   * `listen` or `register`: the browser's answer needs a moment of the page's
+   * main thread, which is free while the page loads and busy once the app
+   * starts. A tab granted the lock opens no stream and registers nothing
+   * until start-up first asks it to.
+   */
+  electAtOnce?: boolean;
   warn?: (message: string, data?: unknown) => void;
 }
 
@@ -108,6 +116,9 @@ export class TabSharedPushClient implements PushClient {
   private connectionListener: () => void = () => undefined;
   private waiters: TokenWaiter[] = [];
   private electing = false;
+  /** Whether this tab holds the lock, and whether start-up has asked for the stream or a token yet. */
+  private granted = false;
+  private wanted = false;
   private holding = false;
   private token: string | null = null;
   private lastEventId: string | null = null;
@@ -143,6 +154,7 @@ export class TabSharedPushClient implements PushClient {
       this.releaseLock = null;
       release?.();
     });
+    if (options.electAtOnce === true) this.elect();
   }
 
   /** Joins the election; the tab that wins opens the stream, the others are sent its messages. */
@@ -151,7 +163,7 @@ export class TabSharedPushClient implements PushClient {
       await this.inner.listen();
       return;
     }
-    this.elect();
+    this.want();
   }
 
   /**
@@ -160,7 +172,7 @@ export class TabSharedPushClient implements PushClient {
    * in time or the holder's registration failed.
    */
   async register(): Promise<string> {
-    this.elect();
+    this.want();
     if (this.holding) return this.registerAsHolder();
     if (this.token !== null) return this.token;
     const waiting = new Promise<string>((resolve, reject) => {
@@ -210,6 +222,13 @@ export class TabSharedPushClient implements PushClient {
     return this.token !== null;
   }
 
+  /** Start-up asks for the stream or a token: a lock granted before is taken up now, else it is asked for. */
+  private want(): void {
+    this.wanted = true;
+    if (this.granted && !this.holding) this.startHolding();
+    this.elect();
+  }
+
   private elect(): void {
     if (this.electing) return;
     this.electing = true;
@@ -218,7 +237,8 @@ export class TabSharedPushClient implements PushClient {
       .catch((failure: unknown) => {
         // Without the lock this tab cannot know of others; it keeps its own stream.
         this.warn('The push stream lock is not available; this tab keeps its own push stream.', failure);
-        void this.takeOver();
+        this.granted = true;
+        if (this.wanted) this.startHolding();
       });
   }
 
@@ -231,8 +251,13 @@ export class TabSharedPushClient implements PushClient {
     const released = new Promise<void>((release) => {
       this.releaseLock = release;
     });
-    this.takeOver().catch((failure: unknown) => this.warn('The push stream could not be started.', failure));
+    this.granted = true;
+    if (this.wanted) this.startHolding();
     await released;
+  }
+
+  private startHolding(): void {
+    this.takeOver().catch((failure: unknown) => this.warn('The push stream could not be started.', failure));
   }
 
   private async takeOver(): Promise<void> {
@@ -371,5 +396,6 @@ export function shareAcrossTabs(inner: ResumablePushClient, sharing: TabSharing)
     locks: sharing.locks,
     channel: sharing.openChannel(PUSH_STREAM_CHANNEL),
     page: sharing.page,
+    electAtOnce: true,
   });
 }
