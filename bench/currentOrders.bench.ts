@@ -119,8 +119,7 @@ async function firstRowPainted(cdp: CDPSession): Promise<void> {
 /**
  * A set-up device showing the current orders; the CPU throttled by `rate`
  * from the measured start on. The device was set up on an earlier load, whose
- * service worker has installed (it kept the build) and whose own start-up
- * has ended before the measured start.
+ * service worker has installed (it kept the build) before the measured start.
  * `earlierStarts` starts the app that often before the measured start: with
  * none, the measured start is the first after the set-up, during which the
  * browser builds its code cache of the bundle; after one, that cache exists,
@@ -140,9 +139,6 @@ async function openApp(browser: Browser, sandbox: Sandbox, rate: number, earlier
   await page.waitForFunction(() => window.__korvaTest !== undefined);
   await page.evaluate(([url, key]) => window.__korvaTest?.persistSettings(url, key), [sandbox.url, sandbox.demoDeviceKey] as const);
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  // The page that took the settings has begun its own start-up; a reload in the middle of it would
-  // count its work and its going away as the measured start's.
-  await quiet(page);
   const cdp = await context.newCDPSession(page);
   for (let start = 0; start < earlierStarts; start++) {
     await page.reload();
