@@ -89,3 +89,33 @@ test.describe('a kitchen device at the start of a shift', () => {
     await screenshotBothWays(page, 'i25-order-high-contrast');
   });
 });
+
+test.describe('the start-of-shift check when its code cannot be fetched', () => {
+  // The check's code comes after the first screen; with the service worker blocked the page's own fetch is what fails.
+  test.use({ serviceWorkers: 'block' });
+
+  test('every line says in German that the check could not be loaded, and "Erneut prüfen" tries again', async ({
+    page,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors(/^Failed to load resource: net::ERR_FAILED$/, /Could not load the start-of-shift check\./);
+    let blocked = true;
+    await page.route('**/assets/ShiftCheck-*.js', (route) => (blocked ? route.abort() : route.continue()));
+    await sandbox.control('POST', '/sandbox/reset');
+    await startConfigured(page, sandbox, { hooks: true });
+    await expect(page.getByText(/^Zuletzt synchronisiert um/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
+    await page.getByTestId('main-menu').getByRole('button', { name: /Schichtbeginn prüfen/ }).click();
+    const dialog = page.getByTestId('shift-check-dialog');
+    await expect(dialog.getByRole('button', { name: 'Erneut prüfen' })).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByTestId('shift-check-backend')).toContainText('Die Prüfung konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.');
+    await expect(dialog.getByTestId('shift-check-backend')).toHaveAttribute('aria-label', /^Verbindung zum Server: /);
+    await screenshotBothWays(page, 'i30-shift-check-not-loaded');
+
+    blocked = false;
+    await dialog.getByRole('button', { name: 'Erneut prüfen' }).click();
+    await expect(dialog.getByTestId('shift-check-backend')).toHaveAttribute('aria-label', 'Verbindung zum Server: in Ordnung', { timeout: 15_000 });
+  });
+});
