@@ -16,7 +16,11 @@ export default defineConfig({
   plugins: [webAnimatedDriver(), lazyStyleSheet(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }), serviceWorkerPlugin()],
   resolve: {
     extensions,
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The UI kits' colour arithmetic without the package's every colour model (src/screens/theme/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/screens/theme/paperColor.ts', import.meta.url)) },
+    ],
   },
   define: {
     __DEV__: JSON.stringify(!isProduction),

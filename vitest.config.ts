@@ -12,7 +12,11 @@ export default defineConfig({
   resolve: {
     extensions,
     mainFields: ['module', 'main'],
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The UI kits' colour arithmetic without the package's every colour model (src/screens/theme/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/screens/theme/paperColor.ts', import.meta.url)) },
+    ],
   },
   define: {
     __DEV__: 'true',
