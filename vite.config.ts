@@ -35,5 +35,7 @@ export default defineConfig({
     // Written beside the bundle for debugging, without a reference in it; the sandbox never serves them.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 4000,
+    // The UI kit's iOS back arrow, never drawn in the browser, stays a file of its own instead of text in the first download.
+    assetsInlineLimit: (file) => (file.includes('/react-native-paper/') ? false : undefined),
   },
 });
