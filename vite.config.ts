@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
@@ -12,14 +12,25 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 
 const isProduction = process.env.NODE_ENV === 'production';
 
+/** hoist-non-react-statics reads three things of react-is 16; only its own `require('react-is')` gets them alone. */
+const reactIsForHoist: Plugin = {
+  name: 'korva-react-is-for-hoist',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === 'react-is' && importer?.includes('/node_modules/hoist-non-react-statics/')
+      ? fileURLToPath(new URL('./src/webBuild/reactIsForHoist.ts', import.meta.url))
+      : null;
+  },
+};
+
 export default defineConfig({
-  plugins: [webAnimatedDriver(), lazyStyleSheet(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }), serviceWorkerPlugin()],
+  plugins: [reactIsForHoist, webAnimatedDriver(), lazyStyleSheet(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }), serviceWorkerPlugin()],
   resolve: {
     extensions,
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // The UI kits' colour arithmetic without the package's every colour model (src/screens/theme/paperColor.ts).
-      { find: /^color$/, replacement: fileURLToPath(new URL('./src/screens/theme/paperColor.ts', import.meta.url)) },
+      // The UI kits' colour arithmetic without the package's every colour model (src/webBuild/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/webBuild/paperColor.ts', import.meta.url)) },
     ],
   },
   define: {

@@ -14,8 +14,8 @@ export default defineConfig({
     mainFields: ['module', 'main'],
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // The UI kits' colour arithmetic without the package's every colour model (src/screens/theme/paperColor.ts).
-      { find: /^color$/, replacement: fileURLToPath(new URL('./src/screens/theme/paperColor.ts', import.meta.url)) },
+      // The UI kits' colour arithmetic without the package's every colour model (src/webBuild/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/webBuild/paperColor.ts', import.meta.url)) },
     ],
   },
   define: {

@@ -9,7 +9,7 @@ import packageColor from 'color/index.js';
 // @ts-expect-error the package ships no types
 import colorNames from 'color-name';
 import paperColor, { PaperColor, type ColorInput } from './paperColor';
-import { colors } from './colors';
+import { colors } from '../screens/theme/colors';
 
 interface SomeColor {
   alpha(value?: number): SomeColor & number;
