@@ -3,7 +3,6 @@ import { AlertQueue } from '../alertHost';
 import { PickerQueue } from '../pickerQueue';
 import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebCredentialStore } from './webCredentialStore';
-import { createWebShareSheet } from './webShareSheet';
 import { createWebBackKey, inAppDialogs } from './webBackKey';
 import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
@@ -11,8 +10,7 @@ import { createWebWindowTitle, WebScreenWakeLock } from './webScreenWakeLock';
 import { WebPushClient } from './webPushClient';
 import { shareAcrossTabs } from './tabSharedPushClient';
 import { WebSoundPlayer } from './webSounds';
-import { WebFileSystem } from './webFiles';
-import { WebFileOpener } from './webFileOpener';
+import { lazyFileFacilities } from './lazyFiles';
 import { createWebUrlOpener } from './webUrlOpener';
 import { WebInAppBrowser } from './webInAppBrowser';
 import { WebNotifications } from './webNotifications';
@@ -47,7 +45,8 @@ export interface WebPlatformOptions {
 
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
-  const files = new WebFileSystem();
+  // Only an update's download and a log export use them: their code comes with the first use.
+  const { files, fileOpener, shareSheet } = lazyFileFacilities();
   const sounds = new WebSoundPlayer();
   const notificationBanners = new NotificationBannerQueue();
   const alert = new AlertQueue();
@@ -85,10 +84,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     notificationBanners,
     sounds,
     files,
-    fileOpener: new WebFileOpener((path) => files.readFile(path)),
+    fileOpener,
     urlOpener: createWebUrlOpener(),
     inAppBrowser: new WebInAppBrowser(),
-    shareSheet: createWebShareSheet(),
+    shareSheet,
     deviceInfo: createWebDeviceInfo({ appVersion: options.appVersion, appName: options.appName }),
     cameraReader: new LazyCameraReader(),
     printer,

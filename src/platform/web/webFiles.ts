@@ -1,12 +1,11 @@
 import type { DownloadRequest, FileSystem } from '../files';
+import { DOCUMENTS } from './lazyFiles';
 
 export interface WebFileSystemOptions {
   /** The root directory; the Origin Private File System unless told otherwise. */
   getRoot?: () => Promise<FileSystemDirectoryHandle>;
   fetch?: typeof fetch;
 }
-
-const DOCUMENTS = '/documents';
 
 function isMissing(failure: unknown): boolean {
   return failure instanceof DOMException && (failure.name === 'NotFoundError' || failure.name === 'TypeMismatchError');
