@@ -70,7 +70,7 @@ function Root() {
 AppRegistry.registerComponent(appName.name, () => Root);
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 
-// The other screens, the sound files, the start-of-shift check and the described screens' actions are fetched once the first screen is up
+// The other screens, the sound files, the start-of-shift check, the described screens' actions and the file code are fetched once the first screen is up
 // and the page is idle, so that they open and play without a fetch later, also when the network is gone by
 // then. A screen that failed tries again when shown; a sound asked for earlier loads the files at once.
 const PRELOAD_DELAY_MS = 1500;
@@ -81,6 +81,7 @@ window.addEventListener('load', () => {
       void services.sounds.preload();
       void services.shiftCheck.preload();
       void services.dynamicStack.preload();
+      platform.preloadFiles().catch((error: unknown) => services.logger.warning('Could not preload the file code.', 'App', error));
       void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
       if (!servedByWorker) keepForOfflineStarts();
     };

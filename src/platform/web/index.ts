@@ -35,6 +35,8 @@ export interface WebPlatform extends Platform {
   printerPanel: PaperRollPanel;
   /** Notifications the system may not show are drawn by the app's own banner stack. */
   notificationBanners: NotificationBannerQueue;
+  /** Fetches the code of the file system, file opener and share sheet ahead of their first use. */
+  preloadFiles(): Promise<void>;
 }
 
 export interface WebPlatformOptions {
@@ -46,7 +48,7 @@ export interface WebPlatformOptions {
 /** The browser's facilities. */
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // Only an update's download and a log export use them: their code comes with the first use.
-  const { files, fileOpener, shareSheet } = lazyFileFacilities();
+  const { files, fileOpener, shareSheet, preload: preloadFiles } = lazyFileFacilities();
   const sounds = new WebSoundPlayer();
   const notificationBanners = new NotificationBannerQueue();
   const alert = new AlertQueue();
@@ -82,6 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       notificationApi: typeof Notification === 'undefined' ? undefined : Notification,
     }),
     notificationBanners,
+    preloadFiles,
     sounds,
     files,
     fileOpener,

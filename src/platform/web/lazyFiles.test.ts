@@ -32,10 +32,10 @@ function fakeModule(calls: string[]): Module {
 }
 
 describe('the browser file facilities, their code fetched with the first use', () => {
-  it('fails a use whose code cannot be fetched, fetches again at the next, and then shares one file system', async () => {
+  it('fails a use whose code cannot be fetched, fetches again at the next use or the preload, and then shares one file system', async () => {
     const calls: string[] = [];
     let fetches = 0;
-    const { files, fileOpener, shareSheet } = lazyFileFacilities(async () => {
+    const { files, fileOpener, shareSheet, preload } = lazyFileFacilities(async () => {
       fetches += 1;
       if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return fakeModule(calls);
@@ -48,6 +48,9 @@ describe('the browser file facilities, their code fetched with the first use', (
     await expect(failed).rejects.toThrow('The file code could not be loaded.');
     await expect(failed).rejects.toHaveProperty('cause', expect.objectContaining({ message: 'Failed to fetch dynamically imported module' }));
 
+    // The preload after the first screen fetches it; the uses then take what it fetched.
+    await preload();
+    expect(fetches).toBe(2);
     await shareSheet.share({ title: 'Protokoll', url: 'data:text/plain;base64,eA==', filename: 'log', type: 'text/plain' });
     await fileOpener.open('/documents/update.apk', 'application/vnd.android.package-archive');
     await expect(files.exists('/documents/update.apk')).resolves.toBe(true);

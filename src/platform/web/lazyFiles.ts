@@ -12,13 +12,18 @@ interface FileFacilities {
   shareSheet: ShareSheet;
 }
 
+export interface LazyFileFacilities extends FileFacilities {
+  /** Fetches the code ahead of the first use; fails as a use would. */
+  preload(): Promise<void>;
+}
+
 /**
  * The browser's file system, file opener and share sheet, their code fetched
  * with the first use (an update's download, a log export): the first screen
  * needs none of them. Code that cannot be fetched fails that use as the
  * facility's own failure would, and the next use tries again.
  */
-export function lazyFileFacilities(load: () => Promise<FilesModule> = () => import('./webFileFacilities')): FileFacilities {
+export function lazyFileFacilities(load: () => Promise<FilesModule> = () => import('./webFileFacilities')): LazyFileFacilities {
   let loading: Promise<FileFacilities> | null = null;
   const facilities = (): Promise<FileFacilities> => {
     loading ??= load().then(
@@ -42,5 +47,6 @@ export function lazyFileFacilities(load: () => Promise<FilesModule> = () => impo
     },
     fileOpener: { open: async (path: string, mimeType: string) => (await facilities()).fileOpener.open(path, mimeType) },
     shareSheet: { share: async (request: ShareRequest) => (await facilities()).shareSheet.share(request) },
+    preload: async () => void (await facilities()),
   };
 }
