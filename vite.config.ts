@@ -49,5 +49,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     // The UI kit's iOS back arrow, never drawn in the browser, stays a file of its own instead of text in the first download.
     assetsInlineLimit: (file) => (file.includes('/react-native-paper/') ? false : undefined),
+    // Current browsers preload modules themselves (Chromium since 66, Firefox 115, Safari 17); in an older one
+    // each chunk still loads when it is imported, only without the head start. No polyfill in the first download.
+    modulePreload: { polyfill: false },
   },
 });
