@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../store';
 import { Icon } from '../components/Icon';
 import { listRowStyles } from '../components/listRow';
-import { colors, HIGH_CONTRAST_TEXT_SCALE, newOrderMark, scaledText } from '../theme';
+import { colors, HIGH_CONTRAST_TEXT_SCALE, newOrderMark, scaledText, textLook } from '../theme';
 import { orderKindIcon, orderStatusLabel, orderTimePart, orderTitle } from './orderRow';
 
 export const missedText = 'Verpasst';
@@ -30,6 +30,13 @@ export function OrdersListItem({ order, now, missed = false, highContrast = fals
   const time = orderTimePart(order, now ?? Date.now(), highContrast);
   const isNew = status.status === 'new';
   const scale = highContrast ? HIGH_CONTRAST_TEXT_SCALE : 1;
+  const statusAndTime = (
+    <>
+      <Text style={[textLook(status.color), isNew ? local.bold : null]}>{status.text}</Text>
+      {' | '}
+      <Text style={textLook(time.color)}>{time.text}</Text>
+    </>
+  );
   return (
     <View style={[local.row, isNew ? local.newRow : null]}>
       {isNew ? <View style={local.newBar} testID="order-new-mark" /> : null}
@@ -38,16 +45,15 @@ export function OrdersListItem({ order, now, missed = false, highContrast = fals
         <Text style={scaledText(local.title, scale)} numberOfLines={highContrast ? 2 : 1}>
           {orderTitle(order)}
         </Text>
-        <View style={local.subtitleRow}>
-          {highContrast ? (
+        {highContrast ? (
+          <View style={local.subtitleRow}>
             <Icon name={status.icon} size={Math.round(16 * scale)} color={status.color} style={local.statusIcon} testID="order-status-icon" />
-          ) : null}
-          <Text style={[scaledText(local.subtitle, scale), local.subtitleText]}>
-            <Text style={[{ color: status.color }, isNew ? local.bold : null]}>{status.text}</Text>
-            {' | '}
-            <Text style={{ color: time.color }}>{time.text}</Text>
-          </Text>
-        </View>
+            <Text style={[scaledText(local.subtitle, scale), local.subtitleText]}>{statusAndTime}</Text>
+          </View>
+        ) : (
+          // Without the status icon the line needs no row of its own.
+          <Text style={local.subtitle}>{statusAndTime}</Text>
+        )}
       </View>
       {missed ? (
         <View style={local.missed} testID="order-missed-mark">
