@@ -9,7 +9,7 @@ const modulePath = createRequire(import.meta.url).resolve('@callstack/react-them
 const source = readFileSync(modulePath, 'utf8');
 
 interface Theming {
-  ThemeProvider: (props: { theme: object; children: ReactNode }) => ReactNode;
+  ThemeProvider: (props: { theme: object; children?: ReactNode }) => ReactNode;
   useTheme: (overrides?: object) => object;
 }
 
