@@ -4,7 +4,7 @@ import { measureSafeArea } from './safeAreaMetrics';
 afterEach(() => vi.restoreAllMocks());
 
 /** The window as a browser that reports these computed paddings for the probe. */
-function windowReporting(paddings: Record<string, string>): Window {
+function windowReporting(paddings: Partial<Record<string, string>>): Window {
   const real = window.getComputedStyle.bind(window);
   vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
     const style = real(element);
