@@ -5,6 +5,7 @@ import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 import { webAnimatedDriver } from './scripts/webAnimatedDriver';
 import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
 import { themeWithoutSelfMerge } from './scripts/themeWithoutSelfMerge.ts';
+import { kitPressShade } from './scripts/kitPressShade.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker';
 
 // Resolution order puts the web variants first so that react-native-web and
@@ -14,7 +15,15 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const isProduction = process.env.NODE_ENV === 'production';
 
 export default defineConfig({
-  plugins: [webAnimatedDriver(), lazyStyleSheet(), themeWithoutSelfMerge(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }), serviceWorkerPlugin()],
+  plugins: [
+    webAnimatedDriver(),
+    lazyStyleSheet(),
+    themeWithoutSelfMerge(),
+    kitPressShade(),
+    react(),
+    iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    serviceWorkerPlugin(),
+  ],
   resolve: {
     extensions,
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -10,20 +10,36 @@ import { TEST_SETTINGS_ITEM } from '../src/entry/testSettings';
 /**
  * The current orders in Chromium against the sandbox, at full speed and with
  * the CPU throttled 4x (a stand-in for a modest POS tablet): a pushed order
- * until its row is painted, a reload at 12, 212 and 1 012 orders, the first
- * draw at 1 012, the heap after 500 arrivals against a fresh page, the cold
- * start and the first download.
+ * until its row is painted, a reload pressed by hand at 12, 212 and 1 012
+ * orders, the app's own 30-second reload at 212 and 1 012, the first draw at
+ * 1 012, the heap after 500 arrivals against a fresh page, the cold start and
+ * the first download.
  *
  * BENCH_DIST names another build to measure (default: dist/, built when
  * missing); BENCH_RUNS the runs per figure (default 5); BENCH_ONLY a
- * comma-separated choice of push, reload, draw, heap, start, download.
+ * comma-separated choice of push, reload, timed, draw, heap, start, download.
+ * The 30-second reload waits for the app's own timer, so `timed` takes about
+ * half a minute per run and figure.
  */
 
 const DIST = resolve(process.env.BENCH_DIST ?? join(REPO_ROOT, 'dist'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'push,reload,draw,heap,start,download').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'push,reload,timed,draw,heap,start,download').split(','));
 const RATES = [1, 4] as const;
 const RELOAD_SIZES = [12, 212, 1012] as const;
+/** The orders screen's own reload period. */
+const TIMED_RELOAD_MS = 30_000;
+/** Sizes and rates of the 30-second reload: the sizes of its targets, at 4x for the larger. */
+const TIMED_RELOADS = [
+  { size: 212, rates: [1, 4] },
+  { size: 1012, rates: [4] },
+] as const;
+/**
+ * Slows the page's supervision timers (connectivity probe, update and
+ * base-data refresh, missed orders) from half a minute to hours, so that none
+ * falls into a 30-second reload's measured window.
+ */
+const QUIET_SUPERVISION = { timerScale: 100 } as const;
 const ARRIVALS = 500;
 /** Reloads of the fresh page before its second heap figure. */
 const WARM_RELOADS = 50;
@@ -123,16 +139,22 @@ async function firstRowPainted(cdp: CDPSession): Promise<void> {
  * `earlierStarts` starts the app that often before the measured start: with
  * none, the measured start is the first after the set-up, during which the
  * browser builds its code cache of the bundle; after one, that cache exists,
- * as on a device's daily start.
+ * as on a device's daily start. `settings` are more test settings of the page.
  */
-async function openApp(browser: Browser, sandbox: Sandbox, rate: number, earlierStarts = 0): Promise<AppPage> {
+async function openApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  rate: number,
+  earlierStarts = 0,
+  settings: Record<string, unknown> = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 }, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
   const page = await context.newPage();
   // The bench runs through tsx, whose output names functions with a helper the page lacks.
   await page.addInitScript('window.__name = (fn) => fn;');
   await page.addInitScript(
     ([item, value]) => window.localStorage.setItem(item, value),
-    [TEST_SETTINGS_ITEM, JSON.stringify({ hooks: true })] as const,
+    [TEST_SETTINGS_ITEM, JSON.stringify({ ...settings, hooks: true })] as const,
   );
   await page.addInitScript(FIRST_ROW_WATCH);
   await page.goto(sandbox.url);
@@ -209,6 +231,42 @@ async function measureReload(app: AppPage): Promise<{ main: number; longest: num
   return { main: median(main), longest: median(longest) };
 }
 
+/**
+ * Main-thread time and longest task of the app's own 30-second reload, as it
+ * runs all day: no press, an unchanged list. The first timer reload only
+ * fixes the timer's phase; each measured window opens a second before the
+ * timer is due and closes once the answer's work has settled, so the idle
+ * half minute between (and its garbage collection) is not counted.
+ */
+async function measureTimedReload(app: AppPage): Promise<{ main: number[]; longest: number[] }> {
+  await app.cdp.send('Performance.enable');
+  const sent: number[] = [];
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/api/orders/current')) sent.push(Date.now());
+  });
+  const nextAnswer = () =>
+    app.page.waitForResponse((response) => response.url().endsWith('/api/orders/current'), { timeout: TIMED_RELOAD_MS * 2 });
+  // Answers within the first half minute are the start-up's; the first one after is the timer's.
+  const opened = Date.now();
+  do await nextAnswer();
+  while (Date.now() - opened < TIMED_RELOAD_MS / 2);
+  const main: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const due = (sent.at(-1) ?? Date.now()) + TIMED_RELOAD_MS;
+    await app.page.waitForTimeout(Math.max(0, due - 1000 - Date.now()));
+    await app.page.evaluate(() => {
+      window.__longTasks = [];
+    });
+    const before = await taskSeconds(app.cdp);
+    await nextAnswer();
+    await settle(app.page);
+    main.push(((await taskSeconds(app.cdp)) - before) * 1000);
+    longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
+  }
+  return { main, longest };
+}
+
 /** From the sandbox's request that creates an order (and pushes it) until its row is painted. */
 async function measurePush(app: AppPage, sandbox: Sandbox, label: string): Promise<number[]> {
   const samples: number[] = [];
@@ -259,6 +317,39 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
+}
+
+/**
+ * The part of the JS heap that is compiled code (bytecode, machine code and
+ * their metadata), from a heap snapshot. It grows with how much of the app
+ * has run and how hot it ran, not with what the app keeps.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (typeNames[snapshot.nodes[node + typeAt] ?? -1] === 'code') bytes += snapshot.nodes[node + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
+/** The JS heap after a full collection and the part of it that is not compiled code. */
+async function heapFigures(cdp: CDPSession): Promise<{ total: number; withoutCode: number }> {
+  const total = await heapBytes(cdp);
+  return { total, withoutCode: total - (await compiledCodeBytes(cdp)) };
 }
 
 /** The files a cold start loads from the build, each with its size compressed with gzip -9. */
@@ -334,7 +425,7 @@ export default async function run(): Promise<void> {
           mounted = await counts(app.page);
           if (run === 0 && ONLY.has('reload')) {
             const reload = await measureReload(app);
-            row(`reload at ${size} orders, ${rate}x`, `main thread ${ms(reload.main)}, longest task ${ms(reload.longest)}`);
+            row(`reload pressed at ${size} orders, ${rate}x`, `main thread ${ms(reload.main)}, longest task ${ms(reload.longest)}`);
           }
           await app.close();
           if (wantStart) {
@@ -354,6 +445,16 @@ export default async function run(): Promise<void> {
           );
         }
       }
+      if (ONLY.has('timed')) {
+        for (const { size, rates } of TIMED_RELOADS) {
+          if (!(rates as readonly number[]).includes(rate)) continue;
+          await withCurrentOrders(sandbox, size);
+          const app = await openApp(browser, sandbox, rate, 0, QUIET_SUPERVISION);
+          const timed = await measureTimedReload(app);
+          await app.close();
+          row(`30-second reload at ${size} orders, ${rate}x`, `main thread ${spread(timed.main)}, longest task ${spread(timed.longest)}`);
+        }
+      }
       if (ONLY.has('heap') && rate === 1) {
         await withCurrentOrders(sandbox, 12);
         const app = await openApp(browser, sandbox, rate);
@@ -363,28 +464,28 @@ export default async function run(): Promise<void> {
           await pressReload();
         }
         await settle(app.page);
-        const grown = await heapBytes(app.cdp);
+        const grown = await heapFigures(app.cdp);
         await app.close();
         const fresh = await openApp(browser, sandbox, rate);
         await settle(fresh.page);
-        const freshHeap = await heapBytes(fresh.cdp);
+        const freshHeap = await heapFigures(fresh.cdp);
         // The same page once its own start-up work has ended: the screens it loads after the first row
         // are in the grown page too, so without them the fresh page is not yet the same app.
         await quiet(fresh.page);
-        const idleHeap = await heapBytes(fresh.cdp);
+        const idleHeap = await heapFigures(fresh.cdp);
         // The same page after as many reloads with no new order as warm the engine's compiled code:
         // what is left above it grows with the arrivals, not with the page having run.
         const pressFresh = await reloadPresser(fresh.page);
         for (let n = 0; n < WARM_RELOADS; n++) await pressFresh();
         await settle(fresh.page);
-        const warmHeap = await heapBytes(fresh.cdp);
+        const warmHeap = await heapFigures(fresh.cdp);
         await fresh.close();
-        row(
-          `JS heap after ${ARRIVALS} arrivals (a reload after each), ${rate}x`,
-          `${kb(grown)} against ${kb(freshHeap)} fresh at its first row (${(grown / freshHeap).toFixed(2)}x), ` +
-            `${kb(idleHeap)} fresh once its start-up loads ended (${(grown / idleHeap).toFixed(2)}x), ` +
-            `${kb(warmHeap)} fresh after ${WARM_RELOADS} reloads (${(grown / warmHeap).toFixed(2)}x)`,
-        );
+        const against = (part: 'total' | 'withoutCode') =>
+          `${kb(grown[part])} against ${kb(freshHeap[part])} fresh at its first row (${(grown[part] / freshHeap[part]).toFixed(2)}x), ` +
+          `${kb(idleHeap[part])} fresh once its start-up loads ended (${(grown[part] / idleHeap[part]).toFixed(2)}x), ` +
+          `${kb(warmHeap[part])} fresh after ${WARM_RELOADS} reloads (${(grown[part] / warmHeap[part]).toFixed(2)}x)`;
+        row(`JS heap after ${ARRIVALS} arrivals (a reload after each), ${rate}x`, against('total'));
+        row('JS heap without compiled code, the same pages', against('withoutCode'));
       }
     }
   } finally {

@@ -137,4 +137,32 @@ test.describe('what staff see after an action', () => {
     await expect(shown).toContainText(name);
     await page.screenshot({ path: '/tmp/i24-order-beside-marked-1280x800.png' });
   });
+
+  test('a held button is shaded in its ripple colour until it is let go, and still does its work', async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await startConfigured(page, sandbox);
+    await expect(page.getByTestId('order-group-Eingang').first()).toBeVisible();
+    const reload = page.getByRole('button', { name: 'Aktualisieren' });
+    const shade = () => reload.evaluate((element) => getComputedStyle(element).backgroundColor);
+    for (const [width, height] of [
+      [800, 1280],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const box = await reload.boundingBox();
+      if (box === null) throw new Error('no reload button');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // The kit's background transition takes 150 ms; the ripple's own colour is the icon's at 12 %.
+      await expect.poll(shade).toBe('rgba(0, 0, 0, 0.12)');
+      await expect(page.locator('[data-paper-ripple]')).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/i30-pressed-reload-${width}x${height}.png` });
+      await sandbox.control('DELETE', '/sandbox/requests');
+      // The press acts when the button is let go.
+      await page.mouse.up();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height + 300);
+      await expect.poll(shade).toBe('rgba(0, 0, 0, 0)');
+      await expect.poll(async () => (await sandboxRequests(sandbox, 'GET', '/api/orders/current')).length).toBeGreaterThan(0);
+    }
+  });
 });
