@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
@@ -14,8 +14,20 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 
 const isProduction = process.env.NODE_ENV === 'production';
 
+/** hoist-non-react-statics reads three things of react-is 16; only its own `require('react-is')` gets them alone. */
+const reactIsForHoist: Plugin = {
+  name: 'korva-react-is-for-hoist',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === 'react-is' && importer?.includes('/node_modules/hoist-non-react-statics/')
+      ? fileURLToPath(new URL('./src/webBuild/reactIsForHoist.ts', import.meta.url))
+      : null;
+  },
+};
+
 export default defineConfig({
   plugins: [
+    reactIsForHoist,
     webAnimatedDriver(),
     lazyStyleSheet(),
     themeWithoutSelfMerge(),
@@ -26,7 +38,11 @@ export default defineConfig({
   ],
   resolve: {
     extensions,
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The UI kits' colour arithmetic without the package's every colour model (src/webBuild/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/webBuild/paperColor.ts', import.meta.url)) },
+    ],
   },
   define: {
     __DEV__: JSON.stringify(!isProduction),
@@ -41,5 +57,7 @@ export default defineConfig({
     // Written beside the bundle for debugging, without a reference in it; the sandbox never serves them.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 4000,
+    // The UI kit's iOS back arrow, never drawn in the browser, stays a file of its own instead of text in the first download.
+    assetsInlineLimit: (file) => (file.includes('/react-native-paper/') ? false : undefined),
   },
 });

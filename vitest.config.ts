@@ -13,7 +13,11 @@ export default defineConfig({
   resolve: {
     extensions,
     mainFields: ['module', 'main'],
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The UI kits' colour arithmetic without the package's every colour model (src/webBuild/paperColor.ts).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/webBuild/paperColor.ts', import.meta.url)) },
+    ],
   },
   define: {
     __DEV__: 'true',

@@ -114,3 +114,27 @@ test.describe('described screens', () => {
     await expect(page.getByText(/^Bestellung /)).toBeVisible();
   });
 });
+
+test.describe('described screens when the code of their actions cannot be fetched', () => {
+  // The actions' code comes after the first screen; with the service worker blocked the page's own fetch is what fails.
+  test.use({ serviceWorkers: 'block' });
+
+  test('an action says in German that it could not be loaded, and the next press fetches it and runs', async ({ page, sandbox, allowConsoleErrors }) => {
+    allowConsoleErrors(/^Failed to load resource: net::ERR_FAILED$/);
+    let blocked = true;
+    await page.route('**/assets/DynamicStack-*.js', (route) => (blocked ? route.abort() : route.continue()));
+    await sandbox.control('POST', '/sandbox/reset');
+    await openDynamicScreen(page, sandbox, 'order-actions');
+    await expect(page.getByText(/^Bestellung /)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    await expect(page.getByTestId('error-banner')).toContainText('Die Aktion konnte nicht geladen werden. Bitte prüfen Sie die Verbindung.');
+    await expect(page.getByTestId('dynamic-busy-overlay')).toHaveCount(0);
+    await screenshotBothWays(page, 'i30-dynamic-action-not-loaded');
+
+    blocked = false;
+    const confirm = page.waitForRequest((request) => /\/api\/orders\/\d+\/status\/confirm$/.test(request.url()));
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    expect((await confirm).method()).toBe('POST');
+  });
+});

@@ -21,7 +21,7 @@ import { PrintJobs } from '../services/printJobs/PrintJobs';
 import { Printers } from '../services/printJobs/Printers';
 import { PrinterStatus } from '../services/printJobs/PrinterStatus';
 import { MissedPushCatchUp, Notifications, NotificationTaps, PushNotificationListener } from '../services/notifications';
-import { DataReload, DynamicStack } from '../services/dynamicStack';
+import { DataReload, LazyDynamicStack } from '../services/dynamicStack';
 import { OnDuty } from '../services/onDuty/OnDuty';
 import { colors, measureWindow } from '../screens/theme';
 import { initMessages, keepLastSync, rootStartWork, StartupAnswers, type RootWork, type SupervisionPeriods } from './startup';
@@ -150,11 +150,14 @@ export function createServices(platform: Platform, settings: AppSettings, overri
     logger,
   });
   const notificationTaps = new NotificationTaps({ store, logger, orders, printJobs, settings: pushListener });
-  const dynamicStack = new DynamicStack(store, fetch, browser, logger, new DataReload(sync, orders, printJobs), {
-    LoggerService: logger,
-    SyncService: sync,
-    OrdersService: orders,
-    PrintJobsService: printJobs,
+  // The described screens' actions: their code comes with the first action or the preload, not with the first screen.
+  const dynamicStack = new LazyDynamicStack({
+    store,
+    fetch,
+    browser,
+    logger,
+    reload: new DataReload(sync, orders, printJobs),
+    services: { LoggerService: logger, SyncService: sync, OrdersService: orders, PrintJobsService: printJobs },
   });
   const services = {
     platform,

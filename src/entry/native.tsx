@@ -17,9 +17,10 @@ const defaultBaseUrl = 'https://sales.korva-pos.de';
 const platform = createNativePlatform();
 // A bundle without the development server runs where Android blocks unencrypted traffic: only https backends.
 const services = createServices(platform, { ...fixedSettings, defaultBaseUrl, version: appVersion, encryptedOnly: !__DEV__ });
-// On the device every screen, sound and the start-of-shift check are in the installed bundle; they are made ready at once.
+// On the device every screen, sound, the start-of-shift check and the described screens' actions are in the installed bundle; they are made ready at once.
 void services.sounds.preload();
 void services.shiftCheck.preload();
+void services.dynamicStack.preload();
 void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
 
 /**

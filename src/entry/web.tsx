@@ -75,36 +75,44 @@ function Root() {
 AppRegistry.registerComponent(appName.name, () => Root);
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 
-// The other screens, the sound files and the start-of-shift check are fetched once the first screen is up
+// The other screens, the sound files, the start-of-shift check and the described screens' actions are fetched once the first screen is up
 // and the page is idle, so that they open and play without a fetch later, also when the network is gone by
 // then. A screen that failed tries again when shown; a sound asked for earlier loads the files at once.
 const PRELOAD_DELAY_MS = 1500;
+const servedByWorker = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
 window.addEventListener('load', () => {
   setTimeout(() => {
     const preload = () => {
       void services.sounds.preload();
       void services.shiftCheck.preload();
+      void services.dynamicStack.preload();
       void preloadLazyScreens().catch((error: unknown) => services.logger.warning('Could not preload screens.', 'App', error));
+      if (!servedByWorker) keepForOfflineStarts();
     };
     if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 5000 });
     else preload();
   }, PRELOAD_DELAY_MS);
 });
 
-// The installed app starts without a network from the files its service worker keeps; a new build on the
-// server is offered once no dialog is open, or taken at the next start. Neither is needed for the first
-// screen, so both come after it. The dev server has no worker.
-if (import.meta.env.PROD) {
-  window.addEventListener('load', () => {
-    void Promise.all([import('../platform/web/newBuilds'), import('./newBuildPrompt')])
-      .then(([{ keepAppOffline }, { askForNewBuild }]) =>
-        keepAppOffline({
-          container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-          onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
-          reload: () => window.location.reload(),
-          onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
-        }),
-      )
-      .catch((error: unknown) => services.logger.warning('Could not keep the app for offline starts.', 'App', error));
-  });
+/**
+ * The installed app starts without a network from the files its service worker keeps; a new build on the
+ * server is offered once no dialog is open, or taken at the next start. Neither is needed for the first
+ * screen. A page the worker already serves registers once the page has loaded, so that a build found earlier
+ * and still waiting is taken while nothing is open yet. A page it does not serve (a first visit) has no such
+ * build and registers with the preload above: the worker's fetch of the whole build then no longer competes
+ * with the first screen's requests. The dev server has no worker.
+ */
+function keepForOfflineStarts(): void {
+  if (!import.meta.env.PROD) return;
+  void Promise.all([import('../platform/web/newBuilds'), import('./newBuildPrompt')])
+    .then(([{ keepAppOffline }, { askForNewBuild }]) =>
+      keepAppOffline({
+        container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        onNewBuild: (activate) => askForNewBuild({ store: services.store, alerts: platform.alert, pickers: platform.pickers }, activate),
+        reload: () => window.location.reload(),
+        onError: (error) => services.logger.warning('Could not keep the app for offline starts.', 'App', error),
+      }),
+    )
+    .catch((error: unknown) => services.logger.warning('Could not keep the app for offline starts.', 'App', error));
 }
+if (servedByWorker) window.addEventListener('load', keepForOfflineStarts);

@@ -7,6 +7,7 @@ import { FakeBackend } from '../fakeBackend';
 import { RecordingLog } from '../recordingLog';
 import { DataReload } from './DataReload';
 import { DynamicStack, MAX_STACK_DEPTH, REQUEST_FAILED, type PostActionServices } from './DynamicStack';
+import { dynamicStackNotLoadedText, LazyDynamicStack } from './LazyDynamicStack';
 
 const BASE = 'http://backend.test';
 const screenA: ScreenDefinition = { title: 'A', actions: [], layout: [] };
@@ -367,6 +368,44 @@ describe('DynamicStack', () => {
       expect(store.getState().devices.devices).toHaveLength(1);
       expect(seen.some((markers) => markers.includes('system'))).toBe(true);
       expect(store.getState().loaders.loading).toEqual([]);
+    });
+  });
+
+  describe('as the app holds it, its code fetched on first use', () => {
+    it('ends an action whose code cannot be fetched with a German banner and a warning, and fetches again for the next', async () => {
+      let fetches = 0;
+      const lazy = new LazyDynamicStack(
+        { store, fetch: new Fetch(store), browser: { openInAppLink }, logger: log, reload: { reloadAll: async () => {} }, services },
+        async () => {
+          fetches += 1;
+          if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+          return import('./DynamicStack');
+        },
+      );
+      store.dispatch(setDynamicStack([screenA]));
+      await lazy.handleAction({ type: 'context', config: screenB });
+      expect(banner()).toBe(dynamicStackNotLoadedText);
+      expect(stack()).toEqual([screenA]);
+      expect(log.lines()).toContain("warning Could not load the described screens' actions. [DynamicStack]");
+      // The screen showed itself busy while the code was fetched, and is not left busy.
+      expectMarkerCycle();
+
+      await lazy.handleAction({ type: 'context', config: screenB, postActions: [call('getOrder', 3)] });
+      expect(fetches).toBe(2);
+      expect(stack()).toEqual([screenA, screenB]);
+      expect(orders.calls).toEqual(['getOrder 3']);
+      await expect(lazy.handlePostActions([call('getOrder', 4)])).resolves.toEqual([{ id: 4 }]);
+      expect(fetches).toBe(2);
+      expect(store.getState().loaders.loading).toEqual([]);
+    });
+
+    it('fails post actions whose code cannot be fetched', async () => {
+      const lazy = new LazyDynamicStack(
+        { store, fetch: new Fetch(store), browser: { openInAppLink }, logger: log, reload: { reloadAll: async () => {} }, services },
+        () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      await expect(lazy.handlePostActions([call('getOrder', 1)])).rejects.toThrow('The dynamic stack could not be loaded.');
+      expect(orders.calls).toEqual([]);
     });
   });
 });
