@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 import { webAnimatedDriver } from './scripts/webAnimatedDriver';
 import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
+import { themeWithoutSelfMerge } from './scripts/themeWithoutSelfMerge.ts';
 import { kitPressShade } from './scripts/kitPressShade.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker';
 
@@ -25,7 +26,16 @@ const reactIsForHoist: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [reactIsForHoist, webAnimatedDriver(), lazyStyleSheet(), kitPressShade(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }), serviceWorkerPlugin()],
+  plugins: [
+    reactIsForHoist,
+    webAnimatedDriver(),
+    lazyStyleSheet(),
+    themeWithoutSelfMerge(),
+    kitPressShade(),
+    react(),
+    iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    serviceWorkerPlugin(),
+  ],
   resolve: {
     extensions,
     alias: [

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider as StoreProvider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 import type { AlertQueue } from '../platform/alertHost';
 import { AlertHost } from '../screens/components/AlertHost';
 import { Icon } from '../screens/components/Icon';
@@ -22,6 +22,12 @@ export interface AppWrapperProps {
    * open nothing beneath it takes input, the keyboard's included.
    */
   alerts?: AlertQueue;
+  /**
+   * The safe area known when the app starts. With it the app is drawn in the
+   * first pass; without it the safe area provider draws nothing until it has
+   * measured the screen once it is mounted.
+   */
+  initialSafeArea?: Metrics | null;
 }
 
 // One snapshot for good: a new empty list at every read would make React draw again without end.
@@ -36,7 +42,7 @@ const paperSettings = {
 };
 
 /** Provides the store, the UI theme, the services and the safe area to the root screen. */
-export function AppWrapper({ services, platformLayer, platformTopLayer, alerts }: AppWrapperProps) {
+export function AppWrapper({ services, platformLayer, platformTopLayer, alerts, initialSafeArea }: AppWrapperProps) {
   const queue = alerts ?? noAlerts;
   const open = useSyncExternalStore(
     (onChange) => queue.subscribe(onChange),
@@ -46,7 +52,7 @@ export function AppWrapper({ services, platformLayer, platformTopLayer, alerts }
   return (
     <StoreProvider store={services.store}>
       <ServicesContext.Provider value={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeArea}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <SafeAreaView style={local.root}>
               <View style={local.root}>

@@ -9,6 +9,7 @@ import { NotificationBanners } from '../screens/components/NotificationBanners';
 import { Icon } from '../screens/components/Icon';
 import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScreen';
 import { installIconFont } from './iconFont';
+import { measureSafeArea } from './safeAreaMetrics';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
 
@@ -51,10 +52,14 @@ platform.pickers.subscribe(() => {
   }
 });
 
+// Measured once, before the first draw, so the app is drawn in React's first pass.
+const initialSafeArea = measureSafeArea();
+
 function Root() {
   return (
     <AppWrapper
       services={services}
+      initialSafeArea={initialSafeArea}
       alerts={platform.alert}
       platformLayer={
         <>

@@ -1,4 +1,5 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { textLook } from '../theme';
 import { ICON_FONT_FAMILY } from './iconGlyphs';
 import { iconGlyph } from './iconNames';
 
@@ -10,13 +11,16 @@ export interface IconProps {
   testID?: string;
 }
 
-/** A Material Design icon, drawn as its glyph of the icon font; an unknown name draws nothing. Hidden from screen readers. */
+/**
+ * A Material Design icon, drawn as its glyph of the icon font; an unknown name draws nothing. Hidden from screen readers.
+ * Its size and colour, then `style`, then the font: a later one wins where they set the same property.
+ */
 export function Icon({ name, size = 24, color = 'black', style, testID }: IconProps) {
   const glyph = iconGlyph(name);
   if (glyph === null) return null;
   return (
     <Text
-      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+      style={[textLook(color, size), style, local.font]}
       selectable={false}
       allowFontScaling={false}
       testID={testID}
@@ -28,3 +32,7 @@ export function Icon({ name, size = 24, color = 'black', style, testID }: IconPr
     </Text>
   );
 }
+
+const local = StyleSheet.create({
+  font: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { colors, touchTarget } from '../theme';
 
@@ -45,10 +45,20 @@ function ActionButton({ action }: { action: HeaderAction }) {
   );
 }
 
-/** The kit's button is the icon plus 8 on each side (40 × 40 for 24); never below a 48 touch target. */
-function buttonArea(size: number) {
-  const side = Math.max(touchTarget, size + 16);
-  return { width: side, height: side, borderRadius: side / 2, margin: 2 };
+const buttonAreas = new Map<number, ViewStyle>();
+
+/**
+ * The kit's button is the icon plus 8 on each side (40 × 40 for 24); never below a 48 touch target.
+ * One registered style per icon size, so a header's draw resolves no fresh style objects.
+ */
+function buttonArea(size: number): ViewStyle {
+  let area = buttonAreas.get(size);
+  if (area === undefined) {
+    const side = Math.max(touchTarget, size + 16);
+    area = StyleSheet.create({ area: { width: side, height: side, borderRadius: side / 2, margin: 2 } }).area;
+    buttonAreas.set(size, area);
+  }
+  return area;
 }
 
 function BusyIndicator() {
@@ -62,7 +72,7 @@ const FollowedBusyIndicator = memo(function FollowedBusyIndicator({ useBusy }: {
 /** The header of a screen: leading icon button, title, a busy indicator and icon actions. */
 export function ScreenHeader({ title, subtitle, leading, actions = [], busy = false }: ScreenHeaderProps) {
   return (
-    <Appbar.Header style={{ backgroundColor: colors.white }} elevated statusBarHeight={0}>
+    <Appbar.Header style={local.header} elevated statusBarHeight={0}>
       {leading ? <ActionButton action={leading} /> : null}
       <Appbar.Content title={title} subtitle={subtitle} />
       {typeof busy === 'function' ? <FollowedBusyIndicator useBusy={busy} /> : busy ? <BusyIndicator /> : null}
@@ -74,6 +84,7 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
 }
 
 const local = StyleSheet.create({
+  header: { backgroundColor: colors.white },
   busy: { marginHorizontal: 8 },
 });
 

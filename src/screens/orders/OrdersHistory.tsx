@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import {
@@ -61,9 +61,7 @@ const HistoryRow = memo(function HistoryRow({
   const selected = useShownBeside(order.id);
   return (
     <View {...shownRowProps(selected)}>
-      <TouchableOpacity onPress={onPressRow} accessibilityRole="button">
-        <OrdersListItem order={order} highContrast={highContrast} />
-      </TouchableOpacity>
+      <OrdersListItem order={order} highContrast={highContrast} onPress={onPressRow} />
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, TouchableOpacity, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAppSelector, type Order, type RootState } from '../../store';
 import { colors } from '../theme';
 import { OrdersListItem } from './OrdersListItem';
@@ -37,9 +37,7 @@ function OrdersListRowView({ order, onPressOrder, now, testID, missed, highContr
   const selected = useShownBeside(order.id);
   return (
     <View testID={testID} {...shownRowProps(selected)}>
-      <TouchableOpacity onPress={onPress} accessibilityRole="button">
-        <OrdersListItem order={order} now={now} missed={missed} highContrast={highContrast} />
-      </TouchableOpacity>
+      <OrdersListItem order={order} now={now} missed={missed} highContrast={highContrast} onPress={onPress} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ export { colors, type ColorName } from './colors';
 export { theme } from './paperTheme';
 export { createLayoutMetrics, tabletBreakpoint, touchButtonContent, touchTarget, type LayoutMetrics } from './layout';
 export { createStyles, type AppStyles } from './styles';
+export { textLook } from './textStyles';
 export { HIGH_CONTRAST_TEXT_SCALE, highContrastColors, newOrderMark, readableColor, scaledText, statusIcons } from './readability';
 
 /**
