@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { moduleRewrite, replaceExactlyOnce } from './moduleRewrite';
 
 /**
  * In the browser the UI kit draws its ripple by script: at every press it
@@ -33,26 +34,13 @@ const HOVER_AND_PRESS_STYLE = `state.hovered && {
       backgroundColor: calculatedRippleColor
     }, `;
 
-function replaceOnce(code: string, from: string, to: string): string {
-  const at = code.indexOf(from);
-  if (at < 0 || code.indexOf(from, at + from.length) >= 0) {
-    throw new Error(`The UI kit's web touchable changed: a part it rewrites is not there exactly once; check scripts/kitPressShade.ts.`);
-  }
-  return code.slice(0, at) + to + code.slice(at + from.length);
-}
+const CHANGED = `The UI kit's web touchable changed: a part it rewrites is not there exactly once; check scripts/kitPressShade.ts.`;
 
 /** Rewrites the module's source; fails when a rewritten part is not there exactly once, so a new kit version breaks the build. */
 export function withPressShade(code: string): string {
-  return replaceOnce(replaceOnce(code, SETTING, SETTING_AS_SHADE), HOVER_STYLE, HOVER_AND_PRESS_STYLE);
+  return replaceExactlyOnce(replaceExactlyOnce(code, SETTING, SETTING_AS_SHADE, CHANGED), HOVER_STYLE, HOVER_AND_PRESS_STYLE, CHANGED);
 }
 
 export function kitPressShade(): Plugin {
-  return {
-    name: 'korva-kit-press-shade',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!KIT_TOUCHABLE_MODULE.test(id.split('?')[0] ?? id)) return null;
-      return { code: withPressShade(code), map: null };
-    },
-  };
+  return moduleRewrite('korva-kit-press-shade', KIT_TOUCHABLE_MODULE, withPressShade);
 }

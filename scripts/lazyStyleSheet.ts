@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { moduleRewrite, replaceExactlyOnce } from './moduleRewrite';
 
 /**
  * react-native-web compiles every `StyleSheet.create` into atomic CSS rules
@@ -51,22 +52,13 @@ function compilePendingStyle(style) {
  * leaving half a rewrite.
  */
 export function withLazyStyleSheet(code: string): string {
-  return REWRITES.reduce((source, [from, to]) => {
-    const at = source.indexOf(from);
-    if (at < 0 || source.indexOf(from, at + from.length) >= 0) {
-      throw new Error(`react-native-web's StyleSheet changed: "${from}" is not there exactly once; check scripts/lazyStyleSheet.ts.`);
-    }
-    return source.slice(0, at) + to + source.slice(at + from.length);
-  }, code);
+  return REWRITES.reduce(
+    (source, [from, to]) =>
+      replaceExactlyOnce(source, from, to, `react-native-web's StyleSheet changed: "${from}" is not there exactly once; check scripts/lazyStyleSheet.ts.`),
+    code,
+  );
 }
 
 export function lazyStyleSheet(): Plugin {
-  return {
-    name: 'korva-lazy-style-sheet',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!STYLE_SHEET_MODULE.test(id.split('?')[0] ?? id)) return null;
-      return { code: withLazyStyleSheet(code), map: null };
-    },
-  };
+  return moduleRewrite('korva-lazy-style-sheet', STYLE_SHEET_MODULE, withLazyStyleSheet);
 }

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { moduleRewrite, replaceExactlyOnce } from './moduleRewrite';
 
 /**
  * The UI kit hands its own theme down to inner parts as their `theme` prop
@@ -17,20 +18,14 @@ const MERGE_UNLESS_SAME = 'return theme && overrides && overrides !== theme ? (0
 
 /** Rewrites the module's source; fails when the merge is not there exactly once, so a new library version breaks the build. */
 export function withoutSelfMerge(code: string): string {
-  const at = code.indexOf(MERGE);
-  if (at < 0 || code.indexOf(MERGE, at + MERGE.length) >= 0) {
-    throw new Error(`The theme library's useTheme changed: its merge is not there exactly once; check scripts/themeWithoutSelfMerge.ts.`);
-  }
-  return code.slice(0, at) + MERGE_UNLESS_SAME + code.slice(at + MERGE.length);
+  return replaceExactlyOnce(
+    code,
+    MERGE,
+    MERGE_UNLESS_SAME,
+    `The theme library's useTheme changed: its merge is not there exactly once; check scripts/themeWithoutSelfMerge.ts.`,
+  );
 }
 
 export function themeWithoutSelfMerge(): Plugin {
-  return {
-    name: 'korva-theme-without-self-merge',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!THEME_HOOK_MODULE.test(id.split('?')[0] ?? id)) return null;
-      return { code: withoutSelfMerge(code), map: null };
-    },
-  };
+  return moduleRewrite('korva-theme-without-self-merge', THEME_HOOK_MODULE, withoutSelfMerge);
 }
