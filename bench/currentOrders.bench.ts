@@ -211,6 +211,20 @@ async function reloadPresser(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** Main-thread time and longest task from now until the work that `until` waits for has settled. */
+async function measuredWindow(app: AppPage, until: () => Promise<unknown>): Promise<{ main: number; longest: number }> {
+  await app.page.evaluate(() => {
+    window.__longTasks = [];
+  });
+  const before = await taskSeconds(app.cdp);
+  await until();
+  await settle(app.page);
+  return {
+    main: ((await taskSeconds(app.cdp)) - before) * 1000,
+    longest: await app.page.evaluate(() => Math.max(0, ...window.__longTasks)),
+  };
+}
+
 /** Main-thread time and longest task of a reload pressed by hand. */
 async function measureReload(app: AppPage): Promise<{ main: number; longest: number }> {
   const pressReload = await reloadPresser(app.page);
@@ -219,14 +233,9 @@ async function measureReload(app: AppPage): Promise<{ main: number; longest: num
   const longest: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await settle(app.page);
-    await app.page.evaluate(() => {
-      window.__longTasks = [];
-    });
-    const before = await taskSeconds(app.cdp);
-    await pressReload();
-    await settle(app.page);
-    main.push(((await taskSeconds(app.cdp)) - before) * 1000);
-    longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
+    const measured = await measuredWindow(app, pressReload);
+    main.push(measured.main);
+    longest.push(measured.longest);
   }
   return { main: median(main), longest: median(longest) };
 }
@@ -255,14 +264,9 @@ async function measureTimedReload(app: AppPage): Promise<{ main: number[]; longe
   for (let run = 0; run < RUNS; run++) {
     const due = (sent.at(-1) ?? Date.now()) + TIMED_RELOAD_MS;
     await app.page.waitForTimeout(Math.max(0, due - 1000 - Date.now()));
-    await app.page.evaluate(() => {
-      window.__longTasks = [];
-    });
-    const before = await taskSeconds(app.cdp);
-    await nextAnswer();
-    await settle(app.page);
-    main.push(((await taskSeconds(app.cdp)) - before) * 1000);
-    longest.push(await app.page.evaluate(() => Math.max(0, ...window.__longTasks)));
+    const measured = await measuredWindow(app, nextAnswer);
+    main.push(measured.main);
+    longest.push(measured.longest);
   }
   return { main, longest };
 }
