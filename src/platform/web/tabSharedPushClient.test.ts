@@ -85,6 +85,9 @@ class FakeStreamClient implements ResumablePushClient {
   resumed: Array<[string, string | null]> = [];
   nextTokens = ['t1', 't2'];
   registerFailure: Error | null = null;
+  /** The registration an earlier page load kept, taken up at the first listen. */
+  kept: [string, string | null] | null = null;
+  stops = 0;
   private token: string | null = null;
   private listener: PushListener | null = null;
   private refresh: (token: string) => void = () => undefined;
@@ -96,6 +99,11 @@ class FakeStreamClient implements ResumablePushClient {
 
   async listen(): Promise<void> {
     this.listens++;
+    if (this.token === null && this.kept) [this.token, this.lastEvent] = this.kept;
+  }
+
+  stop(): void {
+    this.stops++;
   }
 
   async register(): Promise<string> {
@@ -300,6 +308,20 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     expect(locks.holderTab()).toBe(next ? second.id : first.id);
     expect(second.client.holdsStream()).toBe(next);
     expect(second.stream.resumed).toEqual(next ? [['t1', '4']] : []);
+    // A page going away ends its stream, so the relay holds what comes meanwhile for the next holder.
+    expect(first.stream.stops).toBe(next ? 1 : 0);
+  });
+
+  it('a holder that goes on with a registration kept from an earlier page load hands on its last event id', async () => {
+    setUp();
+    const [first, second] = [openTab(), openTab()];
+    first.stream.kept = ['k1', '9'];
+    expect(await Promise.all([first, second].map(connect))).toEqual(['k1', 'k1']);
+    closeTab(first);
+    await settle();
+    // Not ['k1', null], which would have the relay replay every event it still holds for k1.
+    expect(second.stream.resumed).toEqual([['k1', '9']]);
+    expect([second.stream.registrations, ...second.refreshed]).toEqual([0]);
   });
 
   it('tells every tab each time the stream opened, also when the next holder opened it', async () => {

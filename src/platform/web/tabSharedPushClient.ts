@@ -31,6 +31,8 @@ export type ResumablePushClient = PushClient &
     /** The token whose stream the client reads. */
     readonly currentToken: string | null;
     resume(token: string, lastEventId: string | null): void;
+    /** Closes the stream. */
+    stop?(): void;
   };
 
 /** The page whose `pagehide` tells that it is going away (a reload, a closed tab). */
@@ -147,11 +149,14 @@ export class TabSharedPushClient implements PushClient {
     this.channel.addEventListener('message', (event) => this.onNote(event.data));
     // A page that is going away for good gives the lock up at once: the next page of this tab (a
     // reload, a new build) or another tab takes the stream over without waiting until the browser has
-    // torn this page down. A page kept for the back button keeps it.
+    // torn this page down. Its stream ends with it, so that the relay holds what comes meanwhile for
+    // the next holder and this page keeps no registration after it. A page kept for the back button
+    // keeps both.
     options.page?.addEventListener('pagehide', (event) => {
       if ('persisted' in event && event.persisted === true) return;
       const release = this.releaseLock;
       this.releaseLock = null;
+      if (this.holding) inner.stop?.();
       release?.();
     });
     if (options.electAtOnce === true) this.elect();
@@ -284,6 +289,9 @@ export class TabSharedPushClient implements PushClient {
     try {
       const token = await this.inner.register();
       this.adopt(token);
+      // A registration the stream client kept from an earlier page load goes on after its last
+      // event; a tab that takes over later must resume there, not have the relay replay it all.
+      if (this.inner.currentToken === token && this.inner.lastEvent !== null) this.lastEventId = this.inner.lastEvent;
       this.share();
       return token;
     } catch (failure) {

@@ -1,6 +1,7 @@
 import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
+import { KeptPushRegistration, type RegistrationStorage } from './keptPushRegistration';
 import { isPushMessage, PushDeliveryGate } from './pushDelivery';
 
 /**
@@ -33,6 +34,11 @@ export interface WebPushClientOptions {
    * once instead of after the rest of its pause. The page's window unless given.
    */
   network?: Pick<EventTarget, 'addEventListener'>;
+  /**
+   * Keeps the registration (token and last delivered event id) across page
+   * loads; without it the client registers anew at every page load.
+   */
+  storage?: RegistrationStorage;
   warn?: (message: string, data?: unknown) => void;
 }
 
@@ -59,6 +65,10 @@ function waitFor(ms: number, signal: AbortSignal): Promise<void> {
  * same token and the last event id seen; the delivery gate skips events of
  * that token's stream that were already delivered, so a replay never
  * reaches the listener twice, and holds messages until a listener is set.
+ * Given a storage, the client keeps its registration there across page
+ * loads (`keptPushRegistration.ts`), writing the last event id before each
+ * message is delivered, so a reload neither registers anew nor has the
+ * relay replay what was already delivered.
  */
 export class WebPushClient implements PushClient {
   private readonly relayUrl: string;
@@ -71,6 +81,9 @@ export class WebPushClient implements PushClient {
   private readonly warn: (message: string, data?: unknown) => void;
 
   private readonly gate: PushDeliveryGate;
+  private readonly kept: KeptPushRegistration | null;
+  /** The kept registration has been taken up (or set aside for a resumed one). */
+  private restored = false;
   private tokenRefreshListener: (token: string) => void = () => undefined;
   private connectionListener: () => void = () => undefined;
   /** Ends the pause before the next attempt early; set while the loop pauses. */
@@ -101,6 +114,7 @@ export class WebPushClient implements PushClient {
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
     this.gate = new PushDeliveryGate(this.warn);
+    this.kept = options.storage ? new KeptPushRegistration(options.storage, this.warn) : null;
     const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
     network?.addEventListener('online', () => this.onNetworkBack());
   }
@@ -120,6 +134,7 @@ export class WebPushClient implements PushClient {
 
   /** Starts listening; the stream opens as soon as there is a token. */
   async listen(): Promise<void> {
+    this.restore();
     this.listening = true;
     if (this.token !== null && this.connection === null) this.connect();
   }
@@ -127,12 +142,13 @@ export class WebPushClient implements PushClient {
   /**
    * Completes with this installation's device token. The token is kept, as
    * a push service keeps an installation's token, also while its stream is
-   * still opening; a new one is asked for only when there is none yet or the
+   * still opening and across page loads; a new one is asked for only when there is none yet or the
    * relay has refused it. Callers that ask while a registration is under way
    * get its token, so overlapping start-ups never switch the stream to a
    * token that the backend may not have been told last.
    */
   async register(): Promise<string> {
+    this.restore();
     if (this.token !== null && !this.tokenRefused) return this.token;
     if (this.registering === null) {
       this.registering = this.requestToken().finally(() => {
@@ -140,6 +156,22 @@ export class WebPushClient implements PushClient {
       });
     }
     return this.registering;
+  }
+
+  /**
+   * Takes up the registration an earlier page load kept, once, before the
+   * first listen or registration: the stream then goes on after the last
+   * event that page delivered. A kept token the relay no longer knows is
+   * refused at the first listen, and the client registers anew.
+   */
+  private restore(): void {
+    if (this.restored) return;
+    this.restored = true;
+    if (this.token !== null) return;
+    const kept = this.kept?.read();
+    if (!kept) return;
+    this.token = kept.token;
+    this.lastEventId = kept.lastEventId;
   }
 
   /** Asks the relay for a token; fails when no whole answer has come within the request timeout. */
@@ -196,6 +228,7 @@ export class WebPushClient implements PushClient {
    * the last event that client delivered, so the relay sends what came after.
    */
   resume(token: string, lastEventId: string | null): void {
+    this.restored = true;
     this.useToken(token, lastEventId);
   }
 
@@ -216,9 +249,14 @@ export class WebPushClient implements PushClient {
     if (lastEventId !== undefined) this.lastEventId = lastEventId;
     this.tokenRefused = false;
     this.token = token;
+    this.keep();
     this.connection?.abort();
     this.connection = null;
     if (this.listening) this.connect();
+  }
+
+  private keep(): void {
+    if (this.token !== null) this.kept?.write({ token: this.token, lastEventId: this.lastEventId });
   }
 
   private connect(): void {
@@ -344,7 +382,12 @@ export class WebPushClient implements PushClient {
 
   private onEvent(token: string, event: StreamEvent): void {
     if (event.type !== 'message') return;
-    if (event.id !== null) this.lastEventId = event.id;
+    // Kept before the message is delivered: a page that goes away while
+    // handling it must not have the relay send it again to the next page load.
+    if (event.id !== null && event.id !== this.lastEventId) {
+      this.lastEventId = event.id;
+      this.keep();
+    }
     let message: unknown;
     try {
       message = JSON.parse(event.data);
