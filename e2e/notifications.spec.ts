@@ -205,13 +205,14 @@ test.describe('push messages and notifications', () => {
     await page.waitForTimeout(3_000);
     await expect(beforeBanner).toHaveCount(0);
     expect(await alarmPlays(page)).toEqual([]);
-    expect(lastEventIds[0]).toMatch(/^\d+$/);
+    // The stream goes on after the last event delivered before the reload (the load's check of the token names none).
+    expect(lastEventIds.filter((id) => id !== undefined)).toEqual([expect.stringMatching(/^\d+$/)]);
 
     // The next reload: an order pushed while no page of this tab streams is held by the relay and shown once.
     let during: { id: number; ticketNumber: string } | undefined;
     let first = true;
     await page.route('**/pushy/listen**', async (route) => {
-      // Only the new page's first listen waits for the order.
+      // Only the new page's first listen (its check of the kept token) waits for the order.
       if (first) {
         first = false;
         during = await createOrder(sandbox, 'Beim Neuladen');
@@ -231,6 +232,30 @@ test.describe('push messages and notifications', () => {
     const connects = await sandboxRequests(sandbox, 'POST', '/api/devices/connect');
     expect(connects).toHaveLength(3);
     expect(new Set(connects.map((request) => request.body?.pushyDeviceToken)).size).toBe(1);
+  });
+
+  test('a relay that forgot the kept token while no page was open: the next load registers anew before the backend is told, and says nothing of a lost connection', async ({
+    page,
+    context,
+    sandbox,
+    allowConsoleErrors,
+  }) => {
+    // The relay answers the forgotten token's check 404.
+    allowConsoleErrors(failedResource(404));
+    await openApp(page, context, sandbox, 'banner');
+    // Away from the app (a page of the same site without it), the relay restarts.
+    await page.goto('/favicon.svg');
+    await sandbox.control('POST', '/sandbox/relay/restart');
+    await page.goto('/');
+    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
+    await expect.poll(() => connectCount(sandbox)).toBe(2);
+    const connects = await sandboxRequests(sandbox, 'POST', '/api/devices/connect');
+    expect(connects.map((request) => request.status)).toEqual([200, 200]);
+    expect(await sandboxRequests(sandbox, 'POST', '/pushy/register')).toHaveLength(2);
+    await expect(page.getByText('Keine Internetverbindung')).toHaveCount(0);
+    await expect(page.getByTestId('error-banner')).toHaveCount(0);
+    const order = await createOrder(sandbox, 'Nach dem Neustart');
+    await expectNotification(page, 'banner', `Neue Bestellung ${order.ticketNumber}`, 'Nach dem Neustart');
   });
 
   test('banners stack with the newest on top, and the permission offer asks only when pressed', async ({

@@ -88,6 +88,7 @@ class FakeStreamClient implements ResumablePushClient {
   /** The registration an earlier page load kept, taken up at the first listen. */
   kept: [string, string | null] | null = null;
   stops = 0;
+  keptChecks = 0;
   private token: string | null = null;
   private listener: PushListener | null = null;
   private refresh: (token: string) => void = () => undefined;
@@ -104,6 +105,10 @@ class FakeStreamClient implements ResumablePushClient {
 
   stop(): void {
     this.stops++;
+  }
+
+  checkKeptRegistration(): void {
+    this.keptChecks++;
   }
 
   async register(): Promise<string> {
@@ -214,6 +219,8 @@ describe('one push stream shared by the tabs of a browser profile', () => {
       await settle();
       expect(locks.holderTab()).toBe(first.id);
       expect([first.stream.listens, first.stream.registrations]).toEqual([0, 0]);
+      // Only asks the relay whether the kept registration still holds, while the page loads.
+      expect(first.stream.keptChecks).toBe(1);
 
       expect(await connect(first)).toBe('t1');
       expect([first.stream.listens, first.stream.registrations]).toEqual([1, 1]);
@@ -282,6 +289,8 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     expect(second.stream.resumed).toEqual([['t1', '4']]);
     // The same registration goes on: nobody registers again or tells the backend a new token.
     expect(second.stream.registrations).toBe(0);
+    // The shared registration is taken over, not the one kept in the storage.
+    expect(second.stream.keptChecks).toBe(0);
     expect(await third.client.register()).toBe('t1');
     expect([...second.refreshed, ...third.refreshed]).toEqual([]);
 

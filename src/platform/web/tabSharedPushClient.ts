@@ -33,6 +33,8 @@ export type ResumablePushClient = PushClient &
     resume(token: string, lastEventId: string | null): void;
     /** Closes the stream. */
     stop?(): void;
+    /** Asks the push service ahead of start-up whether the registration kept from an earlier page load still holds. */
+    checkKeptRegistration?(): void;
   };
 
 /** The page whose `pagehide` tells that it is going away (a reload, a closed tab). */
@@ -242,8 +244,7 @@ export class TabSharedPushClient implements PushClient {
       .catch((failure: unknown) => {
         // Without the lock this tab cannot know of others; it keeps its own stream.
         this.warn('The push stream lock is not available; this tab keeps its own push stream.', failure);
-        this.granted = true;
-        if (this.wanted) this.startHolding();
+        this.onGranted();
       });
   }
 
@@ -256,9 +257,15 @@ export class TabSharedPushClient implements PushClient {
     const released = new Promise<void>((release) => {
       this.releaseLock = release;
     });
-    this.granted = true;
-    if (this.wanted) this.startHolding();
+    this.onGranted();
     await released;
+  }
+
+  private onGranted(): void {
+    this.granted = true;
+    // The holder alone uses the kept registration; a token another tab shared is resumed instead.
+    if (this.token === null) this.inner.checkKeptRegistration?.();
+    if (this.wanted) this.startHolding();
   }
 
   private startHolding(): void {
@@ -399,7 +406,10 @@ export interface TabSharing {
 
 /** Shares the client's stream with the other tabs where the browser can; otherwise each tab keeps its own. */
 export function shareAcrossTabs(inner: ResumablePushClient, sharing: TabSharing): PushClient {
-  if (!sharing.locks || !sharing.openChannel) return inner;
+  if (!sharing.locks || !sharing.openChannel) {
+    inner.checkKeptRegistration?.();
+    return inner;
+  }
   return new TabSharedPushClient(inner, {
     locks: sharing.locks,
     channel: sharing.openChannel(PUSH_STREAM_CHANNEL),

@@ -488,6 +488,30 @@ describe('WebPushClient', () => {
     });
 
     it.each([
+      ['refused', 'gone', 't1'],
+      ['known', 'k1', 'k1'],
+    ])('checked while the page loads, a kept token the relay has %s is never answered stale', async (_case, keptToken, answered) => {
+      const storage = pageStorage(`{"token":"${keptToken}","lastEventId":"41"}`);
+      relay.forgotten.add('gone');
+      startClient({ storage });
+      const renewed: string[] = [];
+      client.setTokenRefreshListener((token) => renewed.push(token));
+      client.checkKeptRegistration();
+      await client.listen();
+      expect(await client.register()).toBe(answered);
+      await until(() => relay.listens.length === 2 && relay.streams.size === 1);
+      // The check reads no event: the stream still starts after the last delivered one.
+      expect(relay.listens).toEqual([
+        { token: keptToken, lastEventId: undefined },
+        { token: answered, lastEventId: answered === keptToken ? '41' : undefined },
+      ]);
+      expect(relay.registrations).toBe(answered === keptToken ? 0 : 1);
+      // Start-up tells the backend the token that register answered; nothing else needs telling.
+      expect(renewed).toEqual([]);
+      expect(kept(storage)).toEqual({ token: answered, lastEventId: answered === keptToken ? '41' : null });
+    });
+
+    it.each([
       ['not JSON', 't9'],
       ['a list', '["t9"]'],
       ['an empty token', '{"token":"","lastEventId":null}'],

@@ -84,6 +84,8 @@ export class WebPushClient implements PushClient {
   private readonly kept: KeptPushRegistration | null;
   /** The kept registration has been taken up (or set aside for a resumed one). */
   private restored = false;
+  /** The relay's answer whether it still knows the kept token, while it is awaited or once it came. */
+  private keptCheck: Promise<void> | null = null;
   private tokenRefreshListener: (token: string) => void = () => undefined;
   private connectionListener: () => void = () => undefined;
   /** Ends the pause before the next attempt early; set while the loop pauses. */
@@ -132,11 +134,53 @@ export class WebPushClient implements PushClient {
     this.endAttempt?.();
   }
 
-  /** Starts listening; the stream opens as soon as there is a token. */
+  /**
+   * Starts listening; the stream opens as soon as there is a token. A kept
+   * token that the relay refused waits for the next registration instead.
+   */
   async listen(): Promise<void> {
     this.restore();
+    await this.keptCheck;
     this.listening = true;
-    if (this.token !== null && this.connection === null) this.connect();
+    if (this.token !== null && !this.tokenRefused && this.connection === null) this.connect();
+  }
+
+  /**
+   * Asks the relay ahead of start-up whether it still knows the kept token
+   * (it forgets every token when it restarts): a listen request that is
+   * ended as soon as its status has come. Sent while the page loads, its
+   * answer is there when start-up registers, which then never tells the
+   * backend a token the relay refused. It reads no event, so the relay
+   * still holds everything after the last delivered one. Does nothing
+   * without a kept registration.
+   */
+  checkKeptRegistration(): void {
+    this.restore();
+    const token = this.token;
+    if (token === null || this.keptCheck !== null || this.connection !== null || this.registering !== null) return;
+    this.keptCheck = this.askWhetherKnown(token);
+  }
+
+  private async askWhetherKnown(token: string): Promise<void> {
+    const attempt = new AbortController();
+    const timer = setTimeout(() => attempt.abort(), this.requestTimeoutMs);
+    try {
+      const response = await this.fetch(this.listenUrl(token), {
+        headers: { Accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: attempt.signal,
+      });
+      if (TOKEN_REFUSED_STATUSES.has(response.status) && this.token === token) this.tokenRefused = true;
+    } catch {
+      // No answer: the stream finds out, as it does for any token.
+    } finally {
+      clearTimeout(timer);
+      attempt.abort();
+    }
+  }
+
+  private listenUrl(token: string): string {
+    return `${this.relayUrl}/pushy/listen?token=${encodeURIComponent(token)}`;
   }
 
   /**
@@ -149,6 +193,7 @@ export class WebPushClient implements PushClient {
    */
   async register(): Promise<string> {
     this.restore();
+    await this.keptCheck;
     if (this.token !== null && !this.tokenRefused) return this.token;
     if (this.registering === null) {
       this.registering = this.requestToken().finally(() => {
@@ -162,7 +207,8 @@ export class WebPushClient implements PushClient {
    * Takes up the registration an earlier page load kept, once, before the
    * first listen or registration: the stream then goes on after the last
    * event that page delivered. A kept token the relay no longer knows is
-   * refused at the first listen, and the client registers anew.
+   * refused by `checkKeptRegistration` or at the first listen, and the
+   * client registers anew.
    */
   private restore(): void {
     if (this.restored) return;
@@ -338,7 +384,7 @@ export class WebPushClient implements PushClient {
       stillAlive();
       const headers: Record<string, string> = { Accept: 'text/event-stream' };
       if (this.lastEventId !== null) headers['Last-Event-ID'] = this.lastEventId;
-      const response = await this.fetch(`${this.relayUrl}/pushy/listen?token=${encodeURIComponent(token)}`, {
+      const response = await this.fetch(this.listenUrl(token), {
         headers,
         cache: 'no-store',
         signal: attempt.signal,
