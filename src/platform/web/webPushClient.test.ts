@@ -511,6 +511,23 @@ describe('WebPushClient', () => {
       expect(kept(storage)).toEqual({ token: answered, lastEventId: answered === keptToken ? '41' : null });
     });
 
+    // A check bounded by more than the request timeout (or by nothing) runs past this test's 3 s limit.
+    it('a check the relay never answers holds start-up no longer than the request timeout, then the kept token is answered', async () => {
+      const server = createServer(() => undefined);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      startClient({
+        relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        requestTimeoutMs: 50,
+        storage: pageStorage('{"token":"k1","lastEventId":"41"}'),
+      });
+      client.checkKeptRegistration();
+      await client.listen();
+      expect(await client.register()).toBe('k1');
+      client.stop();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }, 3000);
+
     it.each([
       ['not JSON', 't9'],
       ['a list', '["t9"]'],

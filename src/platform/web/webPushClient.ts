@@ -12,6 +12,12 @@ import { isPushMessage, PushDeliveryGate } from './pushDelivery';
  */
 const TOKEN_REFUSED_STATUSES: ReadonlySet<number> = new Set([401, 403, 404, 410]);
 
+/**
+ * How long start-up waits at most for the relay's answer whether it knows the
+ * kept token; without one the kept token is used, and its stream finds out.
+ */
+const KEPT_CHECK_TIMEOUT_MS = 5000;
+
 export interface WebPushClientOptions {
   /** The push relay's address; the page's own origin unless the build names another. */
   relayUrl?: string;
@@ -163,7 +169,7 @@ export class WebPushClient implements PushClient {
 
   private async askWhetherKnown(token: string): Promise<void> {
     const attempt = new AbortController();
-    const timer = setTimeout(() => attempt.abort(), this.requestTimeoutMs);
+    const timer = setTimeout(() => attempt.abort(), Math.min(KEPT_CHECK_TIMEOUT_MS, this.requestTimeoutMs));
     try {
       const response = await this.fetch(this.listenUrl(token), {
         headers: { Accept: 'text/event-stream' },
@@ -172,7 +178,7 @@ export class WebPushClient implements PushClient {
       });
       if (TOKEN_REFUSED_STATUSES.has(response.status) && this.token === token) this.tokenRefused = true;
     } catch {
-      // No answer: the stream finds out, as it does for any token.
+      // No answer (in time): the stream finds out, as it does for any token.
     } finally {
       clearTimeout(timer);
       attempt.abort();
@@ -186,8 +192,8 @@ export class WebPushClient implements PushClient {
   /**
    * Completes with this installation's device token. The token is kept, as
    * a push service keeps an installation's token, also while its stream is
-   * still opening and across page loads; a new one is asked for only when there is none yet or the
-   * relay has refused it. Callers that ask while a registration is under way
+   * still opening and across page loads; a new one is asked for only when
+   * there is none yet or the relay has refused it. Callers that ask while a registration is under way
    * get its token, so overlapping start-ups never switch the stream to a
    * token that the backend may not have been told last.
    */
