@@ -202,9 +202,9 @@ export function createServices(platform: Platform, settings: AppSettings, overri
   keepLastSync(currentOrdersReload, storage, logger);
   // Pushes sent while the stream was down may be lost: load what the backend holds at once.
   platform.pushClient.setConnectionListener(() => void catchUp.catchUp('push stream opened'));
-  // Start-up reads the stored settings and opens the device key first: both begin now, while the first
-  // screen is drawn, and start-up takes them when its steps get there.
-  if (overrides.startWork !== false) readStartupValuesAhead(keyValueStore, storage);
+  // Start-up reads the stored settings and opens the device key first: both begin now, before the first
+  // screen is drawn, and start-up takes them when its steps get there. `startupReads` ends with them.
+  const startupReads = overrides.startWork === false ? Promise.resolve() : readStartupValuesAhead(keyValueStore, storage);
   /** Work started when the root screen is first shown; each returns the function that stops it. */
   const onRootShown: RootWork[] =
     overrides.startWork === false
@@ -219,6 +219,6 @@ export function createServices(platform: Platform, settings: AppSettings, overri
           ],
           periods: overrides.supervisionPeriods,
         });
-  return { ...services, onRootShown };
+  return { ...services, onRootShown, startupReads };
 }
 

@@ -9,6 +9,7 @@ import { NotificationBanners } from '../screens/components/NotificationBanners';
 import { Icon } from '../screens/components/Icon';
 import { deferredLayer, preloadLazyScreens } from '../screens/components/lazyScreen';
 import { installIconFont } from './iconFont';
+import { drawAfterStartupReads } from './firstDraw';
 import { measureSafeArea } from './safeAreaMetrics';
 import { installTestHooks, readTestSettings } from './testSettings';
 import { scaledPeriods } from '../app/startup';
@@ -73,7 +74,8 @@ function Root() {
 }
 
 AppRegistry.registerComponent(appName.name, () => Root);
-AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+// Drawn once start-up's storage reads are in, so that start-up asks the backend straight from the first draw.
+drawAfterStartupReads(services.startupReads, () => AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') }));
 
 // The other screens, the sound files, the start-of-shift check, the described screens' actions and the file code are fetched once the first screen is up
 // and the page is idle, so that they open and play without a fetch later, also when the network is gone by

@@ -133,8 +133,8 @@ export class LocalStorage {
    * Nothing is logged here: a failure reaches that read, which warns as
    * always; a key stored meanwhile is opened afresh.
    */
-  openDeviceAccessTokenAhead(storedText: Promise<string | null>): void {
-    this.tokenAhead = storedText.then(
+  openDeviceAccessTokenAhead(storedText: Promise<string | null>): Promise<void> {
+    const ahead = storedText.then(
       (text) => {
         if (text === null || text === '') return null;
         const opened = openStoredJson(this.credentialStore, text);
@@ -142,6 +142,12 @@ export class LocalStorage {
         return { text, opened };
       },
       () => null,
+    );
+    this.tokenAhead = ahead;
+    // Ends when the key is opened (or could not be), and never fails.
+    return ahead.then((early) => early?.opened).then(
+      () => undefined,
+      () => undefined,
     );
   }
 
