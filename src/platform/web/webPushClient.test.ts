@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { PushMessage } from '../pushClient';
+import { PUSH_REGISTRATION_ITEM, type RegistrationStorage } from './keptPushRegistration';
 import { WebPushClient, type WebPushClientOptions } from './webPushClient';
 
 interface ListenRequest {
@@ -425,6 +426,144 @@ describe('WebPushClient', () => {
     it('fails when the relay cannot be reached', async () => {
       startClient({ relayUrl: 'http://127.0.0.1:9' });
       await expect(client.register()).rejects.toThrow();
+    });
+  });
+  describe('the registration kept across page loads', () => {
+    /** One origin's localStorage, shared by the page loads of a test. */
+    function pageStorage(initial?: string): RegistrationStorage & { items: Map<string, string> } {
+      const items = new Map<string, string>(initial === undefined ? [] : [[PUSH_REGISTRATION_ITEM, initial]]);
+      return { items, getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+    }
+
+    const kept = (storage: { items: Map<string, string> }): unknown => JSON.parse(storage.items.get(PUSH_REGISTRATION_ITEM) ?? 'null');
+
+    it('a reload streams on under the kept token after the last delivered event, without registering', async () => {
+      const storage = pageStorage();
+      // Whenever a message reaches the app, its event id is already kept.
+      const keptAtDelivery: unknown[] = [];
+      await connectedClient({ storage });
+      client.setNotificationListener((message) => {
+        keptAtDelivery.push(kept(storage));
+        received.push(message);
+      });
+      relay.send(1, '{"type":"A"}');
+      relay.send(2, '{"type":"B"}');
+      await until(() => received.length === 2);
+      expect(keptAtDelivery).toEqual([
+        { token: 't1', lastEventId: '1' },
+        { token: 't1', lastEventId: '2' },
+      ]);
+      client.stop();
+
+      // The next page load: a new client over the same storage, as start-up calls it.
+      startClient({ storage });
+      await client.listen();
+      expect(await client.register()).toBe('t1');
+      await relay.streamsOpened(2);
+      expect(relay.registrations).toBe(1);
+      expect(relay.listens.at(-1)).toEqual({ token: 't1', lastEventId: '2' });
+      relay.send(3, '{"type":"C"}');
+      await until(() => received.length === 3);
+      expect(kept(storage)).toEqual({ token: 't1', lastEventId: '3' });
+      expect(warnings).toEqual([]);
+    });
+
+    it('a kept token the relay refuses is replaced by a new registration, told on and kept', async () => {
+      const storage = pageStorage('{"token":"gone","lastEventId":"41"}');
+      relay.forgotten.add('gone');
+      startClient({ storage });
+      const renewed: string[] = [];
+      client.setTokenRefreshListener((token) => renewed.push(token));
+      await client.listen();
+      // Answered at once, as a push SDK answers its kept token; the stream finds out that it is stale.
+      expect(await client.register()).toBe('gone');
+      await until(() => relay.streams.size > 0);
+      expect(relay.listens).toEqual([
+        { token: 'gone', lastEventId: '41' },
+        { token: 't1', lastEventId: undefined },
+      ]);
+      expect(renewed).toEqual(['t1']);
+      expect(await client.register()).toBe('t1');
+      expect(kept(storage)).toEqual({ token: 't1', lastEventId: null });
+    });
+
+    it.each([
+      ['refused', 'gone', 't1'],
+      ['known', 'k1', 'k1'],
+    ])('checked while the page loads, a kept token the relay has %s is never answered stale', async (_case, keptToken, answered) => {
+      const storage = pageStorage(`{"token":"${keptToken}","lastEventId":"41"}`);
+      relay.forgotten.add('gone');
+      startClient({ storage });
+      const renewed: string[] = [];
+      client.setTokenRefreshListener((token) => renewed.push(token));
+      client.checkKeptRegistration();
+      await client.listen();
+      expect(await client.register()).toBe(answered);
+      await until(() => relay.listens.length === 2 && relay.streams.size === 1);
+      // The check reads no event: the stream still starts after the last delivered one.
+      expect(relay.listens).toEqual([
+        { token: keptToken, lastEventId: undefined },
+        { token: answered, lastEventId: answered === keptToken ? '41' : undefined },
+      ]);
+      expect(relay.registrations).toBe(answered === keptToken ? 0 : 1);
+      // Start-up tells the backend the token that register answered; nothing else needs telling.
+      expect(renewed).toEqual([]);
+      expect(kept(storage)).toEqual({ token: answered, lastEventId: answered === keptToken ? '41' : null });
+    });
+
+    // A check bounded by more than the request timeout (or by nothing) runs past this test's 3 s limit.
+    it('a check the relay never answers holds start-up no longer than the request timeout, then the kept token is answered', async () => {
+      const server = createServer(() => undefined);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      startClient({
+        relayUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        requestTimeoutMs: 50,
+        storage: pageStorage('{"token":"k1","lastEventId":"41"}'),
+      });
+      client.checkKeptRegistration();
+      await client.listen();
+      expect(await client.register()).toBe('k1');
+      client.stop();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }, 3000);
+
+    it.each([
+      ['not JSON', 't9'],
+      ['a list', '["t9"]'],
+      ['an empty token', '{"token":"","lastEventId":null}'],
+      ['a token that is no text', '{"token":9,"lastEventId":null}'],
+      ['a last event id that is no text', '{"token":"t9","lastEventId":3}'],
+    ])('a kept value that is %s is warned of, and the client registers as before', async (_case, value) => {
+      const storage = pageStorage(value);
+      await connectedClient({ storage });
+      expect(relay.registrations).toBe(1);
+      expect(relay.listens).toEqual([{ token: 't1', lastEventId: undefined }]);
+      expect(warnings).toEqual(['The kept push registration is not understood; the push client registers anew.']);
+      expect(kept(storage)).toEqual({ token: 't1', lastEventId: null });
+    });
+
+    it('a storage that throws only costs the keeping: registration and delivery go on, with one warning each way', async () => {
+      const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const storage: RegistrationStorage = {
+        getItem: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+        setItem: () => {
+          throw quota;
+        },
+      };
+      startClient({ storage });
+      await client.listen();
+      expect(await client.register()).toBe('t1');
+      await relay.streamsOpened(1);
+      relay.send(1, '{"type":"A"}');
+      relay.send(2, '{"type":"B"}');
+      await until(() => received.length === 2);
+      expect(warnings).toEqual([
+        'The kept push registration could not be read; the push client registers anew.',
+        'The push registration could not be kept; the next page load may register anew.',
+      ]);
     });
   });
 });
