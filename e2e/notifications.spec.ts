@@ -1,8 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appErrorLog, expect, failedResource, screenshotBothWays, test, type SandboxHandle } from './fixtures';
 import { connectCount, startConfigured } from './appTestSettings';
-import { alarmPlays, answerSeededOrders, confirmAtBackend, recordPlays } from './alarmHelpers';
-import { sandboxRequests } from './journeyHelpers';
 
 /** "system": the user allowed notifications (the browser's Notification API); "banner": not asked yet. */
 type Mode = 'system' | 'banner';
@@ -178,84 +176,6 @@ test.describe('push messages and notifications', () => {
     await expect.poll(() => connectCount(sandbox)).toBe(2);
     const order = await createOrder(sandbox, 'Jonas Becker');
     await expectNotification(page, 'banner', `Neue Bestellung ${order.ticketNumber}`, 'Jonas Becker');
-  });
-
-  test('a reload streams on under the kept push registration: no new registration, no old push again, a push of the reload shown once', async ({
-    page,
-    context,
-    sandbox,
-  }) => {
-    await answerSeededOrders(sandbox);
-    await recordPlays(page);
-    await openApp(page, context, sandbox, 'banner');
-    const before = await createOrder(sandbox, 'Vor dem Neuladen');
-    await expectNotification(page, 'banner', `Neue Bestellung ${before.ticketNumber}`, 'Vor dem Neuladen');
-    await expect.poll(async () => (await alarmPlays(page)).length).toBeGreaterThanOrEqual(1);
-    // Taken at another till: nothing calls for it any more, unless its push came again.
-    await confirmAtBackend(sandbox, before.id);
-    const beforeBanner = page.getByRole('button', { name: `Neue Bestellung ${before.ticketNumber}: Vor dem Neuladen` });
-
-    const lastEventIds: Array<string | undefined> = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/pushy/listen')) lastEventIds.push(request.headers()['last-event-id']);
-    });
-    await page.reload();
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await expect.poll(() => connectCount(sandbox)).toBe(2);
-    await page.waitForTimeout(3_000);
-    await expect(beforeBanner).toHaveCount(0);
-    expect(await alarmPlays(page)).toEqual([]);
-    // The stream goes on after the last event delivered before the reload (the load's check of the token names none).
-    expect(lastEventIds.filter((id) => id !== undefined)).toEqual([expect.stringMatching(/^\d+$/)]);
-
-    // The next reload: an order pushed while no page of this tab streams is held by the relay and shown once.
-    let during: { id: number; ticketNumber: string } | undefined;
-    let first = true;
-    await page.route('**/pushy/listen**', async (route) => {
-      // Only the new page's first listen (its check of the kept token) waits for the order.
-      if (first) {
-        first = false;
-        during = await createOrder(sandbox, 'Beim Neuladen');
-      }
-      await route.continue();
-    });
-    await page.reload();
-    await expect.poll(() => during).toBeDefined();
-    const duringBanner = page.getByRole('button', { name: `Neue Bestellung ${during?.ticketNumber}: Beim Neuladen` });
-    await expect(duringBanner).toBeVisible();
-    await page.waitForTimeout(2_000);
-    await expect(duringBanner).toHaveCount(1);
-    await expect(beforeBanner).toHaveCount(0);
-
-    // Three page loads, one registration; every connection named its token to the backend.
-    expect(await sandboxRequests(sandbox, 'POST', '/pushy/register')).toHaveLength(1);
-    const connects = await sandboxRequests(sandbox, 'POST', '/api/devices/connect');
-    expect(connects).toHaveLength(3);
-    expect(new Set(connects.map((request) => request.body?.pushyDeviceToken)).size).toBe(1);
-  });
-
-  test('a relay that forgot the kept token while no page was open: the next load registers anew before the backend is told, and says nothing of a lost connection', async ({
-    page,
-    context,
-    sandbox,
-    allowConsoleErrors,
-  }) => {
-    // The relay answers the forgotten token's check 404.
-    allowConsoleErrors(failedResource(404));
-    await openApp(page, context, sandbox, 'banner');
-    // Away from the app (a page of the same site without it), the relay restarts.
-    await page.goto('/favicon.svg');
-    await sandbox.control('POST', '/sandbox/relay/restart');
-    await page.goto('/');
-    await expect(page.getByText('Aktuelle Bestellungen')).toBeVisible();
-    await expect.poll(() => connectCount(sandbox)).toBe(2);
-    const connects = await sandboxRequests(sandbox, 'POST', '/api/devices/connect');
-    expect(connects.map((request) => request.status)).toEqual([200, 200]);
-    expect(await sandboxRequests(sandbox, 'POST', '/pushy/register')).toHaveLength(2);
-    await expect(page.getByText('Keine Internetverbindung')).toHaveCount(0);
-    await expect(page.getByTestId('error-banner')).toHaveCount(0);
-    const order = await createOrder(sandbox, 'Nach dem Neustart');
-    await expectNotification(page, 'banner', `Neue Bestellung ${order.ticketNumber}`, 'Nach dem Neustart');
   });
 
   test('banners stack with the newest on top, and the permission offer asks only when pressed', async ({

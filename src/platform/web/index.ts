@@ -8,7 +8,6 @@ import { createWebDeviceInfo } from './webDeviceInfo';
 import { createWebAppExit, createWebWindowMetrics } from './webAppLifecycle';
 import { createWebWindowTitle, WebScreenWakeLock } from './webScreenWakeLock';
 import { WebPushClient } from './webPushClient';
-import { pageStorage } from './keptPushRegistration';
 import { shareAcrossTabs } from './tabSharedPushClient';
 import { WebSoundPlayer } from './webSounds';
 import { lazyFileFacilities } from './lazyFiles';
@@ -70,9 +69,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     keyValueStore,
     credentialStore: createWebCredentialStore(),
     pushClient: shareAcrossTabs(
-      // The push relay's address: the build setting, else the page's own origin. The registration is
-      // kept in localStorage ("pushRegistration"), so a reload streams on under the same token.
-      new WebPushClient({ relayUrl: import.meta.env.VITE_PUSH_RELAY_URL || undefined, storage: pageStorage() }),
+      // The push relay's address: the build setting, else the page's own origin.
+      new WebPushClient({ relayUrl: import.meta.env.VITE_PUSH_RELAY_URL || undefined }),
       {
         // Web Locks exist only in secure contexts (https, localhost); elsewhere each tab keeps its own stream.
         locks: typeof navigator === 'undefined' ? undefined : navigator.locks,

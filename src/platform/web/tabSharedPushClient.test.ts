@@ -85,10 +85,6 @@ class FakeStreamClient implements ResumablePushClient {
   resumed: Array<[string, string | null]> = [];
   nextTokens = ['t1', 't2'];
   registerFailure: Error | null = null;
-  /** The registration an earlier page load kept, taken up at the first listen. */
-  kept: [string, string | null] | null = null;
-  stops = 0;
-  keptChecks = 0;
   private token: string | null = null;
   private listener: PushListener | null = null;
   private refresh: (token: string) => void = () => undefined;
@@ -100,15 +96,6 @@ class FakeStreamClient implements ResumablePushClient {
 
   async listen(): Promise<void> {
     this.listens++;
-    if (this.token === null && this.kept) [this.token, this.lastEvent] = this.kept;
-  }
-
-  stop(): void {
-    this.stops++;
-  }
-
-  checkKeptRegistration(): void {
-    this.keptChecks++;
   }
 
   async register(): Promise<string> {
@@ -219,8 +206,6 @@ describe('one push stream shared by the tabs of a browser profile', () => {
       await settle();
       expect(locks.holderTab()).toBe(first.id);
       expect([first.stream.listens, first.stream.registrations]).toEqual([0, 0]);
-      // Only asks the relay whether the kept registration still holds, while the page loads.
-      expect(first.stream.keptChecks).toBe(1);
 
       expect(await connect(first)).toBe('t1');
       expect([first.stream.listens, first.stream.registrations]).toEqual([1, 1]);
@@ -289,8 +274,6 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     expect(second.stream.resumed).toEqual([['t1', '4']]);
     // The same registration goes on: nobody registers again or tells the backend a new token.
     expect(second.stream.registrations).toBe(0);
-    // The shared registration is taken over, not the one kept in the storage.
-    expect(second.stream.keptChecks).toBe(0);
     expect(await third.client.register()).toBe('t1');
     expect([...second.refreshed, ...third.refreshed]).toEqual([]);
 
@@ -317,20 +300,6 @@ describe('one push stream shared by the tabs of a browser profile', () => {
     expect(locks.holderTab()).toBe(next ? second.id : first.id);
     expect(second.client.holdsStream()).toBe(next);
     expect(second.stream.resumed).toEqual(next ? [['t1', '4']] : []);
-    // A page going away ends its stream, so the relay holds what comes meanwhile for the next holder.
-    expect(first.stream.stops).toBe(next ? 1 : 0);
-  });
-
-  it('a holder that goes on with a registration kept from an earlier page load hands on its last event id', async () => {
-    setUp();
-    const [first, second] = [openTab(), openTab()];
-    first.stream.kept = ['k1', '9'];
-    expect(await Promise.all([first, second].map(connect))).toEqual(['k1', 'k1']);
-    closeTab(first);
-    await settle();
-    // Not ['k1', null], which would have the relay replay every event it still holds for k1.
-    expect(second.stream.resumed).toEqual([['k1', '9']]);
-    expect([second.stream.registrations, ...second.refreshed]).toEqual([0]);
   });
 
   it('tells every tab each time the stream opened, also when the next holder opened it', async () => {

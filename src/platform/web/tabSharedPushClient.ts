@@ -31,10 +31,6 @@ export type ResumablePushClient = PushClient &
     /** The token whose stream the client reads. */
     readonly currentToken: string | null;
     resume(token: string, lastEventId: string | null): void;
-    /** Closes the stream. */
-    stop?(): void;
-    /** Asks the push service ahead of start-up whether the registration kept from an earlier page load still holds. */
-    checkKeptRegistration?(): void;
   };
 
 /** The page whose `pagehide` tells that it is going away (a reload, a closed tab). */
@@ -151,14 +147,11 @@ export class TabSharedPushClient implements PushClient {
     this.channel.addEventListener('message', (event) => this.onNote(event.data));
     // A page that is going away for good gives the lock up at once: the next page of this tab (a
     // reload, a new build) or another tab takes the stream over without waiting until the browser has
-    // torn this page down. Its stream ends with it, so that the relay holds what comes meanwhile for
-    // the next holder and this page keeps no registration after it. A page kept for the back button
-    // keeps both.
+    // torn this page down. A page kept for the back button keeps it.
     options.page?.addEventListener('pagehide', (event) => {
       if ('persisted' in event && event.persisted === true) return;
       const release = this.releaseLock;
       this.releaseLock = null;
-      if (this.holding) inner.stop?.();
       release?.();
     });
     if (options.electAtOnce === true) this.elect();
@@ -244,7 +237,8 @@ export class TabSharedPushClient implements PushClient {
       .catch((failure: unknown) => {
         // Without the lock this tab cannot know of others; it keeps its own stream.
         this.warn('The push stream lock is not available; this tab keeps its own push stream.', failure);
-        this.onGranted();
+        this.granted = true;
+        if (this.wanted) this.startHolding();
       });
   }
 
@@ -257,15 +251,9 @@ export class TabSharedPushClient implements PushClient {
     const released = new Promise<void>((release) => {
       this.releaseLock = release;
     });
-    this.onGranted();
-    await released;
-  }
-
-  private onGranted(): void {
     this.granted = true;
-    // The holder alone uses the kept registration; a token another tab shared is resumed instead.
-    if (this.token === null) this.inner.checkKeptRegistration?.();
     if (this.wanted) this.startHolding();
+    await released;
   }
 
   private startHolding(): void {
@@ -296,9 +284,6 @@ export class TabSharedPushClient implements PushClient {
     try {
       const token = await this.inner.register();
       this.adopt(token);
-      // A registration the stream client kept from an earlier page load goes on after its last
-      // event; a tab that takes over later must resume there, not have the relay replay it all.
-      if (this.inner.currentToken === token && this.inner.lastEvent !== null) this.lastEventId = this.inner.lastEvent;
       this.share();
       return token;
     } catch (failure) {
@@ -406,10 +391,7 @@ export interface TabSharing {
 
 /** Shares the client's stream with the other tabs where the browser can; otherwise each tab keeps its own. */
 export function shareAcrossTabs(inner: ResumablePushClient, sharing: TabSharing): PushClient {
-  if (!sharing.locks || !sharing.openChannel) {
-    inner.checkKeptRegistration?.();
-    return inner;
-  }
+  if (!sharing.locks || !sharing.openChannel) return inner;
   return new TabSharedPushClient(inner, {
     locks: sharing.locks,
     channel: sharing.openChannel(PUSH_STREAM_CHANNEL),

@@ -1,7 +1,6 @@
 import { isRecord } from '../../util/isRecord';
 import type { PushClient, PushListener } from '../pushClient';
 import { EventStreamParser, type StreamEvent } from './eventStreamParser';
-import { KeptPushRegistration, type RegistrationStorage } from './keptPushRegistration';
 import { isPushMessage, PushDeliveryGate } from './pushDelivery';
 
 /**
@@ -11,12 +10,6 @@ import { isPushMessage, PushDeliveryGate } from './pushDelivery';
  * still holds, and reconnect with it.
  */
 const TOKEN_REFUSED_STATUSES: ReadonlySet<number> = new Set([401, 403, 404, 410]);
-
-/**
- * How long start-up waits at most for the relay's answer whether it knows the
- * kept token; without one the kept token is used, and its stream finds out.
- */
-const KEPT_CHECK_TIMEOUT_MS = 5000;
 
 export interface WebPushClientOptions {
   /** The push relay's address; the page's own origin unless the build names another. */
@@ -40,11 +33,6 @@ export interface WebPushClientOptions {
    * once instead of after the rest of its pause. The page's window unless given.
    */
   network?: Pick<EventTarget, 'addEventListener'>;
-  /**
-   * Keeps the registration (token and last delivered event id) across page
-   * loads; without it the client registers anew at every page load.
-   */
-  storage?: RegistrationStorage;
   warn?: (message: string, data?: unknown) => void;
 }
 
@@ -71,10 +59,6 @@ function waitFor(ms: number, signal: AbortSignal): Promise<void> {
  * same token and the last event id seen; the delivery gate skips events of
  * that token's stream that were already delivered, so a replay never
  * reaches the listener twice, and holds messages until a listener is set.
- * Given a storage, the client keeps its registration there across page
- * loads (`keptPushRegistration.ts`), writing the last event id before each
- * message is delivered, so a reload neither registers anew nor has the
- * relay replay what was already delivered.
  */
 export class WebPushClient implements PushClient {
   private readonly relayUrl: string;
@@ -87,11 +71,6 @@ export class WebPushClient implements PushClient {
   private readonly warn: (message: string, data?: unknown) => void;
 
   private readonly gate: PushDeliveryGate;
-  private readonly kept: KeptPushRegistration | null;
-  /** The kept registration has been taken up (or set aside for a resumed one). */
-  private restored = false;
-  /** The relay's answer whether it still knows the kept token, while it is awaited or once it came. */
-  private keptCheck: Promise<void> | null = null;
   private tokenRefreshListener: (token: string) => void = () => undefined;
   private connectionListener: () => void = () => undefined;
   /** Ends the pause before the next attempt early; set while the loop pauses. */
@@ -122,7 +101,6 @@ export class WebPushClient implements PushClient {
     this.wait = options.wait ?? waitFor;
     this.warn = options.warn ?? ((message, data) => console.warn(message, data));
     this.gate = new PushDeliveryGate(this.warn);
-    this.kept = options.storage ? new KeptPushRegistration(options.storage, this.warn) : null;
     const network = options.network ?? (typeof window === 'undefined' ? undefined : window);
     network?.addEventListener('online', () => this.onNetworkBack());
   }
@@ -140,66 +118,21 @@ export class WebPushClient implements PushClient {
     this.endAttempt?.();
   }
 
-  /**
-   * Starts listening; the stream opens as soon as there is a token. A kept
-   * token that the relay refused waits for the next registration instead.
-   */
+  /** Starts listening; the stream opens as soon as there is a token. */
   async listen(): Promise<void> {
-    this.restore();
-    await this.keptCheck;
     this.listening = true;
-    if (this.token !== null && !this.tokenRefused && this.connection === null) this.connect();
-  }
-
-  /**
-   * Asks the relay ahead of start-up whether it still knows the kept token
-   * (it forgets every token when it restarts): a listen request that is
-   * ended as soon as its status has come. Sent while the page loads, its
-   * answer is there when start-up registers, which then never tells the
-   * backend a token the relay refused. It reads no event, so the relay
-   * still holds everything after the last delivered one. Does nothing
-   * without a kept registration.
-   */
-  checkKeptRegistration(): void {
-    this.restore();
-    const token = this.token;
-    if (token === null || this.keptCheck !== null || this.connection !== null || this.registering !== null) return;
-    this.keptCheck = this.askWhetherKnown(token);
-  }
-
-  private async askWhetherKnown(token: string): Promise<void> {
-    const attempt = new AbortController();
-    const timer = setTimeout(() => attempt.abort(), Math.min(KEPT_CHECK_TIMEOUT_MS, this.requestTimeoutMs));
-    try {
-      const response = await this.fetch(this.listenUrl(token), {
-        headers: { Accept: 'text/event-stream' },
-        cache: 'no-store',
-        signal: attempt.signal,
-      });
-      if (TOKEN_REFUSED_STATUSES.has(response.status) && this.token === token) this.tokenRefused = true;
-    } catch {
-      // No answer (in time): the stream finds out, as it does for any token.
-    } finally {
-      clearTimeout(timer);
-      attempt.abort();
-    }
-  }
-
-  private listenUrl(token: string): string {
-    return `${this.relayUrl}/pushy/listen?token=${encodeURIComponent(token)}`;
+    if (this.token !== null && this.connection === null) this.connect();
   }
 
   /**
    * Completes with this installation's device token. The token is kept, as
    * a push service keeps an installation's token, also while its stream is
-   * still opening and across page loads; a new one is asked for only when
-   * there is none yet or the relay has refused it. Callers that ask while a registration is under way
+   * still opening; a new one is asked for only when there is none yet or the
+   * relay has refused it. Callers that ask while a registration is under way
    * get its token, so overlapping start-ups never switch the stream to a
    * token that the backend may not have been told last.
    */
   async register(): Promise<string> {
-    this.restore();
-    await this.keptCheck;
     if (this.token !== null && !this.tokenRefused) return this.token;
     if (this.registering === null) {
       this.registering = this.requestToken().finally(() => {
@@ -207,23 +140,6 @@ export class WebPushClient implements PushClient {
       });
     }
     return this.registering;
-  }
-
-  /**
-   * Takes up the registration an earlier page load kept, once, before the
-   * first listen or registration: the stream then goes on after the last
-   * event that page delivered. A kept token the relay no longer knows is
-   * refused by `checkKeptRegistration` or at the first listen, and the
-   * client registers anew.
-   */
-  private restore(): void {
-    if (this.restored) return;
-    this.restored = true;
-    if (this.token !== null) return;
-    const kept = this.kept?.read();
-    if (!kept) return;
-    this.token = kept.token;
-    this.lastEventId = kept.lastEventId;
   }
 
   /** Asks the relay for a token; fails when no whole answer has come within the request timeout. */
@@ -280,7 +196,6 @@ export class WebPushClient implements PushClient {
    * the last event that client delivered, so the relay sends what came after.
    */
   resume(token: string, lastEventId: string | null): void {
-    this.restored = true;
     this.useToken(token, lastEventId);
   }
 
@@ -301,14 +216,9 @@ export class WebPushClient implements PushClient {
     if (lastEventId !== undefined) this.lastEventId = lastEventId;
     this.tokenRefused = false;
     this.token = token;
-    this.keep();
     this.connection?.abort();
     this.connection = null;
     if (this.listening) this.connect();
-  }
-
-  private keep(): void {
-    if (this.token !== null) this.kept?.write({ token: this.token, lastEventId: this.lastEventId });
   }
 
   private connect(): void {
@@ -390,7 +300,7 @@ export class WebPushClient implements PushClient {
       stillAlive();
       const headers: Record<string, string> = { Accept: 'text/event-stream' };
       if (this.lastEventId !== null) headers['Last-Event-ID'] = this.lastEventId;
-      const response = await this.fetch(this.listenUrl(token), {
+      const response = await this.fetch(`${this.relayUrl}/pushy/listen?token=${encodeURIComponent(token)}`, {
         headers,
         cache: 'no-store',
         signal: attempt.signal,
@@ -434,12 +344,7 @@ export class WebPushClient implements PushClient {
 
   private onEvent(token: string, event: StreamEvent): void {
     if (event.type !== 'message') return;
-    // Kept before the message is delivered: a page that goes away while
-    // handling it must not have the relay send it again to the next page load.
-    if (event.id !== null && event.id !== this.lastEventId) {
-      this.lastEventId = event.id;
-      this.keep();
-    }
+    if (event.id !== null) this.lastEventId = event.id;
     let message: unknown;
     try {
       message = JSON.parse(event.data);
