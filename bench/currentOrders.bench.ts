@@ -12,8 +12,7 @@ import { TEST_SETTINGS_ITEM } from '../src/entry/testSettings';
  * the CPU throttled 4x (a stand-in for a modest POS tablet): a pushed order
  * until its row is painted, a reload pressed by hand at 12, 212 and 1 012
  * orders, the app's own 30-second reload at 212 and 1 012, the first draw at
- * 1 012, the heap after 500 arrivals against a fresh page, the cold start (and
- * the main thread in the half second after its first row) and
+ * 1 012, the heap after 500 arrivals against a fresh page, the cold start and
  * the first download.
  *
  * BENCH_DIST names another build to measure (default: dist/, built when
@@ -169,8 +168,6 @@ async function openApp(
     await quiet(page);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // Counts the main thread's task time from the measured start on (see `afterFirstRow`).
-  await cdp.send('Performance.enable');
   await page.reload();
   await firstRowPainted(cdp);
   return { page, cdp, close: () => context.close() };
@@ -187,20 +184,6 @@ function counts(page: Page): Promise<{ rows: number; elements: number }> {
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
-}
-
-/** How long after the first row painted the start's main-thread time is counted. */
-const AFTER_FIRST_ROW_MS = 500;
-
-/**
- * Main-thread time in the half second after the first row painted: what
- * staff's first tap waits behind (the start's last loads, the list's layout
- * measurements). The idle preload of the other screens comes later.
- */
-async function afterFirstRow(app: AppPage): Promise<number> {
-  const before = await taskSeconds(app.cdp);
-  await app.page.waitForTimeout(AFTER_FIRST_ROW_MS);
-  return ((await taskSeconds(app.cdp)) - before) * 1000;
 }
 
 /** Two frames and a pause, so the work a change started has run. */
@@ -424,14 +407,12 @@ export default async function run(): Promise<void> {
         if (!ONLY.has('reload') && !wantStart && !wantDraw) continue;
         await withCurrentOrders(sandbox, size);
         const starts: number[] = [];
-        const busyAfterRow: number[] = [];
         const dailyStarts: number[] = [];
         const draws: number[] = [];
         let mounted = { rows: 0, elements: 0 };
         for (let run = 0; run < (wantStart || wantDraw ? RUNS : 1); run++) {
           const app = await openApp(browser, sandbox, rate);
           starts.push(await app.page.evaluate(() => window.__firstRowPaintedAt ?? Number.NaN));
-          if (wantStart) busyAfterRow.push(await afterFirstRow(app));
           // The list's own part: from the last backend answer before the first row to the painted row.
           // The first orders' answer is the push catch-up's during start-up, before the start-up checks
           // (environment, configuration, device) end and the list is shown with the stored orders, so
@@ -460,7 +441,6 @@ export default async function run(): Promise<void> {
         if (wantStart) {
           row(`cold start -> first row painted (${size} orders), ${rate}x`, spread(starts));
           row(`daily start (code cache kept) -> first row painted (${size} orders), ${rate}x`, spread(dailyStarts));
-          row(`main thread in the ${AFTER_FIRST_ROW_MS} ms after the first row (cold start, ${size} orders), ${rate}x`, spread(busyAfterRow));
         }
         if (wantDraw) {
           row(
