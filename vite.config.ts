@@ -6,7 +6,6 @@ import { webAnimatedDriver } from './scripts/webAnimatedDriver';
 import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
 import { themeWithoutSelfMerge } from './scripts/themeWithoutSelfMerge.ts';
 import { kitPressShade } from './scripts/kitPressShade.ts';
-import { batchedLayoutMeasure } from './scripts/batchedLayoutMeasure.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker';
 
 // Resolution order puts the web variants first so that react-native-web and
@@ -33,7 +32,6 @@ export default defineConfig({
     lazyStyleSheet(),
     themeWithoutSelfMerge(),
     kitPressShade(),
-    batchedLayoutMeasure(),
     react(),
     iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
     serviceWorkerPlugin(),

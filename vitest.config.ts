@@ -4,13 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { iconSubsetPlugin } from './scripts/iconSubset.ts';
 import { lazyStyleSheet } from './scripts/lazyStyleSheet.ts';
 import { kitPressShade } from './scripts/kitPressShade.ts';
-import { batchedLayoutMeasure } from './scripts/batchedLayoutMeasure.ts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
   // The tests draw with the same lazily compiled styles as the browser build.
-  plugins: [lazyStyleSheet(), kitPressShade(), batchedLayoutMeasure(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), font: false })],
+  plugins: [lazyStyleSheet(), kitPressShade(), react(), iconSubsetPlugin({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), font: false })],
   resolve: {
     extensions,
     mainFields: ['module', 'main'],
