@@ -20,15 +20,14 @@ export function drawAfterStartupReads(
   reads: Promise<unknown>,
   draw: () => void,
   waitMs: number = FIRST_DRAW_WAIT_MS,
-  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): void {
   let drawn = false;
   const once = () => {
     if (drawn) return;
     drawn = true;
-    timers.clearTimeout(timer);
+    clearTimeout(timer);
     draw();
   };
-  const timer = timers.setTimeout(once, waitMs);
+  const timer = setTimeout(once, waitMs);
   reads.then(once, once);
 }
