@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { colors, theme, touchTarget } from '../theme';
-import { Icon } from './Icon';
+import { colors, touchTarget } from '../theme';
 
 export interface HeaderAction {
   icon: string;
@@ -32,38 +31,19 @@ export interface ScreenHeaderProps {
 /** Reads whether the screen is busy; called as a hook inside the header's indicator. */
 export type BusyHook = () => boolean;
 
-/**
- * A header button: the icon in a round area that shades while pressed and
- * under the pointer, as the kit's own app bar button looks (a disabled one
- * greys its icon). It is drawn with the platform's pressable instead of the
- * kit's button, whose surface, animated icon and touchable are some twenty
- * components per button: the orders screen's header has four, and they were a
- * good part of the time the screen took to appear on a modest tablet.
- */
 function ActionButton({ action }: { action: HeaderAction }) {
-  const size = action.size ?? 24;
-  const area = buttonArea(size);
-  const disabled = action.disabled === true;
   return (
-    <Pressable
+    <Appbar.Action
+      icon={action.icon}
+      color={action.color ?? colors.black}
       onPress={action.onPress}
-      disabled={disabled}
-      accessibilityRole="button"
+      disabled={action.disabled}
       accessibilityLabel={action.label}
-      aria-disabled={disabled || undefined}
-      hitSlop={BUTTON_HIT_SLOP}
-      style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
-        area,
-        disabled ? local.disabled : state.pressed ? local.pressed : state.hovered ? local.hovered : null,
-      ]}
-    >
-      <Icon name={action.icon} size={size} color={disabled ? theme.colors.onSurfaceDisabled : (action.color ?? colors.black)} />
-    </Pressable>
+      size={action.size}
+      style={buttonArea(action.size ?? 24)}
+    />
   );
 }
-
-/** As far around the button as the kit's own reaches in the browser. */
-const BUTTON_HIT_SLOP = 6;
 
 const buttonAreas = new Map<number, ViewStyle>();
 
@@ -75,9 +55,7 @@ function buttonArea(size: number): ViewStyle {
   let area = buttonAreas.get(size);
   if (area === undefined) {
     const side = Math.max(touchTarget, size + 16);
-    area = StyleSheet.create({
-      area: { width: side, height: side, borderRadius: side / 2, margin: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer' },
-    }).area;
+    area = StyleSheet.create({ area: { width: side, height: side, borderRadius: side / 2, margin: 2 } }).area;
     buttonAreas.set(size, area);
   }
   return area;
@@ -108,10 +86,6 @@ export function ScreenHeader({ title, subtitle, leading, actions = [], busy = fa
 const local = StyleSheet.create({
   header: { backgroundColor: colors.white },
   busy: { marginHorizontal: 8 },
-  // The kit's shades: its ripple colour (the icon's black at 12 %) while pressed, half of it under the pointer.
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  hovered: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  disabled: { cursor: 'auto' },
 });
 
 export const menuLabel = 'Menü öffnen';
