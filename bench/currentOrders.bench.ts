@@ -192,19 +192,29 @@ const settle = (page: Page) =>
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))),
   );
 
+/** Where the reload button is now, or null when it is not shown. */
+function reloadButtonBox(page: Page): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[aria-label="Aktualisieren"]')?.getBoundingClientRect();
+    return box === undefined ? null : { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+}
+
 /**
  * Presses reload and waits for the answer. The press is a mouse click at the
  * button's place, found once before any measure: finding the button by its
  * role would run the test driver's accessibility query (and keep its script)
- * in the page and count both as the app's.
+ * in the page and count both as the app's. With `follow` the place is read
+ * again before every press (a plain query, outside any measure), for a page
+ * whose layout moves between presses: each arrival's in-app notification
+ * stacks above the screen and moves its header down.
  */
-async function reloadPresser(page: Page): Promise<() => Promise<void>> {
-  const button = await page.evaluate(() => {
-    const box = document.querySelector('[aria-label="Aktualisieren"]')?.getBoundingClientRect();
-    return box === undefined ? null : { x: box.x, y: box.y, width: box.width, height: box.height };
-  });
-  if (button === null) throw new Error('no reload button');
+async function reloadPresser(page: Page, follow = false): Promise<() => Promise<void>> {
+  const first = await reloadButtonBox(page);
+  if (first === null) throw new Error('no reload button');
   return async () => {
+    const button = follow ? await reloadButtonBox(page) : first;
+    if (button === null) throw new Error('no reload button');
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/orders/current'));
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await answered;
@@ -462,7 +472,7 @@ export default async function run(): Promise<void> {
       if (ONLY.has('heap') && rate === 1) {
         await withCurrentOrders(sandbox, 12);
         const app = await openApp(browser, sandbox, rate);
-        const pressReload = await reloadPresser(app.page);
+        const pressReload = await reloadPresser(app.page, true);
         for (let n = 0; n < ARRIVALS; n++) {
           await control(sandbox, 'POST', '/sandbox/orders', { name: `Ankunft ${n}` });
           await pressReload();
